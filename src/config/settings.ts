@@ -1,0 +1,25 @@
+// Build-time settings. Every base address ends with "/" so that a path can be appended directly.
+
+function withSlash(value: string): string {
+  return value.endsWith('/') ? value : `${value}/`;
+}
+
+function read(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+// `import.meta.env` is missing when a Node script (the benchmark) loads this module.
+const env: ImportMetaEnv = import.meta.env ?? {};
+
+export const settings = {
+  learningApiUrl: withSlash(read(env.VITE_LEARNING_API_URL, '/api/learning/')),
+  authApiUrl: withSlash(read(env.VITE_AUTH_API_URL, '/api/auth/')),
+  contentApiUrl: withSlash(read(env.VITE_CONTENT_API_URL, '/api/content/')),
+  statsApiUrl: withSlash(read(env.VITE_STATS_API_URL, '/api/stats/')),
+  analyticsUrl: withSlash(read(env.VITE_ANALYTICS_URL, '/analytics/')),
+  loginDomain: read(env.VITE_LOGIN_DOMAIN, '@students.example.org'),
+  /** Empty means: the worker bundled with the build. */
+  pdfWorkerUrl: read(env.VITE_PDF_WORKER_URL, ''),
+  /** True only in builds made for the browser tests (crash trigger and similar hooks). */
+  testHooks: env.VITE_TEST_HOOKS === '1',
+} as const;

@@ -1,0 +1,27 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    outDir: process.env.BUILD_OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    manifest: true,
+    target: 'es2020',
+  },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    setupFiles: ['src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    env: {
+      VITE_LEARNING_API_URL: 'http://backend.test/api/learning/',
+      VITE_AUTH_API_URL: 'http://backend.test/api/auth/',
+      VITE_CONTENT_API_URL: 'http://backend.test/api/content/',
+      VITE_STATS_API_URL: 'http://backend.test/api/stats/',
+      VITE_ANALYTICS_URL: 'http://analytics.test/',
+    },
+  },
+});
