@@ -1,0 +1,73 @@
+import {
+  combineReducers,
+  configureStore,
+  createAction,
+  type Middleware,
+  type Reducer,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
+import { alertReducer } from '@/app/alertSlice';
+import { loadingReducer } from '@/app/loadingSlice';
+import { log } from '@/app/log';
+import { writeStateText } from '@/app/persistence';
+import { setRefreshToken, setToken, userReducer } from '@/app/userSlice';
+import { assessmentReducer } from '@/assessment/assessmentSlice';
+import { newsReducer } from '@/dashboard/newsSlice';
+import { notificationReducer } from '@/dashboard/notificationSlice';
+import { subjectReducer } from '@/learn/subjectSlice';
+import { keyValueStore } from '@/local/keyValueStore';
+
+export { attachPersistence, loadPersistedState } from '@/app/persistence';
+
+// Key order is the order of the persisted text.
+const sliceReducer = combineReducers({
+  user: userReducer,
+  loading: loadingReducer,
+  subject: subjectReducer,
+  alert: alertReducer,
+  assessment: assessmentReducer,
+  news: newsReducer,
+  notification: notificationReducer,
+});
+
+export type RootState = ReturnType<typeof sliceReducer>;
+
+/** The one store-wide action, applied by the logout clean-up. */
+export const logout = createAction('LOGOUT');
+
+export function initialRootState(): RootState {
+  return sliceReducer(undefined, { type: '' });
+}
+
+// "LOGOUT" resets the whole state before any slice sees it; the slices then process it as usual.
+const rootReducer: Reducer<RootState, UnknownAction, Partial<RootState>> = (state, action) =>
+  sliceReducer(logout.match(action) ? undefined : state, action);
+
+// Side effects that belong to actions, kept out of the reducers.
+const keyValueMiddleware: Middleware = () => (next) => (action) => {
+  if (logout.match(action)) {
+    // The initial state goes to "state" first, then everything goes; the persistence writer puts
+    // "state" back after the reset, so exactly that one key remains.
+    writeStateText(JSON.stringify(initialRootState()));
+    keyValueStore.clear();
+    return next(action);
+  }
+  const result = next(action);
+  if (setToken.match(action)) {
+    if (!keyValueStore.set('token', action.payload)) log.warn('Could not store the access token');
+  } else if (setRefreshToken.match(action)) {
+    if (!keyValueStore.set('refreshToken', action.payload)) log.warn('Could not store the refresh token');
+  }
+  return result;
+};
+
+export function makeStore(preloaded?: Partial<RootState>) {
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState: preloaded,
+    middleware: (getDefaultMiddleware) => getDefaultMiddleware().concat(keyValueMiddleware),
+  });
+}
+
+export type AppStore = ReturnType<typeof makeStore>;
+export type AppDispatch = AppStore['dispatch'];

@@ -1,0 +1,27 @@
+// Wire shapes and calls of the learning API's subject and chapter lists.
+
+import { requestJson, withQuery } from '@/app/http';
+import type { Subject } from '@/learn/learnTypes';
+
+interface SubjectListAnswer {
+  response?: unknown;
+}
+
+/** A bad answer (no list, entries that are not records) gives the entries that can be used. */
+function subjectsFrom(answer: SubjectListAnswer | null): Subject[] {
+  const list = answer?.response;
+  if (!Array.isArray(list)) return [];
+  return list.filter((item): item is Subject => !!item && typeof item === 'object' && !Array.isArray(item));
+}
+
+export async function fetchSubjects(
+  apiUrl: string,
+  gradeId: number | string | undefined,
+  stream: number | string | null | undefined,
+): Promise<Subject[]> {
+  const url = withQuery(apiUrl, [
+    ['grade', Number(gradeId)],
+    ['stream', stream],
+  ]);
+  return subjectsFrom(await requestJson<SubjectListAnswer>('GET', url));
+}

@@ -1,0 +1,115 @@
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { log } from '@/app/log';
+import { failureRecord } from '@/app/requestError';
+import { fetchSubjects } from '@/learn/learnApi';
+import type { Subject, Topic } from '@/learn/learnTypes';
+
+/** Topic-screen tabs: 0 "Course", 1 "Remedial", 2 "Homework". */
+export type TopicTab = 0 | 1 | 2;
+
+export interface TopicState {
+  topics: Topic[];
+  selectedTopicIndex: number;
+  /** The topic list is being fetched. */
+  loading: boolean;
+  activeTab: TopicTab;
+  showCompleted: boolean;
+}
+
+export interface SubjectState {
+  subjects: Subject[];
+  topic: TopicState;
+  /** The subject list is being fetched. */
+  loading: boolean;
+  selectedSubjectIndex: number;
+}
+
+const initialState: SubjectState = {
+  subjects: [],
+  topic: { topics: [], selectedTopicIndex: 0, loading: false, activeTab: 0, showCompleted: false },
+  loading: false,
+  selectedSubjectIndex: 0,
+};
+
+export interface GetSubjectsArgs {
+  gradeId: number | string | undefined;
+  stream: number | string | null | undefined;
+  apiUrl: string;
+}
+
+// A failed request is only logged: the action is fulfilled without a list and the strip stays empty.
+export const getSubjects = createAsyncThunk('subject/getSubjects', async (args: GetSubjectsArgs) => {
+  try {
+    return await fetchSubjects(args.apiUrl, args.gradeId, args.stream);
+  } catch (err) {
+    log.error('Could not load the subjects', failureRecord(err));
+    return undefined;
+  }
+});
+
+const subjectSlice = createSlice({
+  name: 'subject',
+  initialState,
+  reducers: {
+    setSubject(state, action: PayloadAction<Subject[]>) {
+      state.subjects = action.payload;
+    },
+    setSelectedSubjectIndex(state, action: PayloadAction<number>) {
+      state.selectedSubjectIndex = action.payload;
+    },
+    setSelectedTopicIndex(state, action: PayloadAction<number>) {
+      state.topic.selectedTopicIndex = action.payload;
+    },
+    setActiveTab(state, action: PayloadAction<TopicTab>) {
+      state.topic.activeTab = action.payload;
+    },
+    toggleShowCompleted(state) {
+      state.topic.showCompleted = !state.topic.showCompleted;
+    },
+    setShowCompleted(state, action: PayloadAction<boolean>) {
+      state.topic.showCompleted = action.payload;
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(getSubjects.pending, (state) => {
+        state.loading = true;
+      })
+      .addCase(getSubjects.fulfilled, (state, action) => {
+        state.subjects = action.payload ?? [];
+        state.loading = false;
+      })
+      .addCase(getSubjects.rejected, (state) => {
+        state.loading = false;
+      });
+  },
+});
+
+export const {
+  setSubject,
+  setSelectedSubjectIndex,
+  setSelectedTopicIndex,
+  setActiveTab,
+  toggleShowCompleted,
+  setShowCompleted,
+} = subjectSlice.actions;
+export const subjectReducer = subjectSlice.reducer;
+export const initialSubjectState = subjectSlice.getInitialState;
+
+interface WithSubject {
+  subject: SubjectState;
+}
+
+export const selectSubjects = (state: WithSubject) => state.subject.subjects;
+export const selectSubjectLoading = (state: WithSubject) => state.subject.loading;
+export const selectSelectedSubjectIndex = (state: WithSubject) => state.subject.selectedSubjectIndex;
+export const selectSelectedSubject = (state: WithSubject): Subject | undefined =>
+  state.subject.subjects[state.subject.selectedSubjectIndex];
+export const selectTopicState = (state: WithSubject) => state.subject.topic;
+export const selectTopics = (state: WithSubject) => state.subject.topic.topics;
+export const selectTopicLoading = (state: WithSubject) => state.subject.topic.loading;
+export const selectSelectedTopicIndex = (state: WithSubject) => state.subject.topic.selectedTopicIndex;
+export const selectSelectedTopic = (state: WithSubject): Topic | undefined =>
+  state.subject.topic.topics[state.subject.topic.selectedTopicIndex];
+export const selectActiveTab = (state: WithSubject) => state.subject.topic.activeTab;
+export const selectShowCompleted = (state: WithSubject) => state.subject.topic.showCompleted;

@@ -1,0 +1,192 @@
+import { createElement, type ReactNode } from 'react';
+import { renderHook } from '@testing-library/react';
+import {
+  configureTracker,
+  initializeLister,
+  lastPageView,
+  reportAndRemember,
+  resetAnalyticsForTests,
+  setCustomDimension,
+  setUserId,
+  tracker,
+  trackEvent,
+  trackPageView,
+  type Tracker,
+} from '@/local/analytics';
+import { TrackerProvider, useTracker } from '@/local/TrackerContext';
+
+const commands = () => (window._paq ?? []) as unknown[][];
+
+function pageViewsReported(): Array<[unknown, unknown]> {
+  const out: Array<[unknown, unknown]> = [];
+  let title: unknown;
+  let url: unknown;
+  for (const [name, value] of commands()) {
+    if (name === 'setDocumentTitle') title = value;
+    if (name === 'setCustomUrl') url = value;
+    if (name === 'trackPageView') out.push([title, url]);
+  }
+  return out;
+}
+
+let visibility: DocumentVisibilityState = 'visible';
+
+function goTo(state: DocumentVisibilityState) {
+  visibility = state;
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+const trackerScripts = () =>
+  Array.from(document.querySelectorAll('script')).filter((script) => script.src.endsWith('matomo.js'));
+
+beforeEach(() => {
+  resetAnalyticsForTests();
+  visibility = 'visible';
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+});
+
+afterEach(() => {
+  resetAnalyticsForTests();
+  vi.useRealTimers();
+});
+
+describe('configureTracker', () => {
+  it('queues the tracker settings once, without a user id', () => {
+    configureTracker();
+    configureTracker();
+    expect(commands()).toEqual([
+      ['setTrackerUrl', 'http://analytics.test/matomo.php'],
+      ['setSiteId', '1'],
+      ['enableHeartBeatTimer', 1],
+      ['enableLinkTracking'],
+    ]);
+    expect(commands().some(([name]) => name === 'setUserId')).toBe(false);
+  });
+
+  it('injects the tracker script later, async, from the analytics server, only once', () => {
+    vi.useFakeTimers();
+    configureTracker();
+    expect(trackerScripts()).toHaveLength(0);
+
+    window.dispatchEvent(new Event('load'));
+    vi.runAllTimers();
+    configureTracker();
+    vi.runAllTimers();
+
+    const scripts = trackerScripts();
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0].src).toBe('http://analytics.test/matomo.js');
+    expect(scripts[0].async).toBe(true);
+  });
+
+  it('waits for the page to finish loading before fetching the script', () => {
+    vi.useFakeTimers();
+    Object.defineProperty(document, 'readyState', { configurable: true, get: () => 'loading' });
+    try {
+      configureTracker();
+      vi.runAllTimers();
+      expect(trackerScripts()).toHaveLength(0);
+      window.dispatchEvent(new Event('load'));
+      vi.runAllTimers();
+      expect(trackerScripts()).toHaveLength(1);
+    } finally {
+      delete (document as { readyState?: unknown }).readyState;
+    }
+  });
+
+  it('stays quiet when the script cannot be loaded', () => {
+    vi.useFakeTimers();
+    configureTracker();
+    window.dispatchEvent(new Event('load'));
+    vi.runAllTimers();
+    const [script] = trackerScripts();
+    expect(() => script.dispatchEvent(new Event('error'))).not.toThrow();
+    expect(trackerScripts()).toHaveLength(0);
+    // Reporting goes on into the queue.
+    trackPageView('Login Screen', '/login');
+    expect(pageViewsReported()).toEqual([['Login Screen', '/login']]);
+  });
+
+  it('keeps commands given before it in order', () => {
+    trackPageView('Login Screen', '/login');
+    configureTracker();
+    expect(commands()[0]).toEqual(['setDocumentTitle', 'Login Screen']);
+    expect(commands()).toHaveLength(7);
+  });
+});
+
+describe('commands', () => {
+  it('queues page views, events, the user id and custom dimensions as given', () => {
+    trackPageView('News & Updates', '/news-updates');
+    trackEvent('student Assessment', 'Assessment Completed', 'Maths Fractions', 7);
+    setUserId('1234567890');
+    setCustomDimension(2, 'web');
+    expect(commands()).toEqual([
+      ['setDocumentTitle', 'News & Updates'],
+      ['setCustomUrl', '/news-updates'],
+      ['trackPageView'],
+      ['trackEvent', 'student Assessment', 'Assessment Completed', 'Maths Fractions', 7],
+      ['setUserId', '1234567890'],
+      ['setCustomDimension', 2, 'web'],
+    ]);
+  });
+
+  it('reportAndRemember reports and remembers the same page view', () => {
+    expect(lastPageView()).toEqual({ title: '', url: '' });
+    reportAndRemember('Profile Screen', '/profile/1234567890');
+    expect(pageViewsReported()).toEqual([['Profile Screen', '/profile/1234567890']]);
+    expect(lastPageView()).toEqual({ title: 'Profile Screen', url: '/profile/1234567890' });
+  });
+});
+
+describe('initializeLister', () => {
+  it('reports background and then the news list again on return', () => {
+    initializeLister();
+    reportAndRemember('News & Updates', '/news-updates');
+    goTo('hidden');
+    goTo('visible');
+    expect(pageViewsReported()).toEqual([
+      ['News & Updates', '/news-updates'],
+      ['background', '/background'],
+      ['News & Updates', '/news-updates'],
+    ]);
+    expect(lastPageView()).toEqual({ title: 'News & Updates', url: '/news-updates' });
+  });
+
+  it('falls back to the page title and address before any screen has reported', () => {
+    document.title = 'Student App';
+    initializeLister();
+    goTo('hidden');
+    goTo('visible');
+    expect(pageViewsReported()).toEqual([
+      ['background', '/background'],
+      ['Student App', window.location.href],
+    ]);
+  });
+
+  it('listens only once however often it is called', () => {
+    initializeLister();
+    initializeLister();
+    goTo('hidden');
+    expect(pageViewsReported()).toEqual([['background', '/background']]);
+  });
+
+  it('does nothing before it is called', () => {
+    goTo('hidden');
+    expect(commands()).toEqual([]);
+  });
+});
+
+describe('useTracker', () => {
+  it('gives the real tracker by default and the provided one inside a provider', () => {
+    expect(renderHook(() => useTracker()).result.current).toBe(tracker);
+
+    const fake: Tracker = { ...tracker, trackPageView: vi.fn() };
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(TrackerProvider, { value: fake }, children);
+    const { result } = renderHook(() => useTracker(), { wrapper });
+    result.current.trackPageView('Dashboard', 'http://localhost/#/dashboard');
+    expect(fake.trackPageView).toHaveBeenCalledWith('Dashboard', 'http://localhost/#/dashboard');
+    expect(commands()).toEqual([]);
+  });
+});
