@@ -1,0 +1,102 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { useStore } from 'react-redux';
+import { AppRoutes } from '@/app/AppRoutes';
+import { createAppRuntime, readStoredUser, type AppRuntime } from '@/app/appRuntime';
+import { CrashScreen } from '@/app/CrashScreen';
+import { OfflineOverlay } from '@/app/OfflineOverlay';
+import { SessionProvider } from '@/app/SessionContext';
+import { SessionOperationsProvider } from '@/app/SessionOperationsContext';
+import { startupDuties } from '@/app/startupDuties';
+import { ToastHost } from '@/app/ToastHost';
+import { VersionBadge } from '@/app/VersionBadge';
+import { setLoading as setAssessmentLoading } from '@/assessment/assessmentSlice';
+import { PushNotificationHandler } from '@/dashboard/PushNotificationHandler';
+import { configureTracker } from '@/local/analytics';
+import { keyValueStore } from '@/local/keyValueStore';
+import { TrackerProvider } from '@/local/TrackerContext';
+import { appLifecycle } from '@/platform/appLifecycle';
+import { readAppVersion } from '@/platform/appVersion';
+import { network } from '@/platform/network';
+import { splashScreen } from '@/platform/splashScreen';
+import type { AppStore } from '@/app/store';
+
+// Exists only in builds made for the browser tests.
+const CrashTrigger =
+  import.meta.env.VITE_TEST_HOOKS === '1'
+    ? lazy(() => import('@/app/CrashTrigger').then((m) => ({ default: m.CrashTrigger })))
+    : null;
+
+const SPLASH_MS = 2000;
+
+export function App({ runtime: given }: { runtime?: AppRuntime }) {
+  const store = useStore() as AppStore;
+  // Built during the first drawing, once per run: tracker, session value and the HTTP rules.
+  const [runtime] = useState(() => {
+    configureTracker();
+    return given ?? createAppRuntime(store);
+  });
+  const [connected, setConnected] = useState(true);
+  const [version, setVersion] = useState('');
+
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') store.dispatch(setAssessmentLoading(false));
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [store]);
+
+  useEffect(() => {
+    const { session } = runtime;
+    let alive = true;
+    const stopUsageTracker = startupDuties.startUsageTracker();
+    network
+      .getStatus()
+      .then((status) => alive && setConnected(status.connected))
+      .catch(() => {});
+    session.get().setIsLoggedIn(keyValueStore.has('isLoggedIn'));
+    session.get().setUser(readStoredUser());
+    void startupDuties.pruneDocumentsFolder().catch(() => {});
+    readAppVersion()
+      .then((text) => alive && setVersion(text))
+      .catch(() => {});
+    void appLifecycle.addBackButtonListener(() => {});
+    void network.addListener((status) => alive && setConnected(status.connected));
+    const splash = window.setTimeout(() => void splashScreen.hide().catch(() => {}), SPLASH_MS);
+    return () => {
+      alive = false;
+      window.clearTimeout(splash);
+      stopUsageTracker();
+      void appLifecycle.removeAllListeners();
+      void network.removeAllListeners();
+    };
+  }, [runtime]);
+
+  const retry = () => {
+    network
+      .getStatus()
+      .then((status) => setConnected(status.connected))
+      .catch(() => {});
+  };
+
+  return (
+    <TrackerProvider>
+      <SessionProvider store={runtime.session}>
+        <SessionOperationsProvider operations={runtime.operations}>
+          <CrashScreen>
+            <AppRoutes />
+            <ToastHost />
+            <VersionBadge version={version} />
+            <PushNotificationHandler />
+            {!connected && <OfflineOverlay onExit={() => void appLifecycle.exitApp()} onRetry={retry} />}
+            {CrashTrigger && (
+              <Suspense fallback={null}>
+                <CrashTrigger />
+              </Suspense>
+            )}
+          </CrashScreen>
+        </SessionOperationsProvider>
+      </SessionProvider>
+    </TrackerProvider>
+  );
+}

@@ -1,0 +1,9 @@
+import { useEffect } from 'react';
+import { navigate } from '@/app/navigation';
+
+export function Redirect({ to, replace }: { to: string; replace: boolean }) {
+  useEffect(() => {
+    navigate(to, { replace });
+  }, [to, replace]);
+  return null;
+}

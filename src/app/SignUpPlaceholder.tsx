@@ -1,0 +1,3 @@
+export function SignUpPlaceholder() {
+  return <main className="placeholder-screen">Sign up Screen</main>;
+}

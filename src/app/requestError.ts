@@ -1,0 +1,75 @@
+// The one failure type of the HTTP layer. It keeps only what callers need to decide (status, parsed
+// body) and what is safe to log: never headers, the request object or the token.
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+export interface RequestLogRecord {
+  method: string;
+  path: string;
+  status: number | undefined;
+  message: string;
+}
+
+/** Pathname only: query values carry student identifiers and have no place in a log. */
+export function pathOf(url: string): string {
+  try {
+    return new URL(url, globalThis.location?.href ?? 'http://localhost/').pathname;
+  } catch {
+    return url.split(/[?#]/)[0] ?? '';
+  }
+}
+
+export class RequestError extends Error {
+  readonly method: string;
+  readonly path: string;
+  /** HTTP status; absent when no response arrived (network failure, cancellation). */
+  readonly status?: number;
+  /** The parsed JSON body of a failed response, when it had one. */
+  readonly body?: unknown;
+
+  constructor(init: { method: string; url: string; status?: number; body?: unknown; message: string }) {
+    super(init.message);
+    this.name = 'RequestError';
+    this.method = init.method.toUpperCase();
+    this.path = pathOf(init.url);
+    if (init.status !== undefined) this.status = init.status;
+    if (init.body !== undefined) this.body = init.body;
+  }
+
+  toLogRecord(): RequestLogRecord {
+    return { method: this.method, path: this.path, status: this.status, message: this.message };
+  }
+}
+
+function bodyMember(err: unknown, member: string): unknown {
+  if (!(err instanceof RequestError)) return undefined;
+  const body = err.body;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  return (body as Record<string, unknown>)[member];
+}
+
+/** The failure body's `status` as a number (auth failures carry one that can differ from the HTTP status). */
+export function bodyStatus(err: unknown): number | undefined {
+  const value = bodyMember(err, 'status');
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+  return undefined;
+}
+
+/** The failure body's `message` as text, when it has one that is not empty. */
+export function bodyMessage(err: unknown): string | undefined {
+  const value = bodyMember(err, 'message');
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'object') return undefined;
+  const text = String(value);
+  return text === '' ? undefined : text;
+}
+
+/** What a caller may log about any failure: the request's safe fields, or just a message. */
+export function failureRecord(err: unknown): RequestLogRecord | { message: string } {
+  if (err instanceof RequestError) return err.toLogRecord();
+  return { message: err instanceof Error ? err.name : 'Unknown failure' };
+}

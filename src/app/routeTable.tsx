@@ -1,0 +1,43 @@
+import { lazy, type ComponentType } from 'react';
+import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { SignUpPlaceholder } from '@/app/SignUpPlaceholder';
+import type { RouteParams } from '@/app/routeMatch';
+
+/** What happens when the logged-in test fails: nothing (open route), or a redirect. */
+export type GuardFailure = 'open' | 'push-root' | 'replace-login';
+
+export interface RouteEntry {
+  path: string;
+  exact: boolean;
+  guard: GuardFailure;
+  screen: ComponentType<{ params: RouteParams }>;
+}
+
+const Login = lazy(() => import('@/app/Login').then((m) => ({ default: m.Login })));
+const Dashboard = lazy(() => import('@/dashboard/Dashboard').then((m) => ({ default: m.Dashboard })));
+const ProfileScreen = lazy(() =>
+  import('@/dashboard/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
+);
+
+const placeholder = (name: string) => {
+  const Screen = () => <PlaceholderScreen name={name} />;
+  Screen.displayName = `${name.replace(/\W/g, '')}Placeholder`;
+  return Screen;
+};
+
+// Tried in order; the first match wins. Anything else falls through to the catch-all in AppRoutes.
+export const routeTable: RouteEntry[] = [
+  { path: '/signup', exact: true, guard: 'open', screen: SignUpPlaceholder },
+  { path: '/login', exact: false, guard: 'open', screen: Login },
+  { path: '/dashboard', exact: false, guard: 'push-root', screen: Dashboard },
+  { path: '/profile', exact: true, guard: 'replace-login', screen: ProfileScreen },
+  { path: '/learn', exact: true, guard: 'replace-login', screen: placeholder('Learn') },
+  { path: '/learn/:subject/:id/:t', exact: true, guard: 'replace-login', screen: placeholder('Topic') },
+  { path: '/assessment/:id', exact: true, guard: 'replace-login', screen: placeholder('Assessment') },
+  { path: '/adassessment/:id', exact: true, guard: 'replace-login', screen: placeholder('Adaptive Test') },
+  { path: '/result-summary/:id', exact: true, guard: 'replace-login', screen: placeholder('Result') },
+  { path: '/result/:id/:type', exact: true, guard: 'replace-login', screen: placeholder('Result') },
+  { path: '/frame', exact: true, guard: 'replace-login', screen: placeholder('Material') },
+  { path: '/news', exact: true, guard: 'replace-login', screen: placeholder('News & Updates') },
+  { path: '/news/:index', exact: true, guard: 'replace-login', screen: placeholder('News') },
+];
