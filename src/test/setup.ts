@@ -4,6 +4,6 @@ import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 
 afterEach(() => {
-  cleanup();
-  window.localStorage.clear();
+  if (typeof document !== 'undefined') cleanup();
+  if (typeof window !== 'undefined') window.localStorage.clear();
 });

@@ -1,0 +1,250 @@
+// Browser-test harness: the system Chromium through playwright-core, and the demo backend's test controls.
+import { accessSync, constants } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import type { FaultSpec } from '../server/faults';
+import type { LoggedRequest } from '../server/requestLog';
+import { accounts } from '../server/seed/accounts';
+import type { ConfigSpec } from '../server/testControls';
+
+export type { FaultSpec, LoggedRequest, ConfigSpec };
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+const ARTIFACTS_DIR = fileURLToPath(new URL('./.artifacts/', import.meta.url));
+
+/** The system Chromium: CHROME_PATH, else the first of the usual names on PATH. Never downloads one. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of CHROMIUM_NAMES) {
+      const candidate = path.join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // Not here; keep looking.
+      }
+    }
+  }
+  throw new Error('No Chromium found on PATH: install the system package "chromium" or set CHROME_PATH.');
+}
+
+/** Address of the demo backend serving the test build, ending with "/". */
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+/** Address of an app route, such as appUrl('/login') → "http://localhost:PORT/#/login". */
+export function appUrl(route = '/'): string {
+  return `${baseUrl()}#${route}`;
+}
+
+function displayDob(iso: string): string {
+  const [year, month, day] = iso.split('-');
+  return `${day}/${month}/${year}`;
+}
+
+/** Sign-in details of the demo student as the login form takes them. */
+export const DEMO_STUDENT = { srn: accounts[0].user.srn_no, dob: displayDob(accounts[0].user.dob) };
+
+/** The sign-in details of the seed account with this SRN, date as "DD/MM/YYYY". */
+export function seedStudent(srn: string): { srn: string; dob: string; id: number } {
+  const account = accounts.find((candidate) => candidate.user.srn_no === srn);
+  if (!account) throw new Error(`No seed account has the SRN ${srn}`);
+  return { srn, dob: displayDob(account.user.dob), id: account.user.id };
+}
+
+export interface LaunchOptions {
+  /** Default: a phone-sized screen with touch. */
+  viewport?: { width: number; height: number };
+  mobile?: boolean;
+}
+
+export interface Launched {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A fresh headless Chromium with a new empty profile, and one page in it. Set E2E_HEADED=1 to watch. */
+export async function launch(options: LaunchOptions = {}): Promise<Launched> {
+  const mobile = options.mobile ?? true;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: process.env.E2E_HEADED !== '1',
+    // Playwright adds --no-sandbox itself when the sandbox is off; only root needs that.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-quic',
+    ],
+  });
+  const context = await browser.newContext({
+    baseURL: baseUrl(),
+    viewport: options.viewport ?? { width: 412, height: 915 },
+    isMobile: mobile,
+    hasTouch: mobile,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  return { browser, context, page, close: () => browser.close() };
+}
+
+async function controlRequest<T>(method: string, control: string, body?: unknown): Promise<T> {
+  const response = await fetch(new URL(`__test/${control}`, baseUrl()), {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} /__test/${control} answered ${response.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+/** The demo backend's test controls. */
+export const backend = {
+  /** Seed state again; ends every session, drops faults, empties the log, default token lifetimes. */
+  reset: () => controlRequest<{ ok: true }>('POST', 'reset').then(() => undefined),
+  /** Requests received since the last reset or clear, newest last. */
+  log: () => controlRequest<LoggedRequest[]>('GET', 'log'),
+  clearLog: () => controlRequest<{ ok: true }>('DELETE', 'log').then(() => undefined),
+  /** Adds a fault; the first fault whose `path` is contained in a request path applies. */
+  fault: (spec: FaultSpec) => controlRequest<{ ok: true }>('POST', 'fault', spec).then(() => undefined),
+  clearFaults: () => controlRequest<{ ok: true }>('DELETE', 'fault').then(() => undefined),
+  /** Token lifetimes for tokens issued from now on, and the answer of "v1/api-changed". */
+  config: (spec: ConfigSpec) => controlRequest<Required<ConfigSpec>>('POST', 'config', spec),
+  /** Every access token issued so far stops working (refresh tokens still do). */
+  expireTokens: () => controlRequest<{ ok: true }>('POST', 'expire-tokens').then(() => undefined),
+  /** Waits until a logged request matches, polling the log; fails after `timeout` ms. */
+  async waitForRequest(match: (entry: LoggedRequest) => boolean, timeout = 10_000): Promise<LoggedRequest> {
+    const until = Date.now() + timeout;
+    for (;;) {
+      const found = (await backend.log()).find(match);
+      if (found) return found;
+      if (Date.now() > until) throw new Error('No matching request reached the demo backend');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  },
+};
+
+const cdpSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function cdpFor(page: Page): Promise<CDPSession> {
+  let session = cdpSessions.get(page);
+  if (!session) {
+    session = page
+      .context()
+      .newCDPSession(page)
+      .then(async (cdp) => {
+        await cdp.send('Network.enable');
+        return cdp;
+      });
+    cdpSessions.set(page, session);
+  }
+  return session;
+}
+
+export interface NetworkConditions {
+  latencyMs: number;
+  /** Kilobits per second; -1 for no limit. */
+  downloadKbps: number;
+  uploadKbps: number;
+}
+
+/** A poor mobile connection, as the devtools preset calls "Slow 3G". */
+export const SLOW_3G: NetworkConditions = { latencyMs: 2000, downloadKbps: 400, uploadKbps: 400 };
+
+const kbpsToBytes = (kbps: number) => (kbps < 0 ? -1 : (kbps * 1000) / 8);
+
+/** Slows the page's network through the devtools protocol; pass undefined to lift the limits. */
+export async function setNetworkConditions(
+  page: Page,
+  conditions: NetworkConditions | undefined,
+): Promise<void> {
+  const cdp = await cdpFor(page);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: conditions?.latencyMs ?? 0,
+    downloadThroughput: kbpsToBytes(conditions?.downloadKbps ?? -1),
+    uploadThroughput: kbpsToBytes(conditions?.uploadKbps ?? -1),
+  });
+}
+
+/** Takes every page of the context off or on line; navigator.onLine and the online/offline events follow. */
+export async function setOffline(context: BrowserContext, offline: boolean): Promise<void> {
+  await context.setOffline(offline);
+  for (const page of context.pages()) {
+    const cdp = await cdpFor(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+}
+
+export function readLocalStorage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < window.localStorage.length; i += 1) {
+      const key = window.localStorage.key(i);
+      if (key !== null) entries[key] = window.localStorage.getItem(key) ?? '';
+    }
+    return entries;
+  });
+}
+
+/** Names of the page origin's IndexedDB databases. */
+export function indexedDbNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () =>
+    (await indexedDB.databases()).map((db) => db.name ?? '').filter((name) => name !== ''),
+  );
+}
+
+export interface ConsoleEntry {
+  type: string;
+  text: string;
+}
+
+export interface ConsoleCollector {
+  messages: ConsoleEntry[];
+  pageErrors: string[];
+  /** Every console text and page error message, in arrival order per kind. */
+  texts(): string[];
+  clear(): void;
+}
+
+/** Collects every console message and uncaught page error from now on. */
+export function consoleCollector(page: Page): ConsoleCollector {
+  const collector: ConsoleCollector = {
+    messages: [],
+    pageErrors: [],
+    texts: () => [...collector.messages.map((entry) => entry.text), ...collector.pageErrors],
+    clear: () => {
+      collector.messages.length = 0;
+      collector.pageErrors.length = 0;
+    },
+  };
+  page.on('console', (message) => collector.messages.push({ type: message.type(), text: message.text() }));
+  page.on('pageerror', (error) => collector.pageErrors.push(`${error.name}: ${error.message}`));
+  return collector;
+}
+
+/** Saves a screenshot under e2e/.artifacts/ (ignored by git), for looking at a failure. */
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  await mkdir(ARTIFACTS_DIR, { recursive: true });
+  const file = path.join(ARTIFACTS_DIR, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}

@@ -1,0 +1,143 @@
+// @vitest-environment node
+import { request } from 'node:http';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from './app';
+import { acceptsGzip } from './staticFiles';
+import { startTestBackend } from './testClient';
+
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+// Plain node:http, so that neither the path is normalised nor the body unpacked on the way.
+function rawGet(port: number, urlPath: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: urlPath, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const bundle = `export const text = ${JSON.stringify('lesson '.repeat(400))};\n`;
+let dir: string;
+let server: RunningServer;
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'demo-static-'));
+  await mkdir(path.join(dir, 'assets'));
+  await writeFile(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+  await writeFile(path.join(dir, 'assets', 'index-Ab12Cd.js'), bundle);
+  await writeFile(path.join(dir, 'assets', 'logo-Ef34.png'), Buffer.alloc(2048, 1));
+  await writeFile(path.join(dir, 'manifest.webmanifest'), '{}');
+  await writeFile(path.join(dir, '.env'), 'SECRET=1');
+  server = await startTestBackend({ staticDir: dir });
+});
+afterAll(async () => {
+  await server.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('the built app', () => {
+  it('serves index.html for "/" and page addresses, never cached without revalidation', async () => {
+    for (const urlPath of ['/', '/index.html', '/login']) {
+      const answer = await rawGet(server.port, urlPath, { Accept: 'text/html' });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(answer.headers['cache-control']).toBe('no-cache');
+      expect(answer.body.toString()).toContain('id="root"');
+    }
+  });
+
+  it('marks hashed assets immutable and types them', async () => {
+    const script = await rawGet(server.port, '/assets/index-Ab12Cd.js');
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    const picture = await rawGet(server.port, '/assets/logo-Ef34.png');
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect((await rawGet(server.port, '/manifest.webmanifest')).headers['content-type']).toContain(
+      'application/manifest+json',
+    );
+  });
+
+  it('gzips text when the client accepts it, and only then', async () => {
+    const packed = await rawGet(server.port, '/assets/index-Ab12Cd.js', {
+      'Accept-Encoding': 'gzip, deflate, br',
+    });
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.headers.vary).toBe('Accept-Encoding');
+    expect(packed.body.length).toBeLessThan(bundle.length / 4);
+    expect(gunzipSync(packed.body).toString()).toBe(bundle);
+
+    const plain = await rawGet(server.port, '/assets/index-Ab12Cd.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(bundle);
+
+    const picture = await rawGet(server.port, '/assets/logo-Ef34.png', { 'Accept-Encoding': 'gzip' });
+    expect(picture.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('answers 304 to a matching ETag', async () => {
+    const first = await rawGet(server.port, '/assets/index-Ab12Cd.js');
+    const again = await rawGet(server.port, '/assets/index-Ab12Cd.js', {
+      'If-None-Match': String(first.headers.etag),
+    });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+
+  it.each([
+    '/../package.json',
+    '/assets/%2e%2e/%2e%2e/package.json',
+    '/%2e%2e%2fpackage.json',
+    '/.env',
+    '/assets/missing.js',
+    '/a%00b',
+  ])('answers 404 to %s', async (urlPath) => {
+    const answer = await rawGet(server.port, urlPath);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).not.toContain('SECRET');
+    expect(answer.body.toString()).not.toContain('"name"');
+  });
+});
+
+describe('seed files and API answers', () => {
+  it('serves the pictures of the seed under /files/', async () => {
+    const icon = await rawGet(server.port, '/files/icons/science.svg');
+    expect(icon.status).toBe(200);
+    expect(icon.headers['content-type']).toBe('image/svg+xml');
+  });
+
+  it('gzips large JSON answers', async () => {
+    await fetch(new URL('__test/log', server.url), { method: 'DELETE' });
+    for (let i = 0; i < 10; i += 1) await rawGet(server.port, `/api/learning/v1/api-changed?n=${i}`);
+    const answer = await rawGet(server.port, '/__test/log', { 'Accept-Encoding': 'gzip' });
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(answer.body).toString())).toHaveLength(10);
+  });
+});
+
+describe('acceptsGzip', () => {
+  it.each([
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['identity', false],
+    ['', false],
+  ])('%j → %s', (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
+  });
+});

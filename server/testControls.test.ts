@@ -1,0 +1,197 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from './app';
+import type { LoggedRequest } from './requestLog';
+import { call, signIn, startTestBackend, tokenFor } from './testClient';
+
+let server: RunningServer;
+let base: string;
+
+beforeAll(async () => {
+  server = await startTestBackend();
+  base = server.url;
+});
+afterAll(() => server.close());
+beforeEach(() => call(base, 'POST', '__test/reset'));
+
+const verify = () =>
+  call(base, 'POST', 'api/learning/v1/verify-student', { json: { SrnNo: '1234567890', Dob: '2012-08-14' } });
+
+describe('request log', () => {
+  it('records method, full path, query, headers and body, newest last', async () => {
+    const pair = await tokenFor(base, '1234567890', '14/08/2012');
+    await call(base, 'GET', 'api/learning/v1/leaderboard?student_id=5001&grade_id=6&session_id=3', {
+      token: pair.accessToken,
+    });
+    const log = (await call(base, 'GET', '__test/log')).body as LoggedRequest[];
+    expect(log.map((entry) => `${entry.method} ${entry.path}`)).toEqual([
+      'POST /api/auth/v1/auth/signin',
+      'GET /api/learning/v1/leaderboard',
+    ]);
+    expect(log[0].body).toEqual({
+      userName: '1234567890@students.example.org',
+      password: '123456789014082012',
+    });
+    expect(log[1].query).toEqual({ student_id: '5001', grade_id: '6', session_id: '3' });
+    expect(log[1].url).toBe('/api/learning/v1/leaderboard?student_id=5001&grade_id=6&session_id=3');
+    expect(log[1].headers.authorization).toBe(`Bearer ${pair.accessToken}`);
+  });
+
+  it('keeps the query exactly as sent in `url`', async () => {
+    await call(base, 'GET', 'api/learning/v1/assessment-attempted?filter%5Bstudent%5D=5001&q=a%20b');
+    const [entry] = (await call(base, 'GET', '__test/log')).body as LoggedRequest[];
+    expect(entry.url).toBe('/api/learning/v1/assessment-attempted?filter%5Bstudent%5D=5001&q=a%20b');
+    expect(entry.query).toEqual({ 'filter[student]': '5001', q: 'a b' });
+  });
+
+  it('is emptied by DELETE', async () => {
+    await verify();
+    await call(base, 'DELETE', '__test/log');
+    expect((await call(base, 'GET', '__test/log')).body).toEqual([]);
+  });
+});
+
+describe('faults', () => {
+  it('answers the given status for paths containing the text, as often as asked', async () => {
+    await call(base, 'POST', '__test/fault', { json: { path: 'verify-student', status: 503, times: 2 } });
+    expect((await verify()).status).toBe(503);
+    expect((await verify()).body).toEqual({ status: 503, message: 'Injected fault' });
+    expect((await verify()).status).toBe(200);
+  });
+
+  it('sends a given body with the status', async () => {
+    await call(base, 'POST', '__test/fault', {
+      json: { path: 'v1/auth/signin', status: 412, body: { status: 500, message: 'no' } },
+    });
+    const answer = await signIn(base, '1234567890', '14/08/2012');
+    expect(answer).toMatchObject({ status: 412, body: { status: 500, message: 'no' } });
+  });
+
+  it('answers 200 with a body that is not JSON when malformed', async () => {
+    await call(base, 'POST', '__test/fault', { json: { path: 'verify-student', malformed: true } });
+    const answer = await verify();
+    expect(answer.status).toBe(200);
+    expect(typeof answer.body).toBe('string');
+    expect(() => JSON.parse(answer.body as string)).toThrow();
+  });
+
+  it('drops the connection', async () => {
+    await call(base, 'POST', '__test/fault', { json: { path: 'verify-student', drop: true, times: 1 } });
+    await expect(verify()).rejects.toThrow();
+    expect((await verify()).status).toBe(200);
+  });
+
+  it('delays and then answers normally', async () => {
+    await call(base, 'POST', '__test/fault', { json: { path: 'verify-student', delay: 20 } });
+    expect((await verify()).body).toMatchObject({ Is_Success: true });
+  });
+
+  it('still logs requests that a fault answers', async () => {
+    await call(base, 'POST', '__test/fault', { json: { path: 'verify-student', status: 500 } });
+    await verify();
+    const log = (await call(base, 'GET', '__test/log')).body as LoggedRequest[];
+    expect(log.map((entry) => entry.path)).toEqual(['/api/learning/v1/verify-student']);
+  });
+
+  it('leaves other paths alone and is cleared by DELETE', async () => {
+    await call(base, 'POST', '__test/fault', { json: { path: 'v1/auth/refresh', status: 500 } });
+    expect((await verify()).status).toBe(200);
+    await call(base, 'DELETE', '__test/fault');
+    const answer = await call(base, 'POST', 'api/auth/v1/auth/refresh', {
+      json: { accessToken: 'a', refreshToken: 'b' },
+    });
+    expect(answer.status).toBe(401);
+  });
+
+  it.each([
+    [{}],
+    [{ path: '' }],
+    [{ path: 'x', status: 42 }],
+    [{ path: 'x', times: 0 }],
+    [{ path: 'x', delay: -1 }],
+    [{ path: 'x', drop: 'yes' }],
+  ])('refuses the malformed fault %j', async (json) => {
+    expect((await call(base, 'POST', '__test/fault', { json })).status).toBe(400);
+  });
+});
+
+describe('config and reset', () => {
+  it('sets the endpoint override answer, and reset restores the empty one', async () => {
+    const override = { newswall: 'http://elsewhere.test/v1/knowledge-walls' };
+    await call(base, 'POST', '__test/config', { json: { override } });
+    const { accessToken } = await tokenFor(base, '1234567890', '14/08/2012');
+    expect((await call(base, 'GET', 'api/learning/v1/api-changed', { token: accessToken })).body).toEqual(
+      override,
+    );
+
+    await call(base, 'POST', '__test/reset');
+    const again = await tokenFor(base, '1234567890', '14/08/2012');
+    expect(
+      (await call(base, 'GET', 'api/learning/v1/api-changed', { token: again.accessToken })).body,
+    ).toEqual({});
+  });
+
+  it('restores the seed, ends every session and drops faults', async () => {
+    expect((await signIn(base, '5566778899', '17/06/2011', true)).status).toBe(200);
+    const pair = await tokenFor(base, '1234567890', '14/08/2012');
+    await call(base, 'POST', '__test/fault', { json: { path: 'leaderboard', status: 500 } });
+
+    await call(base, 'POST', '__test/reset');
+
+    expect((await signIn(base, '5566778899', '17/06/2011')).status).toBe(403);
+    expect((await call(base, 'GET', 'api/learning/v1/api-changed', { token: pair.accessToken })).status).toBe(
+      401,
+    );
+    const fresh = await tokenFor(base, '1234567890', '14/08/2012');
+    const standing = await call(
+      base,
+      'GET',
+      'api/learning/v1/leaderboard?student_id=5001&grade_id=6&session_id=3',
+      {
+        token: fresh.accessToken,
+      },
+    );
+    expect(standing.status).toBe(200);
+    const log = (await call(base, 'GET', '__test/log')).body as LoggedRequest[];
+    expect(log.map((entry) => entry.path)).not.toContain('/api/auth/v1/auth/signin-exclusively');
+  });
+
+  it('restores the default token lifetimes', async () => {
+    await call(base, 'POST', '__test/config', { json: { accessTokenTtlMs: 0 } });
+    await call(base, 'POST', '__test/reset');
+    const pair = await tokenFor(base, '1234567890', '14/08/2012');
+    expect((await call(base, 'GET', 'api/learning/v1/api-changed', { token: pair.accessToken })).status).toBe(
+      200,
+    );
+  });
+
+  it.each([
+    [{ accessTokenTtlMs: -5 }],
+    [{ refreshTokenTtlMs: 'soon' }],
+    [{ override: { newswall: 3 } }],
+    [[]],
+  ])('refuses the malformed config %j', async (json) => {
+    expect((await call(base, 'POST', '__test/config', { json })).status).toBe(400);
+  });
+});
+
+describe('without test mode', () => {
+  it('answers 404 to every control and keeps no log', async () => {
+    const plain = await startTestBackend({ testMode: false, host: '127.0.0.1' });
+    try {
+      for (const [method, path] of [
+        ['POST', '__test/reset'],
+        ['GET', '__test/log'],
+        ['POST', '__test/fault'],
+        ['POST', '__test/config'],
+        ['POST', '__test/expire-tokens'],
+      ]) {
+        const json = method === 'GET' ? undefined : { path: 'x', status: 500 };
+        expect((await call(plain.url, method, path, { json })).status).toBe(404);
+      }
+      expect((await signIn(plain.url, '1234567890', '14/08/2012')).status).toBe(200);
+    } finally {
+      await plain.close();
+    }
+  });
+});

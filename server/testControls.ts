@@ -1,0 +1,76 @@
+// Controls under /__test/ for the browser tests; the server offers them only in test mode.
+import type { Backend } from './backend';
+import { parseFault } from './faults';
+import { failure, isRecord, ok, type Reply } from './routes';
+import type { EndpointOverride } from './records';
+
+export const TEST_PREFIX = '/__test/';
+
+export interface ConfigSpec {
+  accessTokenTtlMs?: number;
+  refreshTokenTtlMs?: number;
+  /** The answer of "v1/api-changed". */
+  override?: EndpointOverride;
+}
+
+function isLifetime(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
+}
+
+function applyConfig(backend: Backend, body: unknown): Reply {
+  if (!isRecord(body)) return failure(400, 'config is a JSON object');
+  const { accessTokenTtlMs, refreshTokenTtlMs, override } = body;
+  if (accessTokenTtlMs !== undefined && !isLifetime(accessTokenTtlMs))
+    return failure(400, 'accessTokenTtlMs must be ms');
+  if (refreshTokenTtlMs !== undefined && !isLifetime(refreshTokenTtlMs))
+    return failure(400, 'refreshTokenTtlMs must be ms');
+  if (
+    override !== undefined &&
+    (!isRecord(override) || Object.values(override).some((v) => typeof v !== 'string'))
+  ) {
+    return failure(400, 'override maps endpoint keys to addresses');
+  }
+  // New lifetimes apply to tokens issued from now on.
+  if (accessTokenTtlMs !== undefined) backend.tokens.lifetimes.accessTokenTtlMs = accessTokenTtlMs;
+  if (refreshTokenTtlMs !== undefined) backend.tokens.lifetimes.refreshTokenTtlMs = refreshTokenTtlMs;
+  if (override !== undefined) backend.state.endpointOverride = { ...(override as EndpointOverride) };
+  return ok({ ...backend.tokens.lifetimes, override: backend.state.endpointOverride });
+}
+
+/** The answer of a test control, or undefined when the address names none. */
+export function handleTestControl(
+  backend: Backend,
+  method: string,
+  path: string,
+  body: unknown,
+): Reply | undefined {
+  const control = `${method} ${path.slice(TEST_PREFIX.length)}`;
+  switch (control) {
+    case 'POST reset':
+      backend.reset();
+      return ok({ ok: true });
+    case 'GET log':
+      return ok(backend.log.list());
+    case 'DELETE log':
+      backend.log.clear();
+      return ok({ ok: true });
+    case 'GET fault':
+      return ok(backend.faults.list());
+    case 'POST fault': {
+      const spec = parseFault(body);
+      if (typeof spec === 'string') return failure(400, spec);
+      backend.faults.add(spec);
+      return ok({ ok: true, faults: backend.faults.list() });
+    }
+    case 'DELETE fault':
+      backend.faults.clear();
+      return ok({ ok: true });
+    case 'POST config':
+      return applyConfig(backend, body);
+    case 'POST expire-tokens':
+      backend.tokens.expireAccessTokens();
+      return ok({ ok: true });
+    default:
+      return undefined;
+  }
+}
