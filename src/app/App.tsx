@@ -1,8 +1,9 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 import { AppRoutes } from '@/app/AppRoutes';
 import { createAppRuntime, readStoredUser, type AppRuntime } from '@/app/appRuntime';
 import { CrashScreen } from '@/app/CrashScreen';
+import { CrashTrigger as TestCrashTrigger } from '@/app/CrashTrigger';
 import { OfflineOverlay } from '@/app/OfflineOverlay';
 import { SessionProvider } from '@/app/SessionContext';
 import { SessionOperationsProvider } from '@/app/SessionOperationsContext';
@@ -20,11 +21,8 @@ import { network } from '@/platform/network';
 import { splashScreen } from '@/platform/splashScreen';
 import type { AppStore } from '@/app/store';
 
-// Exists only in builds made for the browser tests.
-const CrashTrigger =
-  import.meta.env.VITE_TEST_HOOKS === '1'
-    ? lazy(() => import('@/app/CrashTrigger').then((m) => ({ default: m.CrashTrigger })))
-    : null;
+// Exists only in builds made for the browser tests; the bundler drops it from every other build.
+const CrashTrigger = import.meta.env.VITE_TEST_HOOKS === '1' ? TestCrashTrigger : null;
 
 const SPLASH_MS = 2000;
 
@@ -89,11 +87,7 @@ export function App({ runtime: given }: { runtime?: AppRuntime }) {
             <VersionBadge version={version} />
             <PushNotificationHandler />
             {!connected && <OfflineOverlay onExit={() => void appLifecycle.exitApp()} onRetry={retry} />}
-            {CrashTrigger && (
-              <Suspense fallback={null}>
-                <CrashTrigger />
-              </Suspense>
-            )}
+            {CrashTrigger && <CrashTrigger />}
           </CrashScreen>
         </SessionOperationsProvider>
       </SessionProvider>

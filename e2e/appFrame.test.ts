@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appUrl, backend, launch, setOffline, type Launched } from './harness';
+
+let browser: Launched;
+
+beforeEach(async () => {
+  await backend.reset();
+  browser = await launch();
+});
+afterEach(() => browser.close());
+
+describe('app frame in Chromium', () => {
+  it('lands a fresh start on the login screen with the web version badge', async () => {
+    const { page } = browser;
+    await page.goto(appUrl('/'));
+    await page.getByRole('heading', { name: 'Student Login' }).waitFor();
+    expect(new URL(page.url()).hash).toBe('#/login');
+    await page.getByText('vweb', { exact: true }).waitFor();
+  });
+
+  it('shows the offline overlay, keeps it on Retry while offline and removes it when back online', async () => {
+    const { page, context } = browser;
+    await page.goto(appUrl('/login'));
+    await page.getByRole('heading', { name: 'Student Login' }).waitFor();
+
+    await setOffline(context, true);
+    const overlay = page.getByRole('dialog', { name: 'Internet Disconnected' });
+    await overlay.waitFor();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    // Retry asks the network again; still offline, the overlay stays.
+    await page.waitForTimeout(300);
+    expect(await overlay.isVisible()).toBe(true);
+
+    await setOffline(context, false);
+    await overlay.waitFor({ state: 'detached' });
+  });
+
+  it('replaces the whole app by the crash screen on a drawing error', async () => {
+    const { page } = browser;
+    await page.goto(appUrl('/login'));
+    await page.getByText('vweb', { exact: true }).waitFor();
+    await page.goto(appUrl('/__crash'));
+    await page.getByRole('heading', { name: 'Sorry..... There was an error!' }).waitFor();
+    expect(await page.getByText('vweb', { exact: true }).count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'Student Login' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Try Reloading' }).waitFor();
+    await page.getByRole('button', { name: 'Logout' }).waitFor();
+  });
+});

@@ -1,0 +1,17 @@
+import star from '@/assets/star.svg';
+import { pictureSizeClass } from '@/ui/pictureSize';
+import { cx } from '@/ui/classNames';
+import '@/ui/tokens.css';
+import './Picture.css';
+
+export interface StarPictureProps {
+  /** "sm", "lg", "xl"; anything else is medium. */
+  size?: string;
+  /** Decorative unless given. */
+  alt?: string;
+  className?: string;
+}
+
+export function StarPicture({ size, alt = '', className }: StarPictureProps) {
+  return <img src={star} alt={alt} className={cx('ui-picture', pictureSizeClass(size), className)} />;
+}

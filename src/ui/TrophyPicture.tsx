@@ -1,0 +1,17 @@
+import trophy from '@/assets/trophy.svg';
+import { pictureSizeClass } from '@/ui/pictureSize';
+import { cx } from '@/ui/classNames';
+import '@/ui/tokens.css';
+import './Picture.css';
+
+export interface TrophyPictureProps {
+  /** "sm", "lg", "xl"; anything else is medium. */
+  size?: string;
+  /** Decorative unless given. */
+  alt?: string;
+  className?: string;
+}
+
+export function TrophyPicture({ size, alt = '', className }: TrophyPictureProps) {
+  return <img src={trophy} alt={alt} className={cx('ui-picture', pictureSizeClass(size), className)} />;
+}
