@@ -1,4 +1,3 @@
-/* global console, process, URL */
 // Runs the browser tests; arguments go to vitest (such as a file name or -t "pattern").
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';

@@ -63,13 +63,23 @@ console.log('\nJavaScript, gzip');
 for (const [route, screen, budget] of routes) {
   const files = closure(manifest, [entry, screen]);
   const size = sizeOf(files);
-  allOk = row(`first route ${route} (entry + screen)`, `${(size / KB).toFixed(1)} KB`, `≤ ${budget} KB`, size <= budget * KB) && allOk;
+  allOk =
+    row(
+      `first route ${route} (entry + screen)`,
+      `${(size / KB).toFixed(1)} KB`,
+      `≤ ${budget} KB`,
+      size <= budget * KB,
+    ) && allOk;
   const heavy = [...files].filter((file) => /lottie|pdf|purify|number-format|NumberFormat/i.test(file));
   if (route === '/login') {
     const loginHeavy = heavy.filter((file) => !/number-format|NumberFormat/i.test(file));
     allOk =
-      row('  animation player, PDF library, DOMPurify kept out', loginHeavy.length ? loginHeavy.join(', ') : 'none', 'none', loginHeavy.length === 0) &&
-      allOk;
+      row(
+        '  animation player, PDF library, DOMPurify kept out',
+        loginHeavy.length ? loginHeavy.join(', ') : 'none',
+        'none',
+        loginHeavy.length === 0,
+      ) && allOk;
   }
 }
 const allJs = readdirSync(join(dist, 'assets')).filter((file) => file.endsWith('.js'));
@@ -79,7 +89,8 @@ row('whole build (every chunk)', `${(whole / KB).toFixed(1)} KB`, 'reported only
 console.log('\nPersistence writer (100 questions, 50 notifications, 30 news)');
 const persistence = await benchPersistence();
 allOk =
-  row('median per action', `${persistence.medianMs.toFixed(3)} ms`, '≤ 1 ms', persistence.medianMs <= 1) && allOk;
+  row('median per action', `${persistence.medianMs.toFixed(3)} ms`, '≤ 1 ms', persistence.medianMs <= 1) &&
+  allOk;
 row('persisted state size', `${(persistence.bytes / KB).toFixed(1)} KB`, 'reported only', true);
 
 process.exit(allOk ? 0 : 1);

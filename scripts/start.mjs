@@ -7,6 +7,8 @@ const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = process.env.PORT ?? '8080';
-const server = spawn('npx', ['tsx', 'server/main.ts', '--port', port, '--static', 'dist'], { stdio: 'inherit' });
+const server = spawn('npx', ['tsx', 'server/main.ts', '--port', port, '--static', 'dist'], {
+  stdio: 'inherit',
+});
 server.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -20,7 +20,10 @@ export class CrashScreen extends Component<{ children: ReactNode }, State> {
   }
 
   componentDidCatch(error: Error, info: ErrorInfo) {
-    log.error('Drawing failed', { error: `${error.name}: ${error.message}`, componentStack: info.componentStack });
+    log.error('Drawing failed', {
+      error: `${error.name}: ${error.message}`,
+      componentStack: info.componentStack,
+    });
   }
 
   render() {

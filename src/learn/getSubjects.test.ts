@@ -15,7 +15,10 @@ describe('subject/getSubjects', () => {
     server.use(
       mock.get(URL, ({ request }) => {
         query = new globalThis.URL(request.url).search;
-        return HttpResponse.json({ Is_Success: true, response: [{ id: 1, section_id: 10, section_name: 'Maths' }] });
+        return HttpResponse.json({
+          Is_Success: true,
+          response: [{ id: 1, section_id: 10, section_name: 'Maths' }],
+        });
       }),
     );
     const store = makeStore();
@@ -33,7 +36,10 @@ describe('subject/getSubjects', () => {
   ])('%s empties the list and clears the flag', async (_name, answer) => {
     server.use(mock.get(URL, answer));
     const store = makeStore({
-      subject: { ...makeStore().getState().subject, subjects: [{ id: 9, section_id: 9, section_name: 'Old' }] },
+      subject: {
+        ...makeStore().getState().subject,
+        subjects: [{ id: 9, section_id: 9, section_name: 'Old' }],
+      },
     });
     const action = await store.dispatch(getSubjects({ gradeId: 6, stream: null, apiUrl: URL }));
     expect(action.type).toBe('subject/getSubjects/fulfilled');

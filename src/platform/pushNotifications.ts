@@ -23,7 +23,8 @@ const bridge = swappable<PushNotificationService>({
     return receive === 'granted' ? 'granted' : receive === 'denied' ? 'denied' : 'prompt';
   },
   register: () => PushNotifications.register(),
-  onRegistration: (callback) => PushNotifications.addListener('registration', (token) => callback(token.value)),
+  onRegistration: (callback) =>
+    PushNotifications.addListener('registration', (token) => callback(token.value)),
   onReceived: (callback) =>
     PushNotifications.addListener('pushNotificationReceived', (n) =>
       callback({ title: n.title, body: n.body, data: (n.data ?? {}) as Record<string, unknown> }),

@@ -6,7 +6,7 @@ export function createFakePushNotifications() {
   const registration = new Set<Handler<string>>();
   const received = new Set<Handler<PushMessage>>();
   const tapped = new Set<Handler<PushMessage>>();
-  const handle = <T,>(set: Set<Handler<T>>, callback: Handler<T>) => {
+  const handle = <T>(set: Set<Handler<T>>, callback: Handler<T>) => {
     set.add(callback);
     return Promise.resolve({ remove: async () => void set.delete(callback) });
   };
