@@ -101,6 +101,7 @@ describe('sign-in', () => {
 
 describe('refresh', () => {
   it('rotates the pair: the new access token works, the old pair is spent', async () => {
+    await call(base, 'POST', '__test/config', { json: { rotationGraceMs: 0 } });
     const old = await tokenFor(base, '1234567890', '14/08/2012');
     const renewed = await call(base, 'POST', 'api/auth/v1/auth/refresh', {
       json: { accessToken: old.accessToken, refreshToken: old.refreshToken },
@@ -121,6 +122,26 @@ describe('refresh', () => {
     });
     expect(again.status).toBe(401);
     expect(again.body).toEqual({ status: 401, message: expect.any(String) });
+  });
+
+  it('swaps one pair twice at the same moment (two requests met a 401 together), each for its own pair', async () => {
+    const old = await tokenFor(base, '1234567890', '14/08/2012');
+    const json = { accessToken: old.accessToken, refreshToken: old.refreshToken };
+    const [first, second] = await Promise.all([
+      call(base, 'POST', 'api/auth/v1/auth/refresh', { json }),
+      call(base, 'POST', 'api/auth/v1/auth/refresh', { json }),
+    ]);
+    expect([first.status, second.status]).toEqual([200, 200]);
+    const [a, b] = [first.body as SignedIn, second.body as SignedIn];
+    expect(a.accessToken).not.toBe(b.accessToken);
+    for (const pair of [a, b]) {
+      expect(
+        (await call(base, 'GET', 'api/learning/v1/api-changed', { token: pair.accessToken })).status,
+      ).toBe(200);
+    }
+    expect((await call(base, 'GET', 'api/learning/v1/api-changed', { token: old.accessToken })).status).toBe(
+      401,
+    );
   });
 
   it('refreshes a pair whose access token has expired', async () => {

@@ -9,7 +9,13 @@ import { FaultList } from './faults';
 import { RequestLog } from './requestLog';
 import { failure, matchPath, type Api, type Reply, type Route } from './routes';
 import { findAccountById, seedState, type DemoState } from './state';
-import { DEFAULT_ACCESS_TTL_MS, DEFAULT_REFRESH_TTL_MS, TokenStore, type TokenLifetimes } from './tokens';
+import {
+  DEFAULT_ACCESS_TTL_MS,
+  DEFAULT_REFRESH_TTL_MS,
+  DEFAULT_ROTATION_GRACE_MS,
+  TokenStore,
+  type TokenLifetimes,
+} from './tokens';
 
 export const API_BASES: Record<Api, string> = {
   learning: '/api/learning/',
@@ -47,6 +53,7 @@ export class Backend {
     private readonly startLifetimes: TokenLifetimes = {
       accessTokenTtlMs: DEFAULT_ACCESS_TTL_MS,
       refreshTokenTtlMs: DEFAULT_REFRESH_TTL_MS,
+      rotationGraceMs: DEFAULT_ROTATION_GRACE_MS,
     },
   ) {
     this.tokens = new TokenStore({ ...startLifetimes });

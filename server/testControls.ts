@@ -19,11 +19,13 @@ function isLifetime(value: unknown): value is number {
 
 function applyConfig(backend: Backend, body: unknown): Reply {
   if (!isRecord(body)) return failure(400, 'config is a JSON object');
-  const { accessTokenTtlMs, refreshTokenTtlMs, override } = body;
+  const { accessTokenTtlMs, refreshTokenTtlMs, rotationGraceMs, override } = body;
   if (accessTokenTtlMs !== undefined && !isLifetime(accessTokenTtlMs))
     return failure(400, 'accessTokenTtlMs must be ms');
   if (refreshTokenTtlMs !== undefined && !isLifetime(refreshTokenTtlMs))
     return failure(400, 'refreshTokenTtlMs must be ms');
+  if (rotationGraceMs !== undefined && !isLifetime(rotationGraceMs))
+    return failure(400, 'rotationGraceMs must be ms');
   if (
     override !== undefined &&
     (!isRecord(override) || Object.values(override).some((v) => typeof v !== 'string'))
@@ -33,6 +35,7 @@ function applyConfig(backend: Backend, body: unknown): Reply {
   // New lifetimes apply to tokens issued from now on.
   if (accessTokenTtlMs !== undefined) backend.tokens.lifetimes.accessTokenTtlMs = accessTokenTtlMs;
   if (refreshTokenTtlMs !== undefined) backend.tokens.lifetimes.refreshTokenTtlMs = refreshTokenTtlMs;
+  if (rotationGraceMs !== undefined) backend.tokens.lifetimes.rotationGraceMs = rotationGraceMs;
   if (override !== undefined) backend.state.endpointOverride = { ...(override as EndpointOverride) };
   return ok({ ...backend.tokens.lifetimes, override: backend.state.endpointOverride });
 }

@@ -3,6 +3,12 @@ import { randomBytes } from 'node:crypto';
 
 export const DEFAULT_ACCESS_TTL_MS = 15 * 60 * 1000;
 export const DEFAULT_REFRESH_TTL_MS = 7 * 24 * 60 * 60 * 1000;
+/**
+ * A pair that has just been swapped can still be swapped again for a short while, as many token
+ * servers allow: the app refreshes once per request that met a 401, and several such requests can
+ * carry the same pair at the same moment.
+ */
+export const DEFAULT_ROTATION_GRACE_MS = 30 * 1000;
 
 export interface TokenPair {
   accessToken: string;
@@ -13,11 +19,14 @@ interface IssuedPair extends TokenPair {
   userId: number;
   accessExpiresAt: number;
   refreshExpiresAt: number;
+  /** When the pair was first swapped for a new one. */
+  rotatedAt?: number;
 }
 
 export interface TokenLifetimes {
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
+  rotationGraceMs: number;
 }
 
 function randomToken(): string {
@@ -32,6 +41,7 @@ export class TokenStore {
     public lifetimes: TokenLifetimes = {
       accessTokenTtlMs: DEFAULT_ACCESS_TTL_MS,
       refreshTokenTtlMs: DEFAULT_REFRESH_TTL_MS,
+      rotationGraceMs: DEFAULT_ROTATION_GRACE_MS,
     },
     private readonly now: () => number = Date.now,
   ) {}
@@ -59,8 +69,15 @@ export class TokenStore {
   /** Swaps a live refresh token (with the access token it was issued with) for a new pair. */
   refresh(accessToken: string, refreshToken: string): TokenPair | undefined {
     const pair = this.find(accessToken, refreshToken);
-    if (!pair || this.now() >= pair.refreshExpiresAt) return undefined;
-    this.drop(pair);
+    const at = this.now();
+    if (!pair || at >= pair.refreshExpiresAt) return undefined;
+    if (pair.rotatedAt !== undefined && at - pair.rotatedAt >= this.lifetimes.rotationGraceMs) {
+      this.drop(pair);
+      return undefined;
+    }
+    pair.rotatedAt ??= at;
+    pair.accessExpiresAt = Math.min(pair.accessExpiresAt, at);
+    if (this.lifetimes.rotationGraceMs <= 0) this.drop(pair);
     return this.issue(pair.userId);
   }
 

@@ -63,7 +63,10 @@ function deleteOne(name: string): Promise<void> {
 }
 
 /** Resolves when every deletion has finished or `timeoutMs` has passed, whichever comes first. */
-export function deleteDatabases(names: readonly string[], options: { timeoutMs?: number } = {}): Promise<void> {
+export function deleteDatabases(
+  names: readonly string[],
+  options: { timeoutMs?: number } = {},
+): Promise<void> {
   const timeoutMs = options.timeoutMs ?? DELETE_TIMEOUT_MS;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<void>((resolve) => {

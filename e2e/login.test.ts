@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
+import {
+  appUrl,
+  backend,
+  DEMO_STUDENT,
+  launch,
+  readLocalStorage,
+  seedStudent,
+  type Launched,
+} from './harness';
+import { fillLoginForm, signIn } from './signIn';
+
+const SIGNED_IN_ELSEWHERE = seedStudent('5566778899');
+
+let browser: Launched;
+
+beforeEach(async () => {
+  await backend.reset();
+  browser = await launch();
+});
+afterEach(() => browser.close());
+
+describe('login screen', () => {
+  it('signs the demo student in and keeps the session in the key-value store', async () => {
+    const { page } = browser;
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+
+    const stored = await readLocalStorage(page);
+    expect(Object.keys(stored)).toEqual(
+      expect.arrayContaining(['isLoggedIn', 'token', 'refreshToken', 'user', 'lang', 'state']),
+    );
+    expect(stored.isLoggedIn).toBe('true');
+    expect(JSON.parse(stored.user ?? '{}')).toMatchObject({ srn_no: DEMO_STUDENT.srn });
+    const log = await backend.log();
+    const paths = log.map((entry) => entry.path);
+    expect(paths.indexOf('/api/learning/v1/verify-student')).toBeLessThan(
+      paths.indexOf('/api/auth/v1/auth/signin'),
+    );
+  });
+
+  it('refuses 31/04/2011 with a warning and sends nothing', async () => {
+    const { page } = browser;
+    await fillLoginForm(page, DEMO_STUDENT.srn, '31/04/2011');
+    await backend.clearLog();
+    await page.getByRole('button', { name: 'Login' }).click();
+
+    await expect.poll(() => page.getByText('Invalid credentials! Please try again').isVisible()).toBe(true);
+    expect(page.url()).toContain('#/login');
+    const log = await backend.log();
+    expect(
+      log.filter((entry) => entry.path.includes('verify-student') || entry.path.includes('/auth/')),
+    ).toEqual([]);
+  });
+
+  it('offers "Logout & Login Here" to an account signed in elsewhere, which signs in exclusively', async () => {
+    const { page } = browser;
+    await fillLoginForm(page, SIGNED_IN_ELSEWHERE.srn, SIGNED_IN_ELSEWHERE.dob);
+    await page.getByRole('button', { name: 'Login' }).click();
+
+    const dialog = page.getByRole('dialog', { name: 'User is Already Logged In' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Logout & Login Here' }).click();
+    await page.waitForURL(/#\/dashboard/);
+
+    const paths = (await backend.log()).map((entry) => entry.path);
+    expect(paths.filter((path) => path.includes('/auth/'))).toEqual([
+      '/api/auth/v1/auth/signin',
+      '/api/auth/v1/auth/signin-exclusively',
+    ]);
+  });
+
+  it('has no accessibility violations, with and without the modal', async () => {
+    const { page } = browser;
+    await page.goto(appUrl('/login'));
+    await page.getByRole('heading', { name: 'Student Login' }).waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+
+    await fillLoginForm(page, SIGNED_IN_ELSEWHERE.srn, SIGNED_IN_ELSEWHERE.dob);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('dialog', { name: 'User is Already Logged In' }).waitFor();
+    // Let the veil's fade-in finish, so colours are measured as shown.
+    await page.waitForTimeout(400);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  appUrl,
+  backend,
+  consoleCollector,
+  DEMO_STUDENT,
+  indexedDbNames,
+  launch,
+  readLocalStorage,
+  type Launched,
+} from './harness';
+import { signIn } from './signIn';
+
+// The test build's doors into the file service (src/app/testHooks.ts).
+interface TestHooks {
+  writeDocument(path: string, base64: string): Promise<void>;
+  listDocuments(folder: string): Promise<string[]>;
+}
+type HookedWindow = Window & { __testHooks?: TestHooks };
+
+let browser: Launched;
+
+beforeEach(async () => {
+  await backend.reset();
+  browser = await launch();
+});
+afterEach(() => browser.close());
+
+async function tokenPair(page: Page): Promise<string[]> {
+  const stored = await readLocalStorage(page);
+  return [stored.token ?? '', stored.refreshToken ?? ''];
+}
+
+/** Leaves the dashboard and opens it again without a reload, so it sends its requests once more. */
+async function reopenDashboard(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.location.hash = '#/profile';
+  });
+  await page.waitForURL(/#\/profile/);
+  await page.evaluate(() => {
+    window.location.hash = '#/dashboard';
+  });
+  await page.waitForURL(/#\/dashboard/);
+}
+
+/** Logs out through the navigation bar and waits for the restart that ends every logout. */
+async function logoutThroughNavBar(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Logout' }).click();
+  const restarted = page.waitForEvent('load');
+  await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
+  await restarted;
+  await page.waitForURL(/#\/login/);
+  await page.getByRole('heading', { name: 'Student Login' }).waitFor();
+}
+
+describe('session', () => {
+  it('refreshes an expired access token on the next request, which then succeeds', async () => {
+    const { page } = browser;
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    const [firstToken] = await tokenPair(page);
+    await backend.expireTokens();
+    await backend.clearLog();
+
+    await reopenDashboard(page);
+    const refresh = await backend.waitForRequest((entry) => entry.path === '/api/auth/v1/auth/refresh');
+    expect(refresh.body).toMatchObject({ accessToken: firstToken });
+
+    await expect.poll(async () => (await tokenPair(page))[0]).not.toBe(firstToken);
+    // Every request that met the 401 went again, with a token its own refresh returned.
+    const stale = (await backend.log()).filter(
+      (entry) => !entry.path.includes('/auth/') && entry.headers.authorization === `Bearer ${firstToken}`,
+    );
+    expect(stale.length).toBeGreaterThan(0);
+    for (const request of stale) {
+      await backend.waitForRequest(
+        (entry) =>
+          entry.url === request.url &&
+          entry.headers.authorization !== undefined &&
+          entry.headers.authorization !== `Bearer ${firstToken}`,
+      );
+    }
+    const log = await backend.log();
+    const paths = log.map((entry) => entry.path);
+    // One refresh per request that met the 401, each answered.
+    expect(paths.filter((path) => path === '/api/auth/v1/auth/refresh')).toHaveLength(stale.length);
+    expect(paths).not.toContain('/api/auth/v1/auth/logout');
+    expect(page.url()).toContain('#/dashboard');
+    expect((await readLocalStorage(page)).isLoggedIn).toBe('true');
+  });
+
+  it('logs out: only "state" stays, the record databases go, the cached files stay', async () => {
+    const { page } = browser;
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    await page.waitForFunction(() => (window as HookedWindow).__testHooks !== undefined);
+    await page.evaluate(async () => {
+      const open = (name: string) =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open(name, 1);
+          request.onupgradeneeded = () => request.result.createObjectStore(name);
+          request.onsuccess = () => {
+            const db = request.result;
+            const tx = db.transaction(name, 'readwrite');
+            tx.objectStore(name).put({ minutes: 3 }, 'key');
+            tx.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+          };
+          request.onerror = () => reject(request.error);
+        });
+      await open('materials');
+      await open('appusage');
+      await (window as HookedWindow).__testHooks?.writeDocument(
+        'tiv-student/Chapter1-ab12cd.pdf',
+        'JVBERi0xLjQK',
+      );
+    });
+    expect(await indexedDbNames(page)).toEqual(expect.arrayContaining(['materials', 'appusage']));
+
+    await logoutThroughNavBar(page);
+
+    expect(Object.keys(await readLocalStorage(page))).toEqual(['state']);
+    const names = await indexedDbNames(page);
+    expect(names).not.toContain('materials');
+    expect(names).not.toContain('appusage');
+    await page.waitForFunction(() => (window as HookedWindow).__testHooks !== undefined);
+    expect(
+      await page.evaluate(() => (window as HookedWindow).__testHooks?.listDocuments('tiv-student')),
+    ).toContain('Chapter1-ab12cd.pdf');
+    const paths = (await backend.log()).map((entry) => entry.path);
+    expect(paths).toContain('/api/auth/v1/auth/logout');
+  });
+
+  it('never writes a token to the console during sign-in, refresh and logout', async () => {
+    const { page } = browser;
+    const collected = consoleCollector(page);
+    const seen = new Set<string>();
+    const remember = async () => (await tokenPair(page)).filter(Boolean).forEach((token) => seen.add(token));
+
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    await remember();
+    await backend.expireTokens();
+    await reopenDashboard(page);
+    await backend.waitForRequest((entry) => entry.path === '/api/auth/v1/auth/refresh');
+    await expect.poll(async () => seen.has((await tokenPair(page))[0])).toBe(false);
+    await remember();
+    await logoutThroughNavBar(page);
+    await page.goto(appUrl('/login'));
+
+    expect(seen.size).toBeGreaterThanOrEqual(4);
+    const leaks = collected.texts().filter((text) => [...seen].some((token) => text.includes(token)));
+    expect(leaks).toEqual([]);
+  });
+});

@@ -1,0 +1,107 @@
+import { attachPersistence, loadPersistedState } from '@/app/persistence';
+import { initialRootState, makeStore } from '@/app/store';
+import { setActiveTab } from '@/learn/subjectSlice';
+import { log } from '@/app/log';
+
+function seed(entries: Record<string, string>) {
+  for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+}
+
+function storedStateWith(changes: Record<string, unknown>): string {
+  return JSON.stringify({ ...initialRootState(), ...changes });
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('loadPersistedState', () => {
+  it.each([
+    ['absent', null],
+    ['empty', ''],
+  ])('ignores "state" without reading it while "isLoggedIn" is %s', (_, isLoggedIn) => {
+    seed({ state: storedStateWith({ news: { news: [], loading: true } }) });
+    if (isLoggedIn !== null) seed({ isLoggedIn });
+    const getItem = vi.spyOn(Storage.prototype, 'getItem');
+
+    expect(loadPersistedState()).toBeUndefined();
+    expect(getItem).not.toHaveBeenCalledWith('state');
+  });
+
+  it('overwrites an ignored "state" after the first action', () => {
+    seed({ state: storedStateWith({ news: { news: [], loading: true } }) });
+    const store = makeStore(loadPersistedState());
+    attachPersistence(store);
+
+    store.dispatch({ type: 'any/thing' });
+
+    expect(JSON.parse(window.localStorage.getItem('state') ?? '')).toEqual(initialRootState());
+  });
+
+  it('starts from the initial state when "state" is absent', () => {
+    seed({ isLoggedIn: 'true' });
+    expect(loadPersistedState()).toBeUndefined();
+  });
+
+  it.each([
+    ['text that is not JSON', '{"user": {'],
+    ['an empty text', ''],
+    ['a JSON list', '[1, 2]'],
+    ['JSON null', 'null'],
+  ])('warns and starts from the initial state on %s', (_, text) => {
+    seed({ isLoggedIn: 'true', state: text, token: 'secret-token-123' });
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
+
+    const store = makeStore(loadPersistedState());
+
+    expect(store.getState()).toEqual(initialRootState());
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('secret');
+  });
+
+  it('replaces the initial state slice by slice; a missing slice starts afresh', () => {
+    const full = JSON.parse(storedStateWith({}));
+    full.user = { ...full.user, isLoggedIn: true, token: 'tok' };
+    full.subject.selectedSubjectIndex = 2;
+    delete full.assessment;
+    // A stored slice is taken whole, not merged with the initial one.
+    full.news = { news: [] };
+    seed({ isLoggedIn: 'true', state: JSON.stringify(full) });
+
+    const state = makeStore(loadPersistedState()).getState();
+
+    expect(state.user.token).toBe('tok');
+    expect(state.subject.selectedSubjectIndex).toBe(2);
+    expect(state.assessment).toEqual(initialRootState().assessment);
+    expect(state.news).toEqual({ news: [] });
+  });
+
+  it('starts a slice afresh when its stored value is not a record, and drops unknown keys', () => {
+    seed({
+      isLoggedIn: 'true',
+      state: JSON.stringify({ ...initialRootState(), alert: null, notification: [1], extra: { a: 1 } }),
+    });
+
+    const restored = loadPersistedState();
+
+    expect(restored).not.toHaveProperty('alert');
+    expect(restored).not.toHaveProperty('notification');
+    expect(restored).not.toHaveProperty('extra');
+    expect(makeStore(restored).getState()).toEqual(initialRootState());
+  });
+});
+
+describe('attachPersistence', () => {
+  it('reuses the text of an unchanged state and serialises a changed one', () => {
+    const store = makeStore();
+    attachPersistence(store);
+    const stringify = vi.spyOn(JSON, 'stringify');
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+
+    store.dispatch(setActiveTab(1));
+    store.dispatch(setActiveTab(1)); // same value: the reducer returns the same state object
+    store.dispatch({ type: 'unknown' });
+
+    expect(stringify).toHaveBeenCalledTimes(1);
+    expect(setItem).toHaveBeenCalledTimes(3);
+    expect(new Set(setItem.mock.calls.map(([, text]) => text)).size).toBe(1);
+  });
+});

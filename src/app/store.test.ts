@@ -1,0 +1,188 @@
+import { attachPersistence, initialRootState, logout, makeStore } from '@/app/store';
+import { hideAlert, showAlert } from '@/app/alertSlice';
+import { login, setRefreshToken, setToken } from '@/app/userSlice';
+import { setActiveQuestion } from '@/assessment/assessmentSlice';
+import { setSelectedSubjectIndex } from '@/learn/subjectSlice';
+import { updateNotification } from '@/dashboard/notificationSlice';
+import { log } from '@/app/log';
+import type { StudentProfile, UserRecord } from '@/app/sessionTypes';
+
+const user: UserRecord = { id: 7, srn_no: '0123456789', dob: '2010-02-28', first_name: 'Asha', role: 8 };
+const profile: StudentProfile = {
+  id: 3,
+  contact_no: '9999999999',
+  address: 'Village Road',
+  grade: { id: 2, name: 'Grade 2' },
+  stream_id: null,
+  stream_name: null,
+  gradeId: 11,
+  school: null,
+  section: { type: 'A' },
+  session: { id: 5 },
+};
+
+function storedState() {
+  return JSON.parse(window.localStorage.getItem('state') ?? 'null');
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('root state', () => {
+  it('holds the seven slices in order with their initial values', () => {
+    const state = makeStore().getState();
+    expect(Object.keys(state)).toEqual([
+      'user',
+      'loading',
+      'subject',
+      'alert',
+      'assessment',
+      'news',
+      'notification',
+    ]);
+    expect(state.user).toEqual({
+      isLoggedIn: false,
+      user: null,
+      token: null,
+      refreshToken: null,
+      profile: null,
+      avatar: null,
+      language: 'en',
+      loading: false,
+      error: { error: {}, message: '' },
+    });
+    expect(Object.keys(state.assessment)).toEqual([
+      'loading',
+      'activeQuestion',
+      'total_score',
+      'total_time_taken',
+      'bonus_score',
+      'test',
+      'questions',
+    ]);
+    expect(state.news).toEqual({ news: [], loading: false });
+    expect(state.notification).toEqual({ notifications: [] });
+  });
+
+  it('takes a preloaded part and fills the rest from the initial state', () => {
+    const store = makeStore({ news: { news: [], loading: true } });
+    expect(store.getState().news.loading).toBe(true);
+    expect(store.getState().user).toEqual(initialRootState().user);
+  });
+});
+
+describe('LOGOUT', () => {
+  it('leaves exactly one key, "state", holding the initial state', () => {
+    const store = makeStore();
+    attachPersistence(store);
+    for (const [key, value] of [
+      ['token', 'tok-1'],
+      ['refreshToken', 'ref-1'],
+      ['isLoggedIn', 'true'],
+      ['user', '{}'],
+      ['recentViewedChapter', '[]'],
+    ]) {
+      window.localStorage.setItem(key, value);
+    }
+    store.dispatch(login({ user, profile, token: 'tok-1', refreshToken: 'ref-1', avatar: null }));
+    store.dispatch(showAlert({ label: 'Hi' }));
+
+    store.dispatch(logout());
+
+    expect(Object.keys(window.localStorage)).toEqual(['state']);
+    expect(storedState()).toEqual(initialRootState());
+    expect(store.getState()).toEqual(initialRootState());
+  });
+
+  it('writes the initial state, clears the store, resets, then writes again', () => {
+    const store = makeStore();
+    attachPersistence(store);
+    store.dispatch(setSelectedSubjectIndex(3));
+    const initialText = JSON.stringify(initialRootState());
+    const steps: string[] = [];
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation((key, value) => {
+      steps.push(`set ${key} ${value === initialText ? 'initial' : 'other'}`);
+    });
+    vi.spyOn(Storage.prototype, 'clear').mockImplementation(() => {
+      steps.push(`clear (subject index ${store.getState().subject.selectedSubjectIndex})`);
+    });
+
+    store.dispatch(logout());
+
+    expect(steps).toEqual(['set state initial', 'clear (subject index 3)', 'set state initial']);
+  });
+
+  it('has the type "LOGOUT"', () => {
+    expect(logout()).toEqual({ type: 'LOGOUT' });
+  });
+});
+
+describe('token actions', () => {
+  it.each([
+    ['token', setToken],
+    ['refreshToken', setRefreshToken],
+  ] as const)('write "%s" to the key-value store, even with the same value', (key, action) => {
+    const store = makeStore();
+    store.dispatch(action('abc'));
+    window.localStorage.removeItem(key);
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+
+    store.dispatch(action('abc'));
+
+    expect(setItem).toHaveBeenCalledWith(key, 'abc');
+    expect(window.localStorage.getItem(key)).toBe('abc');
+    expect(store.getState().user[key]).toBe('abc');
+  });
+
+  it('only warns when the token cannot be stored', () => {
+    const store = makeStore();
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
+
+    expect(() => store.dispatch(setToken('abc'))).not.toThrow();
+
+    expect(store.getState().user.token).toBe('abc');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('abc');
+  });
+});
+
+describe('persistence writer', () => {
+  it('writes the whole state after every action, an unknown one included', () => {
+    const store = makeStore();
+    attachPersistence(store);
+    store.dispatch(setActiveQuestion(2));
+    expect(storedState()).toEqual(store.getState());
+
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    store.dispatch({ type: 'nothing/atAll' });
+    store.dispatch({ type: 'nothing/atAll' });
+
+    expect(setItem).toHaveBeenCalledTimes(2);
+    expect(setItem).toHaveBeenNthCalledWith(2, 'state', JSON.stringify(store.getState()));
+  });
+
+  it('on a failed write warns once per action and keeps the state in memory', () => {
+    const store = makeStore();
+    attachPersistence(store);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
+
+    store.dispatch(setActiveQuestion(4));
+    store.dispatch(hideAlert());
+
+    expect(warn).toHaveBeenCalledTimes(2);
+    expect(store.getState().assessment.activeQuestion).toBe(4);
+  });
+
+  it('stops writing once unsubscribed', () => {
+    const store = makeStore();
+    const detach = attachPersistence(store);
+    detach();
+    store.dispatch(updateNotification([]));
+    expect(window.localStorage.getItem('state')).toBeNull();
+  });
+});

@@ -1,0 +1,86 @@
+import type { ProfileAnswer } from '@/app/sessionApi';
+import type { GradeEntry } from '@/app/sessionTypes';
+import { findCurrentGradeEntry, readCurrentProfile } from '@/app/studentProfile';
+
+function gradeEntry(sessionId: number | string, gradeSectionId: number, mediumId = 1): GradeEntry {
+  return {
+    session: { id: sessionId },
+    school: {
+      name: `School ${gradeSectionId}`,
+      school_code: `SC${gradeSectionId}`,
+      medium: { id: mediumId },
+      block: { name: 'Block', district_name: 'District' },
+    },
+    grade_section_id: {
+      id: gradeSectionId,
+      grade: { id: gradeSectionId * 10, name: 'Class' },
+      section: { type: 'A' },
+    },
+  };
+}
+
+describe('findCurrentGradeEntry', () => {
+  it('takes the first entry of the current session, comparing ids as numbers', () => {
+    const list = [gradeEntry(3, 1), gradeEntry('4', 2), gradeEntry(4, 3)];
+    expect(findCurrentGradeEntry(list, 4)?.grade_section_id.id).toBe(2);
+    expect(findCurrentGradeEntry(list, '3')?.grade_section_id.id).toBe(1);
+  });
+
+  it.each([
+    ['no matching session', [gradeEntry(3, 1)], 5],
+    ['an empty list', [], 5],
+    ['no list', undefined, 5],
+    ['no session id in the answer', [gradeEntry(3, 1)], undefined],
+  ])('finds nothing with %s', (_case, list, sessionId) => {
+    expect(findCurrentGradeEntry(list, sessionId)).toBeUndefined();
+  });
+});
+
+describe('readCurrentProfile', () => {
+  const user = { id: 7, srn_no: '0123456789', dob: '2010-01-02', first_name: 'Asha', role: 8 };
+
+  it('builds the StudentProfile from the first element and the current entry', () => {
+    const answer: ProfileAnswer = {
+      response: {
+        session: { id: '4' },
+        profile: [
+          {
+            id: 55,
+            address: 'Street 1',
+            contact_no: '99999',
+            stream_id: 3,
+            stream_name: 'Science',
+            user,
+            gradelist: [gradeEntry(3, 1), gradeEntry(4, 2, 9)],
+          },
+          { id: 56, gradelist: [gradeEntry(4, 8)] },
+        ],
+      },
+    };
+    const current = readCurrentProfile(answer);
+    expect(current?.user).toEqual(user);
+    expect(current?.profile).toEqual({
+      id: 55,
+      contact_no: '99999',
+      address: 'Street 1',
+      grade: { id: 20, name: 'Class' },
+      stream_id: 3,
+      stream_name: 'Science',
+      gradeId: 2,
+      school: gradeEntry(4, 2, 9).school,
+      section: { type: 'A' },
+      session: { id: 4 },
+    });
+  });
+
+  it.each<[string, ProfileAnswer]>([
+    ['an empty profile list', { response: { session: { id: 4 }, profile: [] } }],
+    ['no response', {}],
+    [
+      'no current entry',
+      { response: { session: { id: 4 }, profile: [{ id: 1, gradelist: [gradeEntry(3, 1)] }] } },
+    ],
+  ])('gives null for %s', (_case, answer) => {
+    expect(readCurrentProfile(answer)).toBeNull();
+  });
+});

@@ -1,0 +1,54 @@
+// Builds the app's StudentProfile from the profile answer. Only the GradeEntry of the answer's current
+// academic session counts; the server sends numbers or numeric text, so ids are compared as numbers.
+
+import type { ProfileAnswer, ProfileElement } from '@/app/sessionApi';
+import type { GradeEntry, StudentProfile, UserRecord } from '@/app/sessionTypes';
+
+function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || a === '' || b === null || b === undefined || b === '') return false;
+  const left = Number(a);
+  const right = Number(b);
+  return Number.isFinite(left) && left === right;
+}
+
+export function findCurrentGradeEntry(
+  gradelist: readonly GradeEntry[] | undefined,
+  sessionId: unknown,
+): GradeEntry | undefined {
+  if (!Array.isArray(gradelist)) return undefined;
+  return gradelist.find((entry) => sameId(entry?.session?.id, sessionId));
+}
+
+export function buildStudentProfile(element: ProfileElement, entry: GradeEntry): StudentProfile {
+  const gradeSection = entry.grade_section_id;
+  return {
+    id: element.id ?? '',
+    contact_no: element.contact_no ?? null,
+    address: element.address ?? null,
+    grade: gradeSection?.grade ? { id: gradeSection.grade.id, name: gradeSection.grade.name } : null,
+    stream_id: element.stream_id ?? null,
+    stream_name: element.stream_name ?? null,
+    gradeId: gradeSection?.id ?? null,
+    school: entry.school ?? null,
+    section: gradeSection?.section ? { type: gradeSection.section.type } : null,
+    session: entry.session ? { id: entry.session.id } : null,
+  };
+}
+
+export interface CurrentProfile {
+  element: ProfileElement;
+  entry: GradeEntry;
+  profile: StudentProfile;
+  /** The profile element's own user record, when the answer carries one. */
+  user: UserRecord | undefined;
+}
+
+/** The first profile element with its current GradeEntry, or null when there is no current entry. */
+export function readCurrentProfile(answer: ProfileAnswer): CurrentProfile | null {
+  const response = answer.response ?? undefined;
+  const first = Array.isArray(response?.profile) ? response.profile[0] : undefined;
+  const element: ProfileElement = first && typeof first === 'object' ? first : {};
+  const entry = findCurrentGradeEntry(element.gradelist, response?.session?.id);
+  if (!entry) return null;
+  return { element, entry, profile: buildStudentProfile(element, entry), user: element.user };
+}
