@@ -6,6 +6,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { benchPersistence } from './benchPersistence';
+import { benchLighthouse } from './lighthouseBench';
 
 interface ManifestChunk {
   file: string;
@@ -92,5 +93,18 @@ allOk =
   row('median per action', `${persistence.medianMs.toFixed(3)} ms`, '≤ 1 ms', persistence.medianMs <= 1) &&
   allOk;
 row('persisted state size', `${(persistence.bytes / KB).toFixed(1)} KB`, 'reported only', true);
+
+console.log('\nLighthouse, mobile settings');
+const lighthouse = await benchLighthouse(dist);
+if (typeof lighthouse === 'string') {
+  console.log(`skipped: ${lighthouse}`);
+} else {
+  for (const { route, score, lcpMs, tbtMs, cls } of lighthouse) {
+    allOk = row(`${route} performance score`, String(score), '≥ 95', score >= 95) && allOk;
+    allOk = row(`${route} LCP`, `${(lcpMs / 1000).toFixed(2)} s`, '≤ 2.5 s', lcpMs <= 2500) && allOk;
+    allOk = row(`${route} TBT`, `${Math.round(tbtMs)} ms`, '≤ 200 ms', tbtMs <= 200) && allOk;
+    allOk = row(`${route} CLS`, cls.toFixed(3), '≤ 0.1', cls <= 0.1) && allOk;
+  }
+}
 
 process.exit(allOk ? 0 : 1);
