@@ -69,6 +69,21 @@ describe('AnimationBox', () => {
     expect(player.animation.goToAndStop).toHaveBeenCalledWith(0, true);
   });
 
+  it('plays on a web view without structuredClone, each box with its own copy of the data', async () => {
+    vi.stubGlobal('structuredClone', undefined);
+    try {
+      render(<AnimationBox type="notification" />);
+      const first = (await loadedWith()).animationData;
+      render(<AnimationBox type="notification" />);
+      await waitFor(() => expect(player.loadAnimation).toHaveBeenCalledTimes(2));
+      const second = (player.loadAnimation.mock.calls[1] as unknown as [LoadCall])[0].animationData;
+      expect(second).toEqual(first);
+      expect(second).not.toBe(first);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('takes the player down with the box, and is decoration unless labelled', async () => {
     const view = render(<AnimationBox />);
     await loadedWith();

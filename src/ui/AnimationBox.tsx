@@ -35,8 +35,9 @@ export function AnimationBox({ type, height = 200, label, className }: Animation
           renderer: 'svg',
           loop: !still,
           autoplay: !still,
-          // The player writes into the data it is given; each box gets its own copy.
-          animationData: structuredClone(data),
+          // The player writes into the data it is given; each box gets its own copy. A JSON round
+          // trip rather than structuredClone, which older Android web views lack.
+          animationData: JSON.parse(JSON.stringify(data)) as object,
         });
         if (still) animation.goToAndStop(0, true);
         destroy = () => animation.destroy();
