@@ -76,9 +76,13 @@ it('refuses an SRN longer than ten characters and keeps the typed value', async 
   await user.type(srnField, '01234567891');
   expect(srnField).toHaveValue('0123456789');
   await user.clear(srnField);
-  await user.click(srnField);
-  await user.paste('123456789012');
-  expect(srnField).toHaveValue('');
+  await user.type(srnField, '98765');
+  // A paste that would make the text too long is refused whole, not cut to ten digits.
+  await user.paste('12345678901');
+  expect(srnField).toHaveValue('98765');
+  await user.tripleClick(srnField);
+  await user.paste('12345678901');
+  expect(srnField).toHaveValue('98765');
 });
 
 it('masks the date and enables "Login" only with both fields filled', async () => {

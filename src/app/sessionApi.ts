@@ -44,9 +44,10 @@ export interface ProfileAnswer {
   } | null;
 }
 
-/** A text member of an answer, as text; undefined when missing or empty. */
+/** A text member of an answer, as text; undefined when missing, empty or not a plain value. */
 export function answerText(value: unknown): string | undefined {
-  return value === undefined || value === null || value === '' ? undefined : String(value);
+  if (value === undefined || value === null || value === '' || typeof value === 'object') return undefined;
+  return String(value);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -84,7 +85,13 @@ export async function refreshTokens(url: string, pair: TokenPair): Promise<Token
 }
 
 export async function signOut(url: string, pair: TokenPair): Promise<void> {
-  await requestJson<unknown>('POST', url, { json: pair });
+  try {
+    await requestJson<unknown>('POST', url, { json: pair });
+  } catch (err) {
+    // Nothing of the answer is read: any success status signs out, whatever its body holds.
+    const status = err instanceof RequestError ? err.status : undefined;
+    if (status === undefined || status < 200 || status >= 300) throw err;
+  }
 }
 
 export async function requestStudentProfile(

@@ -165,6 +165,8 @@ describe('handleLogout', () => {
   it.each([
     ['200', () => reply.json({ message: 'ok' })],
     ['400', () => reply.json({ status: 400, message: 'Invalid token' }, 400)],
+    ['200 with a body that is not JSON', () => new HttpResponse('OK', { status: 200 })],
+    ['204', () => new HttpResponse(null, { status: 204 })],
   ])('answered %s signs out locally', async (_status, resolver) => {
     const { operations, session, reload, navigate } = signedIn();
     api.use(on.logout(resolver));

@@ -73,9 +73,34 @@ describe('readCurrentProfile', () => {
     });
   });
 
+  it('keeps members of the wrong type out of the profile and the user', () => {
+    const entry = {
+      session: { id: 4 },
+      school: 'Govt School',
+      grade_section_id: { id: 9, grade: 7, section: [] },
+    };
+    const answer = {
+      response: { session: { id: 4 }, profile: [{ id: 55, user: 'Asha', gradelist: [entry] }] },
+    } as unknown as ProfileAnswer;
+    const current = readCurrentProfile(answer);
+    expect(current?.user).toBeUndefined();
+    expect(current?.profile).toMatchObject({
+      gradeId: 9,
+      grade: null,
+      school: null,
+      section: null,
+      session: { id: 4 },
+    });
+  });
+
   it.each<[string, ProfileAnswer]>([
     ['an empty profile list', { response: { session: { id: 4 }, profile: [] } }],
     ['no response', {}],
+    ['a response that is text', { response: 'none' } as unknown as ProfileAnswer],
+    [
+      'a profile element that is a list',
+      { response: { session: { id: 4 }, profile: [[gradeEntry(4, 1)]] } } as unknown as ProfileAnswer,
+    ],
     [
       'no current entry',
       { response: { session: { id: 4 }, profile: [{ id: 1, gradelist: [gradeEntry(3, 1)] }] } },

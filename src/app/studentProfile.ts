@@ -19,19 +19,31 @@ export function findCurrentGradeEntry(
   return gradelist.find((entry) => sameId(entry?.session?.id, sessionId));
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The member when the server sent it as a record; anything else would break every reader. */
+function recordOrNull<T>(value: T | null | undefined): T | null {
+  return isRecord(value) ? value : null;
+}
+
 export function buildStudentProfile(element: ProfileElement, entry: GradeEntry): StudentProfile {
-  const gradeSection = entry.grade_section_id;
+  const gradeSection = recordOrNull(entry.grade_section_id);
+  const grade = recordOrNull(gradeSection?.grade);
+  const section = recordOrNull(gradeSection?.section);
+  const session = recordOrNull(entry.session);
   return {
     id: element.id ?? '',
     contact_no: element.contact_no ?? null,
     address: element.address ?? null,
-    grade: gradeSection?.grade ? { id: gradeSection.grade.id, name: gradeSection.grade.name } : null,
+    grade: grade ? { id: grade.id, name: grade.name } : null,
     stream_id: element.stream_id ?? null,
     stream_name: element.stream_name ?? null,
     gradeId: gradeSection?.id ?? null,
-    school: entry.school ?? null,
-    section: gradeSection?.section ? { type: gradeSection.section.type } : null,
-    session: entry.session ? { id: entry.session.id } : null,
+    school: recordOrNull(entry.school),
+    section: section ? { type: section.type } : null,
+    session: session ? { id: session.id } : null,
   };
 }
 
@@ -46,9 +58,14 @@ export interface CurrentProfile {
 /** The first profile element with its current GradeEntry, or null when there is no current entry. */
 export function readCurrentProfile(answer: ProfileAnswer): CurrentProfile | null {
   const response = answer.response ?? undefined;
-  const first = Array.isArray(response?.profile) ? response.profile[0] : undefined;
-  const element: ProfileElement = first && typeof first === 'object' ? first : {};
+  const first: unknown = Array.isArray(response?.profile) ? response.profile[0] : undefined;
+  const element: ProfileElement = isRecord(first) ? first : {};
   const entry = findCurrentGradeEntry(element.gradelist, response?.session?.id);
   if (!entry) return null;
-  return { element, entry, profile: buildStudentProfile(element, entry), user: element.user };
+  return {
+    element,
+    entry,
+    profile: buildStudentProfile(element, entry),
+    user: isRecord(element.user) ? element.user : undefined,
+  };
 }

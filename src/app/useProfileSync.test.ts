@@ -10,6 +10,7 @@ import {
   setupSession,
   student,
 } from '@/app/sessionTestKit';
+import type { UserRecord } from '@/app/sessionTypes';
 import { useProfileSync } from '@/app/useProfileSync';
 import { initialUserState, selectProfile, selectUser } from '@/app/userSlice';
 import { keyValueStore } from '@/local/keyValueStore';
@@ -124,6 +125,8 @@ it.each([
 it.each([
   ['fails', () => reply.json({}, 500)],
   ['has no grade of the current session', () => reply.json(profileAnswer(student, [gradeEntry(4)]))],
+  ['has no user record', () => reply.json(profileAnswer('Asha' as unknown as UserRecord))],
+  ['is not JSON', () => new HttpResponse('<html>busy</html>', { status: 200 })],
 ])('a reload that %s warns and logs out 5000 ms later', async (_case, resolver) => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const { sync, toasts } = renderSync();

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
+import { HttpResponse } from 'msw';
 import {
   selectAvatar,
   selectProfile,
@@ -117,6 +118,11 @@ describe('syncStudentData', () => {
     ['its massage', { Is_Success: false, massage: 'SRN not found' }, 'SRN not found'],
     ['a fallback', { Is_Success: false, message: 'not read' }, 'Something went wrong! Please try again.'],
     ['a fallback for a missing Is_Success', {}, 'Something went wrong! Please try again.'],
+    [
+      'a fallback for a massage that is no text',
+      { Is_Success: false, massage: { text: 'SRN not found' } },
+      'Something went wrong! Please try again.',
+    ],
   ])('a refused check shows %s and stops', async (_case, answer, label) => {
     const { flow, store, toasts } = renderFlow();
     api.use(on.verify(() => reply.json(answer)));
@@ -242,6 +248,66 @@ describe('signInUser', () => {
     expect(session.get().isLoggedIn).not.toBe(true);
     expect(store.getState().user.isLoggedIn).toBe(false);
     expect(selectUserLoading(store.getState())).toBe(false);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('answers of the wrong shape', () => {
+  const notJson = () => new HttpResponse('<html>busy</html>', { status: 200 });
+  const checkFailed = 'Something went wrong! Please try again.';
+  const noProfile = 'Could not fetch student profile! Please try again later.';
+
+  it.each([
+    [
+      'an SRN check that is not JSON',
+      [on.verify(notJson)],
+      [{ label: checkFailed, message: checkFailed, timeOut: 4000, backgroundColor: 'danger' }],
+    ],
+    [
+      'an SRN check that is a list',
+      [on.verify(() => reply.json([{ Is_Success: true }]))],
+      [
+        {
+          label: checkFailed,
+          message: 'Please try again later',
+          timeOut: 4000,
+          backgroundColor: 'danger',
+          icon: 'danger',
+          iconColor: 'light',
+        },
+      ],
+    ],
+    ['a sign-in that is not JSON', [on.signIn(notJson)], []],
+    ['a sign-in without the token pair', [on.signIn(() => reply.json({ user: student }))], []],
+    [
+      'a sign-in whose user is no record',
+      [on.signIn(() => reply.json({ ...tokens, user: 'student' }))],
+      [{ label: 'Please enter a valid student credential.', timeOut: 4000, backgroundColor: 'dark' }],
+    ],
+    [
+      'a profile that is not JSON',
+      [on.profile(notJson)],
+      [{ label: noProfile, timeOut: 4000, backgroundColor: 'danger' }],
+    ],
+    [
+      'a profile whose response is text',
+      [on.profile(() => reply.json({ response: 'none' }))],
+      [{ label: noProfile, timeOut: 4000, backgroundColor: 'danger' }],
+    ],
+    [
+      'a profile whose members have the wrong types',
+      [on.profile(() => reply.json({ response: { session: 5, profile: ['x', { gradelist: [null, 7] }] } }))],
+      [{ label: noProfile, timeOut: 4000, backgroundColor: 'danger' }],
+    ],
+  ])('%s ends in its failure path without opening a session', async (_case, handlers, shown) => {
+    const { flow, store, session, toasts, navigate } = renderFlow();
+    happyBackend();
+    api.use(...handlers);
+    await act(() => flow().syncStudentData(credentials));
+    expect(toasts).toEqual(shown);
+    expect(selectUserLoading(store.getState())).toBe(false);
+    expect(keyValueStore.has('isLoggedIn')).toBe(false);
+    expect(session.get().isLoggedIn).not.toBe(true);
     expect(navigate).not.toHaveBeenCalled();
   });
 });
