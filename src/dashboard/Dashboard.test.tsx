@@ -516,6 +516,93 @@ describe('Dashboard', () => {
     expect(logged.some((line) => line.includes('"path":"/api/learning/v1/student-homework"'))).toBe(true);
   });
 
+  it('draws records whose members have the wrong type, and lists with holes, without breaking', async () => {
+    answer();
+    const odd = { ...student, srn_no: { value: '1' }, first_name: 7 } as unknown as UserRecord;
+    const profile = profileWith({
+      grade: { id: 11, name: { en: 'Class 11' } },
+      stream_name: 'Arts',
+      school: { name: ['x'] },
+    } as unknown as Partial<StudentProfile>);
+    const { user } = renderWithProviders(<Dashboard />, {
+      route: '/dashboard',
+      preloadedState: {
+        ...preloaded({ subjectList: [null, ...subjects] as unknown as Subject[] }),
+        user: { ...initialUserState(), isLoggedIn: true, user: odd, profile },
+        notification: { notifications: [null] as unknown as [] },
+      },
+      session: { user: odd },
+    });
+    expect(screen.getByRole('heading', { level: 1, name: 'Hi 7! 👋' })).toBeInTheDocument();
+    expect(screen.getByText('SRN')).toBeInTheDocument();
+    expect(screen.getByText('B, Arts')).toBeInTheDocument();
+    await loaded();
+    await user.click(await screen.findByRole('button', { name: 'View Homework' }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: /Light/ }));
+    // Science is the second real subject, behind the hole.
+    expect(window.location.hash).toBe('#/learn/2/77/2');
+    await waitFor(() => expect(paq()).toContainEqual(['trackPageView']));
+    expect(paq()).toContainEqual(['setUserId', '']);
+    const dimensions = paq().filter((command) => command[0] === 'setCustomDimension');
+    expect(dimensions.map((command) => command[2])).toEqual([
+      '',
+      'web',
+      '7 Verma',
+      '--',
+      '--',
+      '--',
+      '--',
+      '--',
+    ]);
+  });
+
+  it('keeps the refreshed endpoint table when the student leaves before the refresh ends', async () => {
+    answer();
+    let release: () => void = () => {};
+    server.use(
+      http.get(
+        `${LEARNING}v1/api-changed`,
+        () =>
+          new Promise<Response>(
+            (resolve) =>
+              (release = () => resolve(HttpResponse.json({ todayAssessment: `${LEARNING}moved` }))),
+          ),
+      ),
+    );
+    const { session, unmount } = renderDashboard();
+    await waitFor(() => expect(paths()).toContain('/api/learning/v1/api-changed'));
+    unmount();
+    release();
+    await waitFor(() => expect(session.get().apiList.todayAssessment).toBe(`${LEARNING}moved`));
+    expect(paths()).not.toContain('/api/learning/moved');
+  });
+
+  it('empties the notification list when its panel closes, so the bell dot goes', async () => {
+    answer();
+    const unseen = {
+      id: 1,
+      title: 't',
+      description: 'd',
+      created_on: '',
+      type: 'news',
+      extra_data: '',
+      seen_status: 'unseen',
+    };
+    const { user, store } = renderWithProviders(<Dashboard />, {
+      route: '/dashboard',
+      preloadedState: { ...preloaded(), notification: { notifications: [unseen] } },
+      session: { user: student },
+    });
+    await loaded();
+    await waitFor(() => expect(fakes.appLifecycle.listenerCount()).toBe(1));
+    await user.click(screen.getByRole('button', { name: 'Notifications, new' }));
+    act(() => fakes.appLifecycle.pressBack());
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(store.getState().notification.notifications).toEqual([]);
+    expect(screen.queryByTestId('bell-dot')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeInTheDocument();
+  });
+
   it('tolerates answers of the wrong shape', async () => {
     answer({
       homework: { response: { assessment: 'none' } },

@@ -10,7 +10,7 @@ import { rankedLeaderboard } from '@/dashboard/dashboardFormat';
 import { LeaderboardItem } from '@/dashboard/LeaderboardItem';
 import { NavBar } from '@/dashboard/NavBar';
 import { NotificationPanelSlot } from '@/dashboard/NotificationPanelSlot';
-import { selectNotifications } from '@/dashboard/notificationSlice';
+import { selectNotifications, type Notification } from '@/dashboard/notificationSlice';
 import { SectionCard } from '@/dashboard/SectionCard';
 import { SidePanel } from '@/dashboard/SidePanel';
 import { StateLevelBannerSlot } from '@/dashboard/StateLevelBannerSlot';
@@ -41,7 +41,10 @@ export function Dashboard() {
   const session = useSession();
   const profile = useAppSelector(selectProfile);
   const avatar = useAppSelector(selectAvatar);
-  const hasUnseen = useAppSelector(selectNotifications).some((entry) => entry.seen_status === 'unseen');
+  // The slice is persisted and filled from the server: a hole in the list must not break the bell.
+  const hasUnseen = useAppSelector(selectNotifications).some(
+    (entry: Partial<Notification> | null | undefined) => entry?.seen_status === 'unseen',
+  );
 
   const [panel, setPanel] = useState<PanelContent | null>(null);
   const [hideNavigationBar, setHideNavigationBar] = useState(false);
@@ -61,7 +64,7 @@ export function Dashboard() {
 
   const showPanel = panel !== null;
   const leaders = rankedLeaderboard(leaderBoard);
-  const sessionUser = session.user as { first_name?: string } | undefined;
+  const sessionUser = session.user as { first_name?: unknown } | null | undefined;
   const srnNo = useAppSelector((state) => state.user.user?.srn_no);
   const openHomework = () => setPanel('homework');
 

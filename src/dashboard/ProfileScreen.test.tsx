@@ -105,6 +105,15 @@ describe('ProfileScreen', () => {
     ['no grade', {}, profileWith({ grade: null }), 'Class & Section', '- - A'],
     ['a grade without stream name', {}, profileWith({ stream_name: null }), 'Stream', '--'],
     ['no school', {}, profileWith({ school: null }), 'School', '--'],
+    // Members arrive as the server sent them; one of the wrong type must not break the screen.
+    ['a date of birth that is not text', { dob: 20110305 as unknown as string }, profileWith(), 'D.O.B', '-'],
+    [
+      'a school name that is a record',
+      {},
+      profileWith({ school: { name: { en: 'x' } } as unknown as StudentProfile['school'] }),
+      'School',
+      '--',
+    ],
   ])('with %s', (_case, user, profile, label, value) => {
     renderProfile({ user, profile });
     expect(rows()).toContainEqual([label, value]);

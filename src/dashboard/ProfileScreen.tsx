@@ -58,7 +58,7 @@ export function ProfileScreen() {
               onClick={() => void askToUpdate()}
             />
           </div>
-          <Avatar size="xl" rounded="full" alt="" className="profile-screen__avatar" />
+          <Avatar size="lg" rounded="full" alt="" className="profile-screen__avatar" />
           <h1 id={headingId} className="profile-screen__name">
             {fullName(userData)}
           </h1>

@@ -4,6 +4,7 @@ import { useAppSelector } from '@/app/hooks';
 import { useSession } from '@/app/SessionContext';
 import { selectProfile, selectUser } from '@/app/userSlice';
 import { fetchWeeklyStats } from '@/dashboard/dashboardApi';
+import { textOf } from '@/dashboard/dashboardFormat';
 import { EKoviraExplanationModal } from '@/dashboard/EKoviraExplanationModal';
 import { EKoviraStatus } from '@/dashboard/EKoviraStatus';
 import { StatTile } from '@/dashboard/StatTile';
@@ -27,7 +28,7 @@ export function WeeklyProgressCard() {
   const titleId = useId();
 
   // Once per showing, with the catalogue and student of that moment.
-  const [request] = useState(() => ({ apiList, srn: String(user?.srn_no ?? '') }));
+  const [request] = useState(() => ({ apiList, srn: textOf(user?.srn_no) }));
   useEffect(() => {
     let shown = true;
     void fetchWeeklyStats(request.apiList, weekNumberFor(new Date()), request.srn).then((answer) => {

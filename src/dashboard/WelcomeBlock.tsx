@@ -3,15 +3,15 @@ import { ChevronRight } from 'lucide-react';
 import { useNavigate } from '@/app/navigation';
 import type { StudentProfile } from '@/app/sessionTypes';
 import type { StudentStats } from '@/dashboard/dashboardApi';
-import { gradeChipText, greeting, roundMarks } from '@/dashboard/dashboardFormat';
+import { gradeChipText, greeting, roundMarks, textOf } from '@/dashboard/dashboardFormat';
 import { Avatar } from '@/ui/Avatar';
 import { StarPicture } from '@/ui/StarPicture';
 import { TrophyPicture } from '@/ui/TrophyPicture';
 
 export interface WelcomeBlockProps {
-  /** The session user's first name. */
-  firstName: string | null | undefined;
-  srnNo: string | number | null | undefined;
+  /** The session user's first name; members arrive as the server sent them. */
+  firstName: unknown;
+  srnNo: unknown;
   profile: StudentProfile | null;
   avatar: string | null;
   studentStats: StudentStats;
@@ -37,7 +37,7 @@ export function WelcomeBlock({ firstName, srnNo, profile, avatar, studentStats }
         <div className="welcome__text">
           <h1 className="welcome__greeting">{greeting(firstName)}</h1>
           <p className="welcome__chip">
-            <span>SRN {srnNo ?? ''}</span>
+            <span>SRN {textOf(srnNo)}</span>
             <span className="welcome__separator" aria-hidden="true" />
             <span>{gradeChipText(profile)}</span>
           </p>

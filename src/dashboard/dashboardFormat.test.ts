@@ -37,6 +37,8 @@ describe('capitalizeWords and greeting', () => {
     ['aSHA  devi', 'Asha  Devi'],
     ['', ''],
     [null, ''],
+    [42, '42'],
+    [{ first: 'x' }, ''],
   ])('capitalizeWords(%s) → "%s"', (text, expected) => {
     expect(capitalizeWords(text)).toBe(expected);
   });
@@ -109,6 +111,10 @@ describe('subjectIndexOf', () => {
     expect(subjectIndexOf(undefined, 4)).toBe(-1);
   });
 
+  it('skips holes in the list', () => {
+    expect(subjectIndexOf([null, undefined, { id: 7 }], 7)).toBe(2);
+  });
+
   it('compares ids as one form', () => {
     expect(sameId(3, '3')).toBe(true);
     expect(sameId('03', 3)).toBe(true);
@@ -136,6 +142,11 @@ describe('gradeChipText', () => {
     ['no stream', profile(11, null), 'Class 11 A'],
     ['no section', profile(11, null, null), 'Class 11 '],
     ['no profile', null, ' '],
+    [
+      'members of the wrong type',
+      { grade: { id: 11, name: { en: 'x' } }, section: { type: 3 }, stream_name: ['Arts'] },
+      ' 3, ',
+    ],
   ])('%s → "%s"', (_label, value, expected) => {
     expect(gradeChipText(value)).toBe(expected);
   });
@@ -172,6 +183,24 @@ describe('customDimensions', () => {
       [6, '--'],
       [7, '--'],
       [8, '--'],
+    ]);
+  });
+
+  it('reports members of the wrong type as missing, never as "[object Object]"', () => {
+    const dimensions = customDimensions(
+      { srn_no: 1234567890, first_name: { en: 'Asha' }, last_name: null },
+      { school: { name: {}, school_code: [], block: { name: 7, district_name: null } }, grade: { name: {} } },
+      'web',
+    );
+    expect(dimensions.map(([, value]) => value)).toEqual([
+      '1234567890',
+      'web',
+      ' ',
+      '--',
+      '--',
+      '7',
+      '--',
+      '--',
     ]);
   });
 });

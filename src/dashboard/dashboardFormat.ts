@@ -4,20 +4,22 @@ import { dayjs } from '@/local/dayjsSetup';
 
 type Id = number | string;
 
+// The user and profile records hold the server's members as received, so a member may be of any
+// type; everything drawn or reported goes through `textOf` first.
 export interface DashboardUser {
-  srn_no?: string | number | null;
-  first_name?: string | null;
-  last_name?: string | null;
+  srn_no?: unknown;
+  first_name?: unknown;
+  last_name?: unknown;
 }
 
 export interface DashboardProfile {
-  grade?: { id?: Id | null; name?: string | null } | null;
-  section?: { type?: string | null } | null;
-  stream_name?: string | null;
+  grade?: { id?: Id | null; name?: unknown } | null;
+  section?: { type?: unknown } | null;
+  stream_name?: unknown;
   school?: {
-    name?: string | null;
-    school_code?: string | number | null;
-    block?: { name?: string | null; district_name?: string | null } | null;
+    name?: unknown;
+    school_code?: unknown;
+    block?: { name?: unknown; district_name?: unknown } | null;
   } | null;
 }
 
@@ -32,6 +34,12 @@ export interface HomeworkStatus {
   link_status?: string | null;
 }
 
+/** Text and finite numbers as text; anything else (a record, a list, null) as empty. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 /** Whole marks, halves up (12.5 → 13); 0 when missing or unreadable. */
 export function roundMarks(value: number | string | null | undefined): number {
   const n = Number(value ?? 0);
@@ -39,13 +47,15 @@ export function roundMarks(value: number | string | null | undefined): number {
 }
 
 /** Lower-cases the text, then capitalises the first letter of each word. */
-export function capitalizeWords(text: string | null | undefined): string {
-  return (text ?? '').toLowerCase().replace(/(^|\s)(\S)/gu, (_match, space: string, letter: string) => {
-    return space + letter.toUpperCase();
-  });
+export function capitalizeWords(text: unknown): string {
+  return textOf(text)
+    .toLowerCase()
+    .replace(/(^|\s)(\S)/gu, (_match, space: string, letter: string) => {
+      return space + letter.toUpperCase();
+    });
 }
 
-export function greeting(firstName: string | null | undefined): string {
+export function greeting(firstName: unknown): string {
   return `Hi ${capitalizeWords(firstName)}! 👋`;
 }
 
@@ -90,10 +100,10 @@ export function sameId(a: unknown, b: unknown): boolean {
 
 /** The position of the first subject with that id, -1 when there is none. */
 export function subjectIndexOf<T extends { id?: unknown }>(
-  subjects: readonly T[] | null | undefined,
+  subjects: readonly (T | null | undefined)[] | null | undefined,
   subjectId: unknown,
 ): number {
-  return (subjects ?? []).findIndex((subject) => sameId(subject.id, subjectId));
+  return (subjects ?? []).findIndex((subject) => sameId(subject?.id, subjectId));
 }
 
 function isGradeWithoutStream(gradeId: unknown): boolean {
@@ -104,14 +114,16 @@ function isGradeWithoutStream(gradeId: unknown): boolean {
 /** Grade name and section, then the stream for the grades that have one ("Class 11 A, Science"). */
 export function gradeChipText(profile: DashboardProfile | null | undefined): string {
   const grade = profile?.grade;
-  let text = `${grade?.name ?? ''} ${profile?.section?.type ?? ''}`;
+  let text = `${textOf(grade?.name)} ${textOf(profile?.section?.type)}`;
   const stream = profile?.stream_name;
-  if (!isGradeWithoutStream(grade?.id) && stream !== null && stream !== undefined) text += `, ${stream}`;
+  if (!isGradeWithoutStream(grade?.id) && stream !== null && stream !== undefined)
+    text += `, ${textOf(stream)}`;
   return text;
 }
 
-function orDashes(value: string | number | null | undefined): string {
-  return value === null || value === undefined || value === '' ? '--' : String(value);
+function orDashes(value: unknown): string {
+  const text = textOf(value);
+  return text === '' ? '--' : text;
 }
 
 /** The eight custom dimensions of the student's analytics identity. */
@@ -122,9 +134,9 @@ export function customDimensions(
 ): Array<[number, string]> {
   const school = profile?.school;
   return [
-    [1, String(user?.srn_no ?? '')],
+    [1, textOf(user?.srn_no)],
     [2, version],
-    [3, `${user?.first_name ?? ''} ${user?.last_name ?? ''}`],
+    [3, `${textOf(user?.first_name)} ${textOf(user?.last_name)}`],
     [4, orDashes(school?.name)],
     [5, orDashes(school?.school_code)],
     [6, orDashes(school?.block?.name)],

@@ -39,6 +39,8 @@ describe('dobText', () => {
     ['', '-'],
     [null, '-'],
     [undefined, '-'],
+    [20120305, '-'],
+    [{ day: 5 }, '-'],
   ])('%s → %s', (dob, expected) => {
     expect(dobText(dob)).toBe(expected);
   });
@@ -62,6 +64,16 @@ describe('stream and school', () => {
     expect(streamText({ stream_name: null })).toBe('--');
     expect(schoolText({ school: { name: 'GSSS Rampur' } })).toBe('GSSS Rampur');
     expect(schoolText({ school: null })).toBe('--');
+  });
+
+  it('reads members of the wrong type as missing', () => {
+    expect(streamText({ stream_name: { id: 3 } })).toBe('--');
+    expect(schoolText({ school: { name: ['GSSS'] } })).toBe('--');
+    expect(classAndSection({ grade: { id: 6, name: { en: 'Class 6' } }, section: { type: 7 } })).toBe(
+      '- - 7',
+    );
+    expect(fullName({ first_name: 'Asha', last_name: { en: 'Devi' } })).toBe('Asha ');
+    expect(srnText({ srn_no: { value: '1' } })).toBe('');
   });
 
   it.each([

@@ -1,29 +1,29 @@
 // The detail texts of the profile screen, built from the user and profile records.
 
+import { textOf } from '@/dashboard/dashboardFormat';
+
+// The records hold the server's members as received; a member of an unexpected type reads as missing.
 export interface ProfileUser {
-  first_name?: string | null;
-  last_name?: string | null;
-  srn_no?: string | number | null;
-  dob?: string | null;
+  first_name?: unknown;
+  last_name?: unknown;
+  srn_no?: unknown;
+  dob?: unknown;
 }
 
 export interface ProfileRecord {
-  grade?: { id?: number | string | null; name?: string | null } | null;
-  section?: { type?: string | null } | null;
-  stream_name?: string | null;
-  school?: { name?: string | null } | null;
+  grade?: { id?: number | string | null; name?: unknown } | null;
+  section?: { type?: unknown } | null;
+  stream_name?: unknown;
+  school?: { name?: unknown } | null;
 }
-
-const present = (value: string | null | undefined): value is string =>
-  value !== null && value !== undefined && value !== '';
 
 /** First name, a blank, then the last name (empty when missing). */
 export function fullName(user: ProfileUser | null | undefined): string {
-  return `${user?.first_name ?? ''} ${user?.last_name ?? ''}`;
+  return `${textOf(user?.first_name)} ${textOf(user?.last_name)}`;
 }
 
 export function srnText(user: ProfileUser | null | undefined): string {
-  return user?.srn_no === null || user?.srn_no === undefined ? '' : String(user.srn_no);
+  return textOf(user?.srn_no);
 }
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
@@ -44,8 +44,8 @@ const SLASHED_DATE = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
  * "DD/MM/YYYY". A birth date is a calendar day, so the day named in the text is kept as it is
  * rather than moved through a time zone.
  */
-export function dobText(dob: string | null | undefined): string {
-  const text = (dob ?? '').trim();
+export function dobText(dob: unknown): string {
+  const text = (typeof dob === 'string' ? dob : '').trim();
   const iso = ISO_DATE.exec(text);
   if (iso) return calendarDate(Number(iso[1]), Number(iso[2]), Number(iso[3])) ?? '-';
   const slashed = SLASHED_DATE.exec(text);
@@ -55,19 +55,17 @@ export function dobText(dob: string | null | undefined): string {
 
 /** "Class 6 - A", or "Class 6" without a section; "-" stands for a missing grade. */
 export function classAndSection(profile: ProfileRecord | null | undefined): string {
-  const grade = profile?.grade?.name;
-  const section = profile?.section?.type;
-  return `${present(grade) ? grade : '-'}${present(section) ? ` - ${section}` : ''}`;
+  const grade = textOf(profile?.grade?.name);
+  const section = textOf(profile?.section?.type);
+  return `${grade !== '' ? grade : '-'}${section !== '' ? ` - ${section}` : ''}`;
 }
 
 export function streamText(profile: ProfileRecord | null | undefined): string {
-  const stream = profile?.stream_name;
-  return present(stream) ? stream : '--';
+  return textOf(profile?.stream_name) || '--';
 }
 
 export function schoolText(profile: ProfileRecord | null | undefined): string {
-  const school = profile?.school?.name;
-  return present(school) ? school : '--';
+  return textOf(profile?.school?.name) || '--';
 }
 
 /** Grades 2 and 5 have no stream, so their profile leaves the row out. */

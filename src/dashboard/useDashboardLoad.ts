@@ -18,7 +18,7 @@ import {
   type LeaderboardEntry,
   type StudentStats,
 } from '@/dashboard/dashboardApi';
-import { customDimensions } from '@/dashboard/dashboardFormat';
+import { customDimensions, textOf } from '@/dashboard/dashboardFormat';
 import { getSubjects, selectSubjects } from '@/learn/subjectSlice';
 import { keyValueStore } from '@/local/keyValueStore';
 import { today } from '@/local/localDate';
@@ -128,9 +128,9 @@ export function useDashboardLoad(panel: DashboardPanelControl): DashboardLoad {
     setLoading(true);
     const { session: current } = latest.current;
     void fetchEndpointOverride(current.apiList).then((apiList) => {
-      if (!shown) return;
+      // The table belongs to the session: a student who has already left the dashboard still needs it.
       current.setApiList(apiList);
-      setHasApiRequestURLbeenCalled(true);
+      if (shown) setHasApiRequestURLbeenCalled(true);
     });
     return () => {
       shown = false;
@@ -215,7 +215,7 @@ export function useDashboardLoad(panel: DashboardPanelControl): DashboardLoad {
       if (!current) return;
       setAppVersion(isNativePlatform() && version !== '' ? version : null);
       const { user: student, profile: studentProfile, tracker: analytics } = latest.current;
-      analytics.setUserId(String(student?.srn_no ?? ''));
+      analytics.setUserId(textOf(student?.srn_no));
       for (const [dimension, value] of customDimensions(student, studentProfile, version)) {
         analytics.setCustomDimension(dimension, value);
       }
