@@ -19,7 +19,8 @@ function buildApp(): Promise<void> {
     const child = spawn('npx', ['vite', 'build', '--logLevel', 'warn'], {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, VITE_TEST_HOOKS: '1', BUILD_OUT_DIR: BUILD_DIR },
+      // The test runner sets NODE_ENV=test, which would make a development build: test what ships.
+      env: { ...process.env, NODE_ENV: 'production', VITE_TEST_HOOKS: '1', BUILD_OUT_DIR: BUILD_DIR },
     });
     child.on('error', reject);
     child.on('exit', (code) =>

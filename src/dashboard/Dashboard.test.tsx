@@ -483,7 +483,7 @@ describe('Dashboard', () => {
     await user.click(screen.getByRole('button', { name: /^Notifications/ }));
     const panel = screen.getByRole('dialog', { name: 'Notifications' });
     expect(within(panel).getByRole('heading', { name: 'Notifications' })).toBeInTheDocument();
-    await user.click(within(panel).getByRole('button', { name: 'Close notifications' }));
+    await user.click(within(panel).getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 

@@ -206,7 +206,7 @@ export function Dashboard() {
       {showPanel && (
         <SidePanel label={panelNames[panel]} onClose={closePanel}>
           {panel === 'notifications' ? (
-            <NotificationPanelSlot onClose={closePanel} />
+            <NotificationPanelSlot />
           ) : (
             <TodayHomeworkPanel entries={todayHomeWork} />
           )}

@@ -1,16 +1,9 @@
 import { useEffect, useId } from 'react';
-import { X } from 'lucide-react';
 import { useAppDispatch } from '@/app/hooks';
 import { resetNotifications } from '@/dashboard/notificationSlice';
-import { IconButton } from '@/ui/IconButton';
-
-export interface NotificationPanelSlotProps {
-  /** Closes the side panel the list is shown in. */
-  onClose: () => void;
-}
 
 /** The place of the notification list in the side panel; the list itself is not part of the app yet. */
-export function NotificationPanelSlot({ onClose }: NotificationPanelSlotProps) {
+export function NotificationPanelSlot() {
   const dispatch = useAppDispatch();
   const headingId = useId();
 
@@ -29,7 +22,6 @@ export function NotificationPanelSlot({ onClose }: NotificationPanelSlotProps) {
         <h2 id={headingId} className="notification-slot__title">
           Notifications
         </h2>
-        <IconButton icon={<X />} aria-label="Close notifications" size="sm" color="light" onClick={onClose} />
       </div>
     </section>
   );
