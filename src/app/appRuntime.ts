@@ -1,6 +1,7 @@
 // What App builds once per run: the session value, the session operations and the HTTP rules.
 
 import { installHttpRules } from '@/app/http';
+import { isRecord } from '@/app/isRecord';
 import { navigate } from '@/app/navigation';
 import { createSessionStore, type SessionStore } from '@/app/session';
 import { createSessionOperations, type SessionOperations } from '@/app/sessionOperations';
@@ -33,9 +34,7 @@ export function createAppRuntime(
 export function readStoredUser(): Record<string, never> {
   try {
     const parsed: unknown = JSON.parse(keyValueStore.get('user') ?? '{}');
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, never>)
-      : {};
+    return isRecord(parsed) ? (parsed as Record<string, never>) : {};
   } catch {
     return {};
   }

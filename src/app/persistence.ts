@@ -1,5 +1,6 @@
 // The store's copy in the key-value store: read once at start, written after every action.
 
+import { isRecord } from '@/app/isRecord';
 import type { RootState } from '@/app/store';
 import { keyValueStore } from '@/local/keyValueStore';
 import { log } from '@/app/log';
@@ -12,10 +13,6 @@ type SliceName = (typeof SLICE_NAMES)[number];
 // Fails to compile when a slice is added to the root without being listed here.
 const everySliceListed: Exclude<keyof RootState, SliceName> extends never ? true : false = true;
 void everySliceListed;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The state to start from: undefined means the initial state. "state" is read only while a session

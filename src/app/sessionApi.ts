@@ -1,6 +1,7 @@
 // Wire shapes and calls of the session endpoints: SRN check, sign-in, token refresh, logout, student
 // profile and the profile refresh. Every call takes the address from the session's current apiList.
 
+import { isRecord } from '@/app/isRecord';
 import { requestJson, withQuery } from '@/app/http';
 import { RequestError } from '@/app/requestError';
 import type { GradeEntry, UserRecord } from '@/app/sessionTypes';
@@ -48,10 +49,6 @@ export interface ProfileAnswer {
 export function answerText(value: unknown): string | undefined {
   if (value === undefined || value === null || value === '' || typeof value === 'object') return undefined;
   return String(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 // An answer without the token pair cannot open or keep a session: it is handled as a failure.

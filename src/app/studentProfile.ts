@@ -1,6 +1,7 @@
 // Builds the app's StudentProfile from the profile answer. Only the GradeEntry of the answer's current
 // academic session counts; the server sends numbers or numeric text, so ids are compared as numbers.
 
+import { isRecord } from '@/app/isRecord';
 import type { ProfileAnswer, ProfileElement } from '@/app/sessionApi';
 import type { GradeEntry, StudentProfile, UserRecord } from '@/app/sessionTypes';
 
@@ -17,10 +18,6 @@ export function findCurrentGradeEntry(
 ): GradeEntry | undefined {
   if (!Array.isArray(gradelist)) return undefined;
   return gradelist.find((entry) => sameId(entry?.session?.id, sessionId));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The member when the server sent it as a record; anything else would break every reader. */

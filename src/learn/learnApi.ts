@@ -1,6 +1,7 @@
 // Wire shapes and calls of the learning API's subject and chapter lists.
 
 import { requestJson, withQuery } from '@/app/http';
+import { isRecord } from '@/app/isRecord';
 import type { Subject } from '@/learn/learnTypes';
 
 interface SubjectListAnswer {
@@ -11,7 +12,7 @@ interface SubjectListAnswer {
 function subjectsFrom(answer: SubjectListAnswer | null): Subject[] {
   const list = answer?.response;
   if (!Array.isArray(list)) return [];
-  return list.filter((item): item is Subject => !!item && typeof item === 'object' && !Array.isArray(item));
+  return list.filter((item): item is Subject => isRecord(item));
 }
 
 export async function fetchSubjects(
