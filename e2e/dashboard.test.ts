@@ -20,6 +20,8 @@ beforeEach(async () => {
 afterEach(() => browser.close());
 
 const LEADERBOARD = '/api/learning/v1/leaderboard';
+// The demo backend answers the class standing here too, as a server that moved the endpoint would.
+const MOVED_STANDING = '/api/learning/v2/class-standing';
 
 /** The dashboard has finished its first load once the leaderboard (or its absence) is drawn. */
 async function dashboardLoaded(page: Page): Promise<void> {
@@ -55,16 +57,17 @@ describe('dashboard', () => {
 
   it('sends the next request of an endpoint to the address the override gives, and forgets it on restart', async () => {
     const { page } = browser;
-    await backend.config({ override: { getStudentStats: `${LEADERBOARD}?via=override` } });
+    await backend.config({ override: { getStudentStats: MOVED_STANDING } });
     await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
     await dashboardLoaded(page);
 
     const log = await backend.log();
     const refresh = log.findIndex((entry) => entry.path === '/api/learning/v1/api-changed');
-    const standing = log.findIndex((entry) => entry.path === LEADERBOARD);
+    const standing = log.findIndex((entry) => entry.path === MOVED_STANDING);
     expect(refresh).toBeGreaterThanOrEqual(0);
     expect(standing).toBeGreaterThan(refresh);
-    expect(log[standing].url).toMatch(/^\/api\/learning\/v1\/leaderboard\?via=override&student_id=\d+/);
+    expect(log[standing].url).toMatch(/^\/api\/learning\/v2\/class-standing\?student_id=\d+/);
+    expect(log.some((entry) => entry.path === LEADERBOARD)).toBe(false);
     expect(await page.getByRole('button', { name: 'Rank 2' }).isVisible()).toBe(true);
 
     // After a restart the override request fails: the built-in address must be used again.
@@ -73,7 +76,7 @@ describe('dashboard', () => {
     await page.reload();
     await dashboardLoaded(page);
     const standingAfter = await backend.waitForRequest((entry) => entry.path === LEADERBOARD);
-    expect(standingAfter.url).not.toContain('via=override');
+    expect((await backend.log()).some((entry) => entry.path === MOVED_STANDING)).toBe(false);
     expect(standingAfter.url).toMatch(/^\/api\/learning\/v1\/leaderboard\?student_id=/);
   });
 

@@ -1,10 +1,29 @@
 // Today's homework and the class standing shown on the dashboard.
-import { forbidden, isOwnId, ok, refused, signedInRoute, wholeNumber, type Route } from '../routes';
+import {
+  forbidden,
+  isOwnId,
+  ok,
+  refused,
+  signedInRoute,
+  wholeNumber,
+  type Reply,
+  type Route,
+  type SignedInContext,
+} from '../routes';
 
 function isCalendarDate(text: string | null): text is string {
   if (!text || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
   const date = new Date(`${text}T00:00:00Z`);
   return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(text);
+}
+
+function classStanding(ctx: SignedInContext): Reply {
+  if (!isOwnId(ctx, ctx.query.get('student_id'))) return forbidden();
+  const grade = wholeNumber(ctx.query.get('grade_id'));
+  if (grade === undefined) return refused('grade_id is required', 400);
+  const standing = ctx.state.standings[ctx.account.user.id];
+  const topTen = ctx.state.leaderboards[grade];
+  return ok({ ...(standing && { user: standing }), ...(topTen && { top_ten: topTen.slice(0, 10) }) });
 }
 
 export const dashboardRoutes: Route[] = [
@@ -20,12 +39,7 @@ export const dashboardRoutes: Route[] = [
     return ok({ Is_Success: true, response: { assessment } });
   }),
 
-  signedInRoute('learning', 'GET', 'v1/leaderboard', (ctx) => {
-    if (!isOwnId(ctx, ctx.query.get('student_id'))) return forbidden();
-    const grade = wholeNumber(ctx.query.get('grade_id'));
-    if (grade === undefined) return refused('grade_id is required', 400);
-    const standing = ctx.state.standings[ctx.account.user.id];
-    const topTen = ctx.state.leaderboards[grade];
-    return ok({ ...(standing && { user: standing }), ...(topTen && { top_ten: topTen.slice(0, 10) }) });
-  }),
+  signedInRoute('learning', 'GET', 'v1/leaderboard', classStanding),
+  // Where an endpoint override can move the class standing: the same answer under another address.
+  signedInRoute('learning', 'GET', 'v2/class-standing', classStanding),
 ];
