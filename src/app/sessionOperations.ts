@@ -43,13 +43,14 @@ export const LOCAL_DATABASES = ['appusage', 'materials', 'DOCUMENTS', 'tiv-stude
 
 const UNAUTHORIZED = 'Unauthorized. Logout from the app and try again.';
 
-/** The one token pair goes to all three places at once: key-value store, user slice, session. */
+/**
+ * The one token pair goes to all three places at once: the user slice's token actions also write the
+ * key-value store (and warn when that fails), then the session.
+ */
 export function storeTokenPair(
   { store, session }: Pick<SessionDeps, 'store' | 'session'>,
   pair: TokenPair,
 ): void {
-  if (!keyValueStore.set('token', pair.accessToken)) log.warn('Could not store the access token');
-  if (!keyValueStore.set('refreshToken', pair.refreshToken)) log.warn('Could not store the refresh token');
   store.dispatch(setToken(pair.accessToken));
   store.dispatch(setRefreshToken(pair.refreshToken));
   session.get().setToken(pair.accessToken);

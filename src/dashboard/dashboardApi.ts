@@ -2,6 +2,7 @@
 // ill-typed member gives its default, so a broken answer never reaches the screen as a crash.
 // Every call resolves; failures are logged here and end in the screen's defaults.
 
+import { isRecord } from '@/app/isRecord';
 import type { ApiList } from '@/app/apiList';
 import { requestJson, withQuery } from '@/app/http';
 import { log } from '@/app/log';
@@ -42,7 +43,7 @@ export interface ClassStanding {
 type Wire = Record<string, unknown>;
 
 function asRecord(value: unknown): Wire | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Wire) : null;
+  return isRecord(value) ? value : null;
 }
 
 function asText(value: unknown, fallback = ''): string {
@@ -51,7 +52,8 @@ function asText(value: unknown, fallback = ''): string {
   return fallback;
 }
 
-function asOptionalText(value: unknown): string | null {
+/** Non-empty text, such as a picture address; anything else is missing. */
+export function asOptionalText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
@@ -65,7 +67,7 @@ function asNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-function asId(value: unknown): Id | null {
+export function asId(value: unknown): Id | null {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && value !== '') return value;
   return null;

@@ -10,6 +10,8 @@ import type { UserRecord } from '@/app/sessionTypes';
 import { useSession } from '@/app/SessionContext';
 import { selectProfile, selectUser } from '@/app/userSlice';
 import {
+  asId,
+  asOptionalText,
   fetchClassStanding,
   fetchTodayHomework,
   registerPushId,
@@ -40,19 +42,6 @@ export interface RecentChapter {
 
 const RECENT_KEY = 'recentViewedChapter';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-function picture(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function id(value: unknown): Id | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 /** The stored list in its stored order; an absent key or text that is not a JSON list gives none. */
 export function readRecentChapters(): RecentChapter[] {
   const stored = keyValueStore.get(RECENT_KEY);
@@ -68,19 +57,19 @@ export function readRecentChapters(): RecentChapter[] {
   return parsed
     .filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object')
     .map((entry) => ({
-      subject_id: id(entry.subject_id),
-      subject: text(entry.subject),
-      sub_img: picture(entry.sub_img),
-      topic_id: id(entry.topic_id),
-      topic: text(entry.topic),
-      topic_img: picture(entry.topic_img),
+      subject_id: asId(entry.subject_id),
+      subject: textOf(entry.subject),
+      sub_img: asOptionalText(entry.sub_img),
+      topic_id: asId(entry.topic_id),
+      topic: textOf(entry.topic),
+      topic_img: asOptionalText(entry.topic_img),
       progress: Number.isFinite(Number(entry.progress)) ? Number(entry.progress) : 0,
     }));
 }
 
 function sessionUserId(user: unknown): Id | null {
   if (user === null || typeof user !== 'object') return null;
-  return id((user as Partial<UserRecord>).id);
+  return asId((user as Partial<UserRecord>).id);
 }
 
 export interface DashboardPanelControl {
