@@ -1,5 +1,4 @@
 // Browser-test harness: the system Chromium through playwright-core, and the demo backend's test controls.
-import { accessSync, constants } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,28 +8,18 @@ import type { FaultSpec } from '../server/faults';
 import type { LoggedRequest } from '../server/requestLog';
 import { accounts } from '../server/seed/accounts';
 import type { ConfigSpec } from '../server/testControls';
+import { findChromium as findSystemChromium } from '../scripts/ensureChromium.mjs';
 
 export type { FaultSpec, LoggedRequest, ConfigSpec };
 
-const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 const ARTIFACTS_DIR = fileURLToPath(new URL('./.artifacts/', import.meta.url));
 
-/** The system Chromium: CHROME_PATH, else the first of the usual names on PATH. Never downloads one. */
+/** The system Chromium (CHROME_PATH or PATH); never downloads one. */
 export function findChromium(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of CHROMIUM_NAMES) {
-      const candidate = path.join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // Not here; keep looking.
-      }
-    }
-  }
-  throw new Error('No Chromium found on PATH: install the system package "chromium" or set CHROME_PATH.');
+  const found = findSystemChromium();
+  if (!found)
+    throw new Error('No Chromium found on PATH: install the system package "chromium" or set CHROME_PATH.');
+  return found;
 }
 
 /** Address of the demo backend serving the test build, ending with "/". */

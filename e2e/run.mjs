@@ -1,6 +1,9 @@
 // Runs the browser tests; arguments go to vitest (such as a file name or -t "pattern").
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { ensureChromium } from '../scripts/ensureChromium.mjs';
+
+ensureChromium();
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const child = spawn('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)], {

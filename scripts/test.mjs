@@ -1,8 +1,11 @@
 // npm test: install what is missing, then typecheck, lint, unit and integration tests, browser tests.
 import { spawnSync } from 'node:child_process';
 import { ensureDeps } from './ensureDeps.mjs';
+import { ensureChromium } from './ensureChromium.mjs';
 
 ensureDeps();
+// Before anything runs, so a missing browser stops the run at once rather than after the unit tests.
+ensureChromium();
 const steps = [
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
