@@ -5,8 +5,8 @@ import { pathToFileURL } from 'node:url';
 import { attachPersistence, makeStore, type RootState } from '@/app/store';
 import { setActiveQuestion } from '@/assessment/assessmentSlice';
 import type { Question } from '@/assessment/assessmentTypes';
-import type { Notification } from '@/dashboard/notificationSlice';
-import type { NewsItem } from '@/dashboard/newsSlice';
+import type { Notification } from '@/dashboard/notifications/notificationSlice';
+import type { NewsItem } from '@/dashboard/news/newsSlice';
 
 const DISPATCHES = 2000;
 const WARM_UP = 200;

@@ -6,14 +6,14 @@ import { useHashLocation } from 'wouter/use-hash-location';
 import { App } from '@/app/App';
 import { createAppRuntime } from '@/app/appRuntime';
 import { CrashScreen } from '@/app/CrashScreen';
-import { SessionProvider } from '@/app/SessionContext';
-import { createSessionStore } from '@/app/session';
+import { SessionProvider } from '@/session/SessionContext';
+import { createSessionStore } from '@/session/session';
 import { makeStore, type RootState } from '@/app/store';
 import { setLoading as setAssessmentLoading } from '@/assessment/assessmentSlice';
-import { keyValueStore } from '@/local/keyValueStore';
+import { keyValueStore } from '@/lib/keyValueStore';
 import { installPlatformFakes, type PlatformFakes } from '@/platform/fakes/installPlatformFakes';
 
-vi.mock('@/dashboard/Dashboard', () => ({ Dashboard: () => <p>Dashboard screen</p> }));
+vi.mock('@/dashboard/Dashboard/Dashboard', () => ({ Dashboard: () => <p>Dashboard screen</p> }));
 
 let fakes: PlatformFakes;
 afterEach(() => fakes.restore());

@@ -1,14 +1,14 @@
 import { screen, waitFor } from '@testing-library/react';
 import { AppRoutes } from '@/app/AppRoutes';
-import { login } from '@/app/userSlice';
-import { keyValueStore } from '@/local/keyValueStore';
+import { login } from '@/session/userSlice';
+import { keyValueStore } from '@/lib/keyValueStore';
 import { resetAnalyticsForTests } from '@/local/analytics';
 import { installPlatformFakes, type PlatformFakes } from '@/platform/fakes/installPlatformFakes';
 import { renderWithProviders } from '@/test/renderWithProviders';
-import type { StudentProfile, UserRecord } from '@/app/sessionTypes';
+import type { StudentProfile, UserRecord } from '@/session/sessionTypes';
 
-vi.mock('@/dashboard/Dashboard', () => ({ Dashboard: () => <p>Dashboard screen</p> }));
-vi.mock('@/dashboard/ProfileScreen', () => ({ ProfileScreen: () => <p>Profile screen</p> }));
+vi.mock('@/dashboard/Dashboard/Dashboard', () => ({ Dashboard: () => <p>Dashboard screen</p> }));
+vi.mock('@/dashboard/profile/ProfileScreen', () => ({ ProfileScreen: () => <p>Profile screen</p> }));
 
 const student = { id: 7, srn_no: '1234567890', dob: '2011-05-04', first_name: 'asha', role: 8 } as UserRecord;
 

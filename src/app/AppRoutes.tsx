@@ -1,13 +1,13 @@
 import { Suspense, useEffect, useState } from 'react';
 import { Store } from 'lucide-react';
 import { useAppSelector } from '@/app/hooks';
-import { selectUser } from '@/app/userSlice';
-import { useLocationPath } from '@/app/navigation';
-import { loggedInTest } from '@/app/loggedInTest';
-import { matchRoute } from '@/app/routeMatch';
+import { selectUser } from '@/session/userSlice';
+import { useLocationPath } from '@/lib/navigation';
+import { loggedInTest } from '@/session/loggedInTest';
+import { matchRoute } from '@/lib/routeMatch';
 import { routeTable } from '@/app/routeTable';
 import { Redirect } from '@/app/Redirect';
-import { keyValueStore } from '@/local/keyValueStore';
+import { keyValueStore } from '@/lib/keyValueStore';
 import { initializeLister, setUserId } from '@/local/analytics';
 import { Backdrop } from '@/ui/Backdrop';
 import { Button } from '@/ui/Button';

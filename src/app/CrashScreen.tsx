@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { SessionContext } from '@/app/SessionContext';
-import { log } from '@/app/log';
+import { SessionContext } from '@/session/SessionContext';
+import { log } from '@/lib/log';
 import { Button } from '@/ui/Button';
 import notFound from '@/assets/notFound.svg';
 import './CrashScreen.css';

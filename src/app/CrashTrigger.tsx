@@ -1,4 +1,4 @@
-import { useLocationPath } from '@/app/navigation';
+import { useLocationPath } from '@/lib/navigation';
 
 /** Test builds only: opening "#/__crash" makes a drawing error below the crash screen. */
 export function CrashTrigger() {

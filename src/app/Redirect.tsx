@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/lib/navigation';
 
 export function Redirect({ to, replace }: { to: string; replace: boolean }) {
   useEffect(() => {

@@ -1,12 +1,12 @@
 // What App builds once per run: the session value, the session operations and the HTTP rules.
 
-import { installHttpRules } from '@/app/http';
-import { isRecord } from '@/app/isRecord';
-import { navigate } from '@/app/navigation';
-import { createSessionStore, type SessionStore } from '@/app/session';
-import { createSessionOperations, type SessionOperations } from '@/app/sessionOperations';
+import { installHttpRules } from '@/lib/http';
+import { isRecord } from '@/lib/wire';
+import { navigate } from '@/lib/navigation';
+import { createSessionStore, type SessionStore } from '@/session/session';
+import { createSessionOperations, type SessionOperations } from '@/session/sessionOperations';
 import type { AppStore } from '@/app/store';
-import { keyValueStore } from '@/local/keyValueStore';
+import { keyValueStore } from '@/lib/keyValueStore';
 
 export interface AppRuntime {
   session: SessionStore;

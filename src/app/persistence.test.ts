@@ -1,7 +1,7 @@
 import { attachPersistence, loadPersistedState } from '@/app/persistence';
 import { initialRootState, makeStore } from '@/app/store';
 import { setActiveTab } from '@/learn/subjectSlice';
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 
 function seed(entries: Record<string, string>) {
   for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);

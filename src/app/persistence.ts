@@ -1,9 +1,9 @@
 // The store's copy in the key-value store: read once at start, written after every action.
 
-import { isRecord } from '@/app/isRecord';
+import { isRecord } from '@/lib/wire';
 import type { RootState } from '@/app/store';
-import { keyValueStore } from '@/local/keyValueStore';
-import { log } from '@/app/log';
+import { keyValueStore } from '@/lib/keyValueStore';
+import { log } from '@/lib/log';
 
 export const STATE_KEY = 'state';
 const LOGGED_IN_KEY = 'isLoggedIn';

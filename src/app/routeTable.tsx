@@ -1,7 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 import { PlaceholderScreen } from '@/app/PlaceholderScreen';
 import { SignUpPlaceholder } from '@/app/SignUpPlaceholder';
-import type { RouteParams } from '@/app/routeMatch';
+import type { RouteParams } from '@/lib/routeMatch';
 
 /** What happens when the logged-in test fails: nothing (open route), or a redirect. */
 export type GuardFailure = 'open' | 'push-root' | 'replace-login';
@@ -13,10 +13,12 @@ export interface RouteEntry {
   screen: ComponentType<{ params: RouteParams }>;
 }
 
-const Login = lazy(() => import('@/app/Login').then((m) => ({ default: m.Login })));
-const Dashboard = lazy(() => import('@/dashboard/Dashboard').then((m) => ({ default: m.Dashboard })));
+const Login = lazy(() => import('@/session/Login/Login').then((m) => ({ default: m.Login })));
+const Dashboard = lazy(() =>
+  import('@/dashboard/Dashboard/Dashboard').then((m) => ({ default: m.Dashboard })),
+);
 const ProfileScreen = lazy(() =>
-  import('@/dashboard/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
+  import('@/dashboard/profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
 );
 
 const placeholder = (name: string) => {

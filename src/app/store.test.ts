@@ -1,11 +1,11 @@
 import { attachPersistence, initialRootState, logout, makeStore } from '@/app/store';
 import { hideAlert, showAlert } from '@/app/alertSlice';
-import { login, setRefreshToken, setToken } from '@/app/userSlice';
+import { login, setRefreshToken, setToken } from '@/session/userSlice';
 import { setActiveQuestion } from '@/assessment/assessmentSlice';
 import { setSelectedSubjectIndex } from '@/learn/subjectSlice';
-import { updateNotification } from '@/dashboard/notificationSlice';
-import { log } from '@/app/log';
-import type { StudentProfile, UserRecord } from '@/app/sessionTypes';
+import { updateNotification } from '@/dashboard/notifications/notificationSlice';
+import { log } from '@/lib/log';
+import type { StudentProfile, UserRecord } from '@/session/sessionTypes';
 
 const user: UserRecord = { id: 7, srn_no: '0123456789', dob: '2010-02-28', first_name: 'Asha', role: 8 };
 const profile: StudentProfile = {

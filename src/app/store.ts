@@ -8,14 +8,14 @@ import {
 } from '@reduxjs/toolkit';
 import { alertReducer } from '@/app/alertSlice';
 import { loadingReducer } from '@/app/loadingSlice';
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 import { writeStateText } from '@/app/persistence';
-import { setRefreshToken, setToken, userReducer } from '@/app/userSlice';
+import { setRefreshToken, setToken, userReducer } from '@/session/userSlice';
 import { assessmentReducer } from '@/assessment/assessmentSlice';
-import { newsReducer } from '@/dashboard/newsSlice';
-import { notificationReducer } from '@/dashboard/notificationSlice';
+import { newsReducer } from '@/dashboard/news/newsSlice';
+import { notificationReducer } from '@/dashboard/notifications/notificationSlice';
 import { subjectReducer } from '@/learn/subjectSlice';
-import { keyValueStore } from '@/local/keyValueStore';
+import { keyValueStore } from '@/lib/keyValueStore';
 
 export { attachPersistence, loadPersistedState } from '@/app/persistence';
 

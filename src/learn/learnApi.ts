@@ -1,7 +1,7 @@
 // Wire shapes and calls of the learning API's subject and chapter lists.
 
-import { requestJson, withQuery } from '@/app/http';
-import { isRecord } from '@/app/isRecord';
+import { requestJson, withQuery } from '@/lib/http';
+import { isRecord } from '@/lib/wire';
 import type { Subject } from '@/learn/learnTypes';
 
 interface SubjectListAnswer {

@@ -1,6 +1,6 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { log } from '@/app/log';
-import { failureRecord } from '@/app/requestError';
+import { log } from '@/lib/log';
+import { failureRecord } from '@/lib/requestError';
 import { fetchSubjects } from '@/learn/learnApi';
 import type { Subject, Topic } from '@/learn/learnTypes';
 

@@ -2,7 +2,7 @@
 // while any connection to that database is open, so the logout closes ours first; a blocked or slow
 // deletion never holds the logout longer than its time-out.
 
-import { log } from '@/app/log';
+import { log } from '@/lib/log';
 
 export interface AppConnection {
   close(): void;

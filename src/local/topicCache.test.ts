@@ -1,4 +1,4 @@
-import { keyValueStore } from '@/local/keyValueStore';
+import { keyValueStore } from '@/lib/keyValueStore';
 import { topicCache } from '@/local/topicCache';
 
 // 23 December 2026, mid-morning local time.

@@ -3,10 +3,10 @@
 // Values are JSON text. A value that is not JSON makes the reading operation reject; the writers
 // here only ever store JSON.
 
-import { log } from '@/app/log';
-import { dayjs } from '@/local/dayjsSetup';
-import { keyValueStore } from '@/local/keyValueStore';
-import { today } from '@/local/localDate';
+import { log } from '@/lib/log';
+import { dayjs } from '@/lib/dayjsSetup';
+import { keyValueStore } from '@/lib/keyValueStore';
+import { today } from '@/lib/localDate';
 
 export type CacheId = string | number;
 type StoredObject = Record<string, unknown>;

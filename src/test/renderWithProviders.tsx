@@ -5,11 +5,11 @@ import { Provider } from 'react-redux';
 import { Router } from 'wouter';
 import { useHashLocation } from 'wouter/use-hash-location';
 import { vi } from 'vitest';
-import { navigate } from '@/app/navigation';
-import { createSessionStore, type SessionState } from '@/app/session';
-import { SessionProvider } from '@/app/SessionContext';
-import { createSessionOperations } from '@/app/sessionOperations';
-import { SessionOperationsProvider } from '@/app/SessionOperationsContext';
+import { navigate } from '@/lib/navigation';
+import { createSessionStore, type SessionState } from '@/session/session';
+import { SessionProvider } from '@/session/SessionContext';
+import { createSessionOperations } from '@/session/sessionOperations';
+import { SessionOperationsProvider } from '@/session/SessionOperationsContext';
 import { makeStore, type RootState } from '@/app/store';
 
 export interface RenderOptions {

@@ -1,6 +1,0 @@
-import { keyValueStore } from '@/local/keyValueStore';
-
-/** Read straight from the key-value store each time: not the session context, not the store. */
-export function loggedInTest(): boolean {
-  return ['isLoggedIn', 'token', 'state'].every((key) => keyValueStore.has(key));
-}

@@ -1,0 +1,217 @@
+import { useCallback, useRef, useState } from 'react';
+import { Bell, BookOpenCheck, ChevronRight } from 'lucide-react';
+import appLogo from '@/assets/appLogo.svg';
+import learningPicture from '@/assets/learning.svg';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { useNavigate } from '@/lib/navigation';
+import { useSession } from '@/session/SessionContext';
+import { selectAvatar, selectProfile } from '@/session/userSlice';
+import { rankedLeaderboard } from '@/dashboard/Dashboard/dashboardFormat';
+import { LeaderboardItem } from '@/dashboard/Dashboard/LeaderboardItem';
+import { NavBar } from '@/dashboard/NavBar/NavBar';
+import { NotificationPanelSlot } from '@/dashboard/notifications/NotificationPanelSlot';
+import { selectNotifications, type Notification } from '@/dashboard/notifications/notificationSlice';
+import { SectionCard } from '@/ui/SectionCard';
+import { SidePanel } from '@/ui/SidePanel';
+import { StateLevelBannerSlot } from '@/dashboard/Dashboard/StateLevelBannerSlot';
+import { TodayHomeworkPanel } from '@/dashboard/Dashboard/TodayHomeworkPanel';
+import { TopicCard } from '@/ui/TopicCard';
+import { useDashboardLoad, type RecentChapter } from '@/dashboard/Dashboard/useDashboardLoad';
+import { WeeklyProgressCard } from '@/dashboard/weekly/WeeklyProgressCard';
+import { WelcomeBlock } from '@/dashboard/Dashboard/WelcomeBlock';
+import { setActiveTab, setShowCompleted } from '@/learn/subjectSlice';
+import { Button } from '@/ui/Button';
+import { EmptyState } from '@/ui/EmptyState';
+import { HorizontalScroller } from '@/ui/HorizontalScroller';
+import { IconButton } from '@/ui/IconButton';
+import { Loader } from '@/ui/Loader';
+import './Dashboard.css';
+
+type PanelContent = 'notifications' | 'homework';
+
+const panelNames: Record<PanelContent, string> = {
+  notifications: 'Notifications',
+  homework: "Today's Homework",
+};
+
+/** The signed-in student's home screen. Its state is discarded when the screen closes. */
+export function Dashboard() {
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const session = useSession();
+  const profile = useAppSelector(selectProfile);
+  const avatar = useAppSelector(selectAvatar);
+  // The slice is persisted and filled from the server: a hole in the list must not break the bell.
+  const hasUnseen = useAppSelector(selectNotifications).some(
+    (entry: Partial<Notification> | null | undefined) => entry?.seen_status === 'unseen',
+  );
+
+  const [panel, setPanel] = useState<PanelContent | null>(null);
+  const [hideNavigationBar, setHideNavigationBar] = useState(false);
+  const panelRef = useRef(panel);
+  panelRef.current = panel;
+  const closePanel = useCallback(() => setPanel(null), []);
+
+  const {
+    todayHomeWork,
+    continueLearn,
+    studentStats,
+    leaderBoard,
+    loading,
+    hasApiRequestURLbeenCalled,
+    appVersion,
+  } = useDashboardLoad({ isPanelOpen: () => panelRef.current !== null, closePanel });
+
+  const showPanel = panel !== null;
+  const leaders = rankedLeaderboard(leaderBoard);
+  const sessionUser = session.user as { first_name?: unknown } | null | undefined;
+  const srnNo = useAppSelector((state) => state.user.user?.srn_no);
+  const openHomework = () => setPanel('homework');
+
+  const openChapter = (chapter: RecentChapter) => {
+    navigate(`/learn/${chapter.subject_id ?? ''}/${chapter.topic_id ?? ''}/0`);
+    dispatch(setActiveTab(0));
+    dispatch(setShowCompleted(false));
+  };
+
+  return (
+    <div className="dashboard">
+      {!showPanel && !hideNavigationBar && <NavBar />}
+      <header className="dashboard__top-bar">
+        <img src={appLogo} alt="Student App" className="dashboard__logo" />
+        {appVersion && <span className="dashboard__version">v{appVersion}</span>}
+        <span className="dashboard__bell">
+          <IconButton
+            icon={<Bell />}
+            aria-label={hasUnseen ? 'Notifications, new' : 'Notifications'}
+            aria-haspopup="dialog"
+            size="sm"
+            color="light"
+            onClick={() => setPanel('notifications')}
+          />
+          {hasUnseen && <span className="dashboard__bell-dot" data-testid="bell-dot" aria-hidden="true" />}
+        </span>
+      </header>
+
+      <main className="dashboard__main">
+        <WelcomeBlock
+          firstName={sessionUser?.first_name}
+          srnNo={srnNo}
+          profile={profile}
+          avatar={avatar}
+          studentStats={studentStats}
+        />
+
+        <div className="dashboard__status">
+          {loading && todayHomeWork.length === 0 ? null : <WeeklyProgressCard />}
+        </div>
+
+        {loading && todayHomeWork.length === 0 ? (
+          <div className="dashboard__homework dashboard__homework--loading">
+            <Loader label="Loading homework" />
+          </div>
+        ) : todayHomeWork.length === 0 ? (
+          <div className="dashboard__homework dashboard__homework--none">
+            <BookOpenCheck aria-hidden="true" />
+            <p>There&apos;s no homework for today!</p>
+          </div>
+        ) : (
+          // The whole strip opens the panel; the button inside is the control for keyboards and readers.
+          <div className="dashboard__homework dashboard__homework--some" onClick={openHomework}>
+            <p className="dashboard__homework-count">{todayHomeWork.length} Homework Available for Today</p>
+            <Button
+              label="View Homework"
+              size="sm"
+              color="primary"
+              aria-haspopup="dialog"
+              onClick={(event) => {
+                event.stopPropagation();
+                openHomework();
+              }}
+            />
+          </div>
+        )}
+
+        <StateLevelBannerSlot
+          setShowPanel={setHideNavigationBar}
+          hasApiRequestURLbeenCalled={hasApiRequestURLbeenCalled}
+        />
+
+        {loading && continueLearn.length === 0 ? (
+          <div className="dashboard__loader">
+            <Loader label="Loading chapters" />
+          </div>
+        ) : continueLearn.length === 0 ? (
+          <EmptyState
+            size="lg"
+            image={learningPicture}
+            label="Let's start learning"
+            message="Explore chapters for every subject"
+            button={<Button label="Start Learning" color="primary" onClick={() => navigate('/learn')} />}
+            className="dashboard__empty"
+          />
+        ) : (
+          <SectionCard
+            title="Continue Learning"
+            headerControl={
+              <Button
+                label="All Chapters"
+                size="sm"
+                color="light"
+                icon_end={<ChevronRight />}
+                onClick={() => navigate('/learn')}
+              />
+            }
+          >
+            <HorizontalScroller>
+              {continueLearn.map((chapter, index) => (
+                <TopicCard
+                  key={`${chapter.subject_id}-${chapter.topic_id}-${index}`}
+                  title={chapter.topic}
+                  picture={chapter.topic_img}
+                  subjectName={chapter.subject}
+                  subjectIcon={chapter.sub_img}
+                  onClick={() => openChapter(chapter)}
+                />
+              ))}
+            </HorizontalScroller>
+          </SectionCard>
+        )}
+
+        {loading ? (
+          <div className="dashboard__loader">
+            <Loader label="Loading leaderboard" />
+          </div>
+        ) : (
+          leaders.length > 0 && (
+            <SectionCard title="Leaderboard" subtitle="Top 10 in your class">
+              <HorizontalScroller aria-label="Class leaderboard">
+                <ol className="dashboard__leaderboard">
+                  {leaders.map((entry) => (
+                    <LeaderboardItem
+                      key={entry.rank}
+                      rank={entry.rank}
+                      name={entry.name}
+                      pic={entry.pic}
+                      marks={entry.marks_obtained}
+                    />
+                  ))}
+                </ol>
+              </HorizontalScroller>
+            </SectionCard>
+          )
+        )}
+      </main>
+
+      {showPanel && (
+        <SidePanel label={panelNames[panel]} onClose={closePanel}>
+          {panel === 'notifications' ? (
+            <NotificationPanelSlot />
+          ) : (
+            <TodayHomeworkPanel entries={todayHomeWork} />
+          )}
+        </SidePanel>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,233 @@
+// The dashboard's requests and their wire shapes. Answers are read defensively: a missing or
+// ill-typed member gives its default, so a broken answer never reaches the screen as a crash.
+// Every call resolves; failures are logged here and end in the screen's defaults.
+
+import { isRecord } from '@/lib/wire';
+import type { ApiList } from '@/lib/apiList';
+import { requestJson, withQuery } from '@/lib/http';
+import { log } from '@/lib/log';
+import { failureRecord } from '@/lib/requestError';
+import { settings } from '@/config/settings';
+import { weeklyStatsFrom, type WeeklyStats } from '@/dashboard/weekly/weeklyTargets';
+
+export type Id = number | string;
+
+/** One entry of today's homework; members the dashboard does not read travel along unchanged. */
+export interface HomeworkEntry {
+  subject: { id: Id | null; name: string };
+  topic: { topic_id: Id | null; name: string; cover_image: string | null };
+  /** Date-time text; null when the server sent none. */
+  end_date: string | null;
+  current_status: string;
+  link_status: string;
+  [member: string]: unknown;
+}
+
+/** The student's own standing; members are absent when the server left them out. */
+export interface StudentStats {
+  marks_obtained?: number;
+  rank?: number;
+}
+
+export interface LeaderboardEntry {
+  name: string;
+  pic: string | null;
+  marks_obtained: number;
+}
+
+export interface ClassStanding {
+  studentStats: StudentStats;
+  leaderBoard: LeaderboardEntry[];
+}
+
+type Wire = Record<string, unknown>;
+
+function asRecord(value: unknown): Wire | null {
+  return isRecord(value) ? value : null;
+}
+
+function asText(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return fallback;
+}
+
+/** Non-empty text, such as a picture address; anything else is missing. */
+export function asOptionalText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** Numbers, and numeric text as some servers send it; anything else is missing. */
+function asNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+  return undefined;
+}
+
+export function asId(value: unknown): Id | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '') return value;
+  return null;
+}
+
+export function toHomeworkEntry(raw: unknown): HomeworkEntry | null {
+  const entry = asRecord(raw);
+  if (!entry) return null;
+  const subject = asRecord(entry.subject) ?? {};
+  const topic = asRecord(entry.topic) ?? {};
+  return {
+    ...entry,
+    subject: { ...subject, id: asId(subject.id), name: asText(subject.name) },
+    topic: {
+      ...topic,
+      topic_id: asId(topic.topic_id),
+      name: asText(topic.name),
+      cover_image: asOptionalText(topic.cover_image),
+    },
+    end_date: asOptionalText(entry.end_date),
+    current_status: asText(entry.current_status),
+    link_status: asText(entry.link_status),
+  };
+}
+
+/** The list `assessment` inside the body's `response`; anything else is no homework. */
+export function toHomeworkList(body: unknown): HomeworkEntry[] {
+  const list = asRecord(asRecord(body)?.response)?.assessment;
+  if (!Array.isArray(list)) return [];
+  return list.map(toHomeworkEntry).filter((entry): entry is HomeworkEntry => entry !== null);
+}
+
+export function toLeaderboardEntry(raw: unknown): LeaderboardEntry | null {
+  const entry = asRecord(raw);
+  if (!entry) return null;
+  return {
+    name: asText(entry.name),
+    pic: asOptionalText(entry.pic),
+    marks_obtained: asNumber(entry.marks_obtained) ?? 0,
+  };
+}
+
+export function toClassStanding(body: unknown): ClassStanding {
+  const record = asRecord(body);
+  const user = asRecord(record?.user);
+  const studentStats: StudentStats = {};
+  const marks = asNumber(user?.marks_obtained);
+  const rank = asNumber(user?.rank);
+  if (marks !== undefined) studentStats.marks_obtained = marks;
+  if (rank !== undefined) studentStats.rank = rank;
+  const topTen = Array.isArray(record?.top_ten) ? record.top_ten : [];
+  const leaderBoard = topTen
+    .map(toLeaderboardEntry)
+    .filter((entry): entry is LeaderboardEntry => entry !== null);
+  return { studentStats, leaderBoard };
+}
+
+/** Null when the answer does not report success: the card then keeps its defaults. */
+export function toWeeklyStats(body: unknown): WeeklyStats | null {
+  const record = asRecord(body);
+  if (record?.Is_Success !== true) return null;
+  return weeklyStatsFrom(asRecord(record.response));
+}
+
+function missingAddress(key: string): void {
+  log.error('Endpoint missing from the catalogue', { key });
+}
+
+export async function fetchTodayHomework(
+  apiList: ApiList,
+  studentId: Id | null | undefined,
+  date: string,
+): Promise<HomeworkEntry[]> {
+  const url = apiList.todayAssessment;
+  if (!url) {
+    missingAddress('todayAssessment');
+    return [];
+  }
+  try {
+    const body = await requestJson(
+      'GET',
+      withQuery(url, [
+        ['student', studentId],
+        ['date', date],
+        ['category', 'homework'],
+      ]),
+    );
+    return toHomeworkList(body);
+  } catch (err) {
+    log.error("Could not load today's homework", failureRecord(err));
+    return [];
+  }
+}
+
+export async function fetchClassStanding(
+  apiList: ApiList,
+  query: {
+    studentId: Id | null | undefined;
+    gradeId: Id | null | undefined;
+    sessionId: Id | null | undefined;
+  },
+): Promise<ClassStanding> {
+  const empty: ClassStanding = { studentStats: {}, leaderBoard: [] };
+  const url = apiList.getStudentStats;
+  if (!url) {
+    missingAddress('getStudentStats');
+    return empty;
+  }
+  try {
+    const body = await requestJson(
+      'GET',
+      withQuery(url, [
+        ['student_id', query.studentId],
+        ['grade_id', query.gradeId],
+        ['session_id', query.sessionId],
+      ]),
+    );
+    return toClassStanding(body);
+  } catch (err) {
+    log.error('Could not load the class standing', failureRecord(err));
+    return empty;
+  }
+}
+
+/** The outcome does not matter: the id is sent again the next time the dashboard opens. */
+export async function registerPushId(userId: Id, playerId: string): Promise<void> {
+  try {
+    await requestJson('PATCH', `${settings.contentApiUrl}users/${encodeURIComponent(String(userId))}`, {
+      json: { firebase_id: playerId },
+    });
+  } catch (err) {
+    log.warn('Push id registration failed', failureRecord(err));
+  }
+}
+
+export async function fetchWeeklyStats(
+  apiList: ApiList,
+  weekNo: number,
+  srnNo: string,
+  signal?: AbortSignal,
+): Promise<WeeklyStats | null> {
+  const url = apiList.getDashboardStats;
+  if (!url) {
+    missingAddress('getDashboardStats');
+    return null;
+  }
+  try {
+    const body = await requestJson(
+      'GET',
+      withQuery(url, [
+        ['week_no', weekNo],
+        ['srn_no', srnNo],
+      ]),
+      signal ? { signal } : {},
+    );
+    const stats = toWeeklyStats(body);
+    if (!stats) log.error('Error while fetching dashboard stats');
+    return stats;
+  } catch (err) {
+    log.error('Error while fetching dashboard stats', failureRecord(err));
+    return null;
+  }
+}

@@ -1,0 +1,50 @@
+import { makeStore } from '@/app/store';
+import {
+  resetNotifications,
+  selectHasUnseenNotification,
+  selectNotifications,
+  setNotification,
+  updateNotification,
+  type Notification,
+} from '@/dashboard/notifications/notificationSlice';
+
+function entry(id: number, seen_status = 'seen'): Notification {
+  return {
+    id,
+    title: `Title ${id}`,
+    description: '',
+    created_on: '2024-01-31T10:00:00+05:30',
+    type: 'news',
+    extra_data: '',
+    seen_status,
+  };
+}
+
+describe('notification slice', () => {
+  it('replaces, appends and empties the list', () => {
+    const store = makeStore();
+    store.dispatch(setNotification([entry(1), entry(2)]));
+    store.dispatch(setNotification([entry(3)]));
+    store.dispatch(updateNotification([entry(4), entry(5)]));
+    expect(selectNotifications(store.getState()).map((n) => n.id)).toEqual([3, 4, 5]);
+
+    store.dispatch(resetNotifications());
+    expect(selectNotifications(store.getState())).toEqual([]);
+  });
+
+  it('reports whether any entry is unseen', () => {
+    const store = makeStore();
+    store.dispatch(setNotification([entry(1)]));
+    expect(selectHasUnseenNotification(store.getState())).toBe(false);
+    store.dispatch(updateNotification([entry(2, 'unseen')]));
+    expect(selectHasUnseenNotification(store.getState())).toBe(true);
+  });
+
+  it('uses "notification/..." types', () => {
+    expect([setNotification.type, updateNotification.type, resetNotifications.type]).toEqual([
+      'notification/setNotification',
+      'notification/updateNotification',
+      'notification/resetNotifications',
+    ]);
+  });
+});

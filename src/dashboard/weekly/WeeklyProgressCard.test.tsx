@@ -1,0 +1,139 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { setupServer } from 'msw/node';
+import type { MockInstance } from 'vitest';
+import type { StudentProfile, UserRecord } from '@/session/sessionTypes';
+import { initialUserState } from '@/session/userSlice';
+import { WeeklyProgressCard } from '@/dashboard/weekly/WeeklyProgressCard';
+import { renderWithProviders } from '@/test/renderWithProviders';
+
+const WEEKLY = 'http://backend.test/api/stats/v1/dashboard/student-weekly-stat';
+
+const student = { id: 41, srn_no: '0123456789', first_name: 'Asha', dob: '', role: 8 } as UserRecord;
+
+const searches: string[] = [];
+const server = setupServer();
+server.events.on('request:start', ({ request }) => searches.push(new URL(request.url).search));
+
+function answer(body: JsonBodyType) {
+  server.use(http.get(WEEKLY, () => HttpResponse.json(body)));
+}
+
+function stats(patch: Record<string, unknown> = {}) {
+  return {
+    Is_Success: true,
+    response: {
+      total_usage: 45,
+      diagnostic_tests_attempted: 2,
+      remedial: 1,
+      assignments: 0,
+      ekovira: 'No',
+      ...patch,
+    },
+  };
+}
+
+function renderCard(gradeId: number | string = 7) {
+  return renderWithProviders(<WeeklyProgressCard />, {
+    preloadedState: {
+      user: {
+        ...initialUserState(),
+        user: student,
+        profile: { grade: { id: gradeId, name: 'Class' } } as StudentProfile,
+      },
+    },
+  });
+}
+
+const statusBox = () => screen.getByRole('button', { name: /e-Kovira student/ }).parentElement!;
+
+let errorLog: MockInstance<(...args: unknown[]) => void>;
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  searches.length = 0;
+  errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+afterAll(() => server.close());
+
+describe('WeeklyProgressCard', () => {
+  it.each([
+    ['Yes', 'success', 'Well done! You are an e-Kovira student.'],
+    ['yes', 'danger', 'Well done! You are an e-Kovira student.'],
+    ['No', 'danger', 'You are not an e-Kovira student yet.'],
+    ['', 'danger', 'You are not an e-Kovira student yet.'],
+  ])('ekovira "%s" draws a %s box reading "%s"', async (ekovira, tone, text) => {
+    answer(stats({ ekovira }));
+    renderCard();
+    await screen.findByText('45/120 mins');
+    expect(statusBox()).toHaveAttribute('data-tone', tone);
+    expect(screen.getByRole('button', { name: text })).toBeInTheDocument();
+  });
+
+  it.each([
+    [2, '45/180 mins', '3/6'],
+    ['2', '45/180 mins', '3/6'],
+    [5, '45/120 mins', '3/4'],
+    [11, '45/120 mins', '3/4'],
+  ])('grade %s counts against its targets', async (grade, minutes, tests) => {
+    answer(stats());
+    renderCard(grade);
+    expect(await screen.findByText(minutes)).toBeInTheDocument();
+    // 2 diagnostic + 1 remedial + 0 homework.
+    expect(screen.getByText(tests)).toBeInTheDocument();
+    expect(screen.getByText('Spent on Application')).toBeInTheDocument();
+    expect(screen.getByText('Tests Attempted')).toBeInTheDocument();
+  });
+
+  it('shows values above the target as they are', async () => {
+    answer(stats({ total_usage: 300, assignments: 9 }));
+    renderCard();
+    expect(await screen.findByText('300/120 mins')).toBeInTheDocument();
+    expect(screen.getByText('12/4')).toBeInTheDocument();
+  });
+
+  it('asks for the previous week of the student: week 0 in the week of 1 January', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 11, 30, 10));
+    answer(stats());
+    renderCard();
+    await screen.findByText('45/120 mins');
+    expect(searches).toEqual(['?week_no=0&srn_no=0123456789']);
+  });
+
+  it.each([
+    ['a refusal', () => HttpResponse.json({ Is_Success: false, response: stats().response })],
+    ['a failed request', () => HttpResponse.json({}, { status: 500 })],
+    ['no answer', () => HttpResponse.error()],
+  ])('keeps its defaults after %s', async (_case, resolver) => {
+    server.use(http.get(WEEKLY, resolver));
+    renderCard();
+    await waitFor(() => expect(errorLog.mock.calls[0]?.[0]).toBe('Error while fetching dashboard stats'));
+    expect(screen.getByText('0/120 mins')).toBeInTheDocument();
+    expect(screen.getByText('0/4')).toBeInTheDocument();
+    expect(statusBox()).toHaveAttribute('data-tone', 'danger');
+    expect(screen.getByText('You are not an e-Kovira student yet.')).toBeInTheDocument();
+  });
+
+  it('explains the rule in a modal that only its close button closes', async () => {
+    answer(stats());
+    const { user } = renderCard();
+    await screen.findByText('45/120 mins');
+    await user.click(screen.getByRole('button', { name: 'You are not an e-Kovira student yet.' }));
+
+    const modal = screen.getByRole('dialog', { name: 'How to become an e-Kovira student?' });
+    expect(modal).toHaveTextContent(
+      'An e-Kovira student is one who uses the tablet for 35 minutes per subject per week and attempts 2 tests (diagnostic test/remedial test/homework) per subject per week',
+    );
+    expect(within(modal).getByText('35 minutes').tagName).toBe('STRONG');
+
+    await user.click(screen.getByTestId('backdrop'));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await user.click(within(modal).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,66 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { http as mock, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { builtInApiList } from '@/lib/apiList';
+import { endpointOverrideUrl, fetchEndpointOverride } from '@/lib/endpointOverride';
+import { log } from '@/lib/log';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  vi.restoreAllMocks();
+});
+afterAll(() => server.close());
+
+function answer(body: unknown) {
+  server.use(mock.get(endpointOverrideUrl(), () => HttpResponse.json(body as Record<string, unknown>)));
+}
+
+describe('fetchEndpointOverride', () => {
+  it('asks the learning API', () => {
+    expect(endpointOverrideUrl()).toBe('http://backend.test/api/learning/v1/api-changed');
+  });
+
+  it('changes only the entries the answer names, and only in the returned copy', async () => {
+    answer({ newswall: 'http://news.test/v2/walls' });
+    const current = builtInApiList();
+    const next = await fetchEndpointOverride(current);
+
+    expect(next.newswall).toBe('http://news.test/v2/walls');
+    expect({ ...next, newswall: current.newswall }).toEqual(current);
+    expect(current.newswall).toBe('http://backend.test/api/learning/v1/knowledge-walls');
+    expect(builtInApiList().newswall).toBe('http://backend.test/api/learning/v1/knowledge-walls');
+  });
+
+  it('adds keys the catalogue does not have yet', async () => {
+    answer({ brandNew: 'http://backend.test/api/learning/v3/new' });
+    const next = await fetchEndpointOverride(builtInApiList());
+    expect(next.brandNew).toBe('http://backend.test/api/learning/v3/new');
+    expect(Object.keys(next)).toHaveLength(35);
+  });
+
+  it('ignores members that hold no usable address', async () => {
+    answer({ signIn: null, signOut: 42, newswall: '', getTopicById: { url: 'x' }, postAppUsage: ['x'] });
+    const current = builtInApiList();
+    await expect(fetchEndpointOverride(current)).resolves.toEqual(current);
+  });
+
+  it.each([
+    ['an HTTP failure', () => HttpResponse.json({ message: 'no' }, { status: 500 }), 500],
+    ['a network failure', () => HttpResponse.error(), undefined],
+  ])('keeps the current catalogue and logs %s', async (_name, reply, status) => {
+    server.use(mock.get(endpointOverrideUrl(), reply));
+    const logged = vi.spyOn(log, 'error').mockImplementation(() => {});
+    const current = { ...builtInApiList(), newswall: 'http://news.test/already-overridden' };
+
+    await expect(fetchEndpointOverride(current)).resolves.toBe(current);
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(logged.mock.calls[0]![1]).toEqual({
+      method: 'GET',
+      path: '/api/learning/v1/api-changed',
+      status,
+      message: expect.any(String),
+    });
+  });
+});

@@ -1,0 +1,35 @@
+// The endpoint override: the server may redirect catalogue entries at run time. The result lives in
+// the session only; every start begins with the built-in catalogue again.
+
+import { settings } from '@/config/settings';
+import type { ApiList } from '@/lib/apiList';
+import { requestJson } from '@/lib/http';
+import { log } from '@/lib/log';
+import { failureRecord } from '@/lib/requestError';
+
+export function endpointOverrideUrl(): string {
+  return `${settings.learningApiUrl}v1/api-changed`;
+}
+
+/**
+ * Resolves with `current` plus every entry of the answer; never rejects. Only members holding a
+ * non-empty text are taken: a number, null or record from a broken answer would otherwise replace a
+ * working address with one no request can use.
+ */
+export async function fetchEndpointOverride(current: ApiList): Promise<ApiList> {
+  let answer: unknown;
+  try {
+    answer = await requestJson<unknown>('GET', endpointOverrideUrl());
+  } catch (err) {
+    log.error('Endpoint override failed', failureRecord(err));
+    return current;
+  }
+
+  const next: ApiList = { ...current };
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return next;
+  for (const [key, value] of Object.entries(answer as Record<string, unknown>)) {
+    if (key === '__proto__') continue;
+    if (typeof value === 'string' && value.trim() !== '') next[key] = value;
+  }
+  return next;
+}

@@ -1,0 +1,406 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { delay, http as mock, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { assessmentProgressUrl, installHttpRules, requestJson, withQuery } from '@/lib/http';
+import { bodyMessage, bodyStatus, failureRecord, RequestError } from '@/lib/requestError';
+import { builtInApiList } from '@/lib/apiList';
+import { keyValueStore } from '@/lib/keyValueStore';
+import { log } from '@/lib/log';
+
+const LEARNING = 'http://backend.test/api/learning/';
+const server = setupServer();
+
+interface Seen {
+  method: string;
+  url: string;
+  auth: string | null;
+}
+let seen: Seen[] = [];
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+let loggedIn = true;
+const refresh = vi.fn<() => Promise<string>>();
+
+beforeEach(() => {
+  seen = [];
+  loggedIn = true;
+  refresh.mockReset();
+  refresh.mockImplementation(async () => {
+    keyValueStore.set('token', 'tok-new');
+    return 'tok-new';
+  });
+  installHttpRules({ isLoggedIn: () => loggedIn, refreshAccessToken: refresh });
+  keyValueStore.set('token', 'tok-old');
+  server.events.on('request:start', ({ request }) => {
+    seen.push({ method: request.method, url: request.url, auth: request.headers.get('Authorization') });
+  });
+});
+afterEach(() => server.events.removeAllListeners());
+
+/** Answers 401 unless the request carries the token the refresh hands out. */
+function acceptOnly(url: string, token: string, answer: object = { ok: true }) {
+  server.use(
+    mock.all(url, ({ request }) =>
+      request.headers.get('Authorization') === `Bearer ${token}`
+        ? HttpResponse.json(answer)
+        : HttpResponse.json({ message: 'expired' }, { status: 401 }),
+    ),
+  );
+}
+
+async function failure(promise: Promise<unknown>): Promise<RequestError> {
+  const err = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(err).toBeInstanceOf(RequestError);
+  return err as RequestError;
+}
+
+describe('bearer rule', () => {
+  const list = builtInApiList();
+  it.each([
+    ['signIn', null],
+    ['signInExclusively', null],
+    ['refreshUserToken', null],
+    ['signOut', null],
+    ['getV2UserProfile', 'Bearer tok-old'],
+    ['sendNotificationToTeacher', 'Bearer tok-old'],
+    ['getDashboardStats', 'Bearer tok-old'],
+  ])('%s carries %s', async (key, expected) => {
+    server.use(mock.all(`${list[key]}`, () => HttpResponse.json({})));
+    await requestJson('POST', list[key]!);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.auth).toBe(expected);
+  });
+
+  it('treats "auth" anywhere in the address as an auth address', async () => {
+    const url = withQuery(`${LEARNING}v1/materials`, [['note', 'author']]);
+    server.use(mock.get(`${LEARNING}v1/materials`, () => HttpResponse.json({})));
+    await requestJson('GET', url);
+    expect(seen[0]!.auth).toBeNull();
+  });
+
+  it('sends no header while no token is stored', async () => {
+    keyValueStore.remove('token');
+    server.use(mock.post(`${LEARNING}v1/verify-student`, () => HttpResponse.json({ Is_Success: true })));
+    await requestJson('POST', `${LEARNING}v1/verify-student`, { json: { SrnNo: '0123456789' } });
+    expect(seen[0]!.auth).toBeNull();
+  });
+});
+
+describe('401 rule', () => {
+  const url = `${LEARNING}v1/leaderboard`;
+
+  it('refreshes once and resolves with the resend', async () => {
+    acceptOnly(url, 'tok-new', { top_ten: [] });
+    await expect(requestJson('GET', url)).resolves.toEqual({ top_ten: [] });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(seen.map((s) => s.auth)).toEqual(['Bearer tok-old', 'Bearer tok-new']);
+  });
+
+  it('hands a second 401 to the caller after exactly one refresh and one resend', async () => {
+    acceptOnly(url, 'never');
+    const err = await failure(requestJson('GET', url));
+    expect(err.status).toBe(401);
+    expect(bodyMessage(err)).toBe('expired');
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(seen).toHaveLength(2);
+  });
+
+  it('resends a POST with the same JSON body', async () => {
+    const postUrl = `${LEARNING}v1/submit-assessment`;
+    const bodies: Array<[string, string]> = [];
+    server.use(
+      mock.all(postUrl, async ({ request }) => {
+        bodies.push([request.method, await request.text()]);
+        return request.headers.get('Authorization') === 'Bearer tok-new'
+          ? HttpResponse.json({ ok: true })
+          : HttpResponse.json({}, { status: 401 });
+      }),
+    );
+    const answers = [{ question: 7, answer: 'b', note: 'a b&c' }];
+    await expect(requestJson('POST', postUrl, { json: answers })).resolves.toEqual({ ok: true });
+    expect(bodies).toEqual([
+      ['POST', JSON.stringify(answers)],
+      ['POST', JSON.stringify(answers)],
+    ]);
+  });
+
+  it('gives the caller the refresh failure instead of the 401', async () => {
+    const refreshFailure = new RequestError({
+      method: 'POST',
+      url: 'http://backend.test/api/auth/v1/auth/refresh',
+      status: 403,
+      body: { status: 403, message: 'refresh token revoked' },
+      message: 'Request failed with status 403',
+    });
+    refresh.mockRejectedValue(refreshFailure);
+    acceptOnly(url, 'tok-new');
+    await expect(requestJson('GET', url)).rejects.toBe(refreshFailure);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('wraps a refresh failure that is not a RequestError', async () => {
+    refresh.mockRejectedValue(new Error('no refresh token'));
+    acceptOnly(url, 'tok-new');
+    const err = await failure(requestJson('GET', url));
+    expect(err.toLogRecord()).toEqual({
+      method: 'GET',
+      path: '/api/learning/v1/leaderboard',
+      status: undefined,
+      message: 'Token refresh failed',
+    });
+  });
+
+  it.each([
+    ['signed out when sent and when answered', false, false, 0],
+    ['signed in when sent, signed out when answered', true, false, 0],
+    ['signed out when sent, signed in when answered', false, true, 1],
+  ])('reads isLoggedIn when the 401 arrives: %s', async (_name, atSend, atAnswer, refreshes) => {
+    loggedIn = atSend;
+    server.use(
+      mock.get(url, () => {
+        loggedIn = atAnswer;
+        return HttpResponse.json({}, { status: 401 });
+      }),
+    );
+    const err = await failure(requestJson('GET', url));
+    expect(err.status).toBe(401);
+    expect(refresh).toHaveBeenCalledTimes(refreshes);
+  });
+
+  it.each(['refreshUserToken', 'signOut', 'signIn'])('a 401 from %s never refreshes', async (key) => {
+    const authUrl = builtInApiList()[key]!;
+    server.use(mock.post(authUrl, () => HttpResponse.json({ status: 401, message: 'no' }, { status: 401 })));
+    const err = await failure(
+      requestJson('POST', authUrl, { json: { accessToken: 'a', refreshToken: 'b' } }),
+    );
+    expect(err.status).toBe(401);
+    expect(bodyStatus(err)).toBe(401);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(seen).toHaveLength(1);
+  });
+
+  it('runs one refresh per simultaneous 401 and resends each with its own token', async () => {
+    const pending: Array<(token: string) => void> = [];
+    refresh.mockImplementation(() =>
+      new Promise<string>((resolve) => pending.push(resolve)).then((token) => {
+        keyValueStore.set('token', token);
+        return token;
+      }),
+    );
+    server.use(
+      mock.get(`${LEARNING}v1/:which`, ({ request }) => {
+        const auth = request.headers.get('Authorization');
+        if (auth === 'Bearer tok-old') return HttpResponse.json({}, { status: 401 });
+        return HttpResponse.json({ auth });
+      }),
+    );
+    const first = requestJson<{ auth: string }>('GET', `${LEARNING}v1/first`);
+    const second = requestJson<{ auth: string }>('GET', `${LEARNING}v1/second`);
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    // Both refreshes finish before either resend goes out; the store ends with the second token.
+    pending[0]!('tok-1');
+    pending[1]!('tok-2');
+    await expect(first).resolves.toEqual({ auth: 'Bearer tok-1' });
+    await expect(second).resolves.toEqual({ auth: 'Bearer tok-2' });
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('replaces the injected functions on a second installation', async () => {
+    const other = vi.fn(async () => 'tok-new');
+    installHttpRules({ isLoggedIn: () => true, refreshAccessToken: other });
+    acceptOnly(url, 'tok-new');
+    await requestJson('GET', url);
+    expect(other).toHaveBeenCalledTimes(1);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('before the rules are installed', () => {
+  it('hands a 401 to the caller untouched', async () => {
+    vi.resetModules();
+    const fresh = await import('@/lib/http');
+    const { RequestError: FreshRequestError } = await import('@/lib/requestError');
+    const url = `${LEARNING}v1/topic/4`;
+    server.use(mock.get(url, () => HttpResponse.json({}, { status: 401 })));
+    const err = await fresh.requestJson('GET', url).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(FreshRequestError);
+    expect((err as RequestError).status).toBe(401);
+    expect(seen).toHaveLength(1);
+  });
+});
+
+describe('answers and failures', () => {
+  const url = `${LEARNING}v1/knowledge-walls`;
+
+  it.each([
+    ['a JSON body', () => HttpResponse.json({ data: [1] }), { data: [1] }],
+    ['an empty 200', () => new HttpResponse(null, { status: 200 }), null],
+    ['a 204', () => new HttpResponse(null, { status: 204 }), null],
+  ])('resolves %s', async (_name, answer, expected) => {
+    server.use(mock.get(url, answer));
+    await expect(requestJson('GET', url)).resolves.toEqual(expected);
+  });
+
+  it.each([
+    [
+      'a JSON failure body',
+      () => HttpResponse.json({ message: 'down', status: '503' }, { status: 500 }),
+      500,
+      { message: 'down', status: '503' },
+    ],
+    [
+      'a failure body that is not JSON',
+      () => HttpResponse.text('<h1>Bad gateway</h1>', { status: 502 }),
+      502,
+      undefined,
+    ],
+    [
+      'a 2xx body that is not JSON',
+      () => HttpResponse.text('<html>portal</html>', { status: 200 }),
+      200,
+      undefined,
+    ],
+  ])('rejects %s with its status', async (_name, answer, status, body) => {
+    server.use(mock.get(url, answer));
+    const err = await failure(requestJson('GET', `${url}?student=5`));
+    expect(err.status).toBe(status);
+    expect(err.body).toEqual(body);
+    expect(err.path).toBe('/api/learning/v1/knowledge-walls');
+  });
+
+  it('reads body status as a number and message as text', async () => {
+    server.use(mock.get(url, () => HttpResponse.json({ status: '412', message: 42 }, { status: 400 })));
+    const err = await failure(requestJson('GET', url));
+    expect(bodyStatus(err)).toBe(412);
+    expect(bodyMessage(err)).toBe('42');
+    expect(bodyStatus(new Error('x'))).toBeUndefined();
+  });
+
+  it('rejects a network failure without status and without a refresh', async () => {
+    server.use(mock.get(url, () => HttpResponse.error()));
+    const err = await failure(requestJson('GET', url));
+    expect(err.status).toBeUndefined();
+    expect(err.message).toBe('Network failure');
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('rejects a cancelled request without status', async () => {
+    server.use(
+      mock.get(url, async () => {
+        await delay('infinite');
+        return HttpResponse.json({});
+      }),
+    );
+    const controller = new AbortController();
+    const pending = requestJson('GET', url, { signal: controller.signal });
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    controller.abort();
+    const err = await failure(pending);
+    expect(err.status).toBeUndefined();
+    expect(err.message).toBe('Request cancelled');
+  });
+});
+
+describe('query building', () => {
+  it.each([
+    ['encodes values', `${LEARNING}v1/x`, [['q', 'a b&c']], `${LEARNING}v1/x?q=a%20b%26c`],
+    [
+      'leaves numeric ids alone',
+      `${LEARNING}v1/x`,
+      [
+        ['student', 42],
+        ['limit', 10],
+      ],
+      `${LEARNING}v1/x?student=42&limit=10`,
+    ],
+    [
+      'sends missing values as empty text',
+      `${LEARNING}v1/x`,
+      [
+        ['a', null],
+        ['b', undefined],
+      ],
+      `${LEARNING}v1/x?a=&b=`,
+    ],
+    [
+      'continues an existing query',
+      `${LEARNING}v1/x?category=homework`,
+      [['date', '2024-03-01']],
+      `${LEARNING}v1/x?category=homework&date=2024-03-01`,
+    ],
+    [
+      'keeps bracket keys as given',
+      `${LEARNING}v1/x`,
+      [['filter[id][nin]', '1']],
+      `${LEARNING}v1/x?filter[id][nin]=1`,
+    ],
+  ] as const)('%s', (_name, url, pairs, expected) => {
+    expect(withQuery(url, pairs)).toBe(expected);
+  });
+
+  it('writes the brackets of the assessment progress address', () => {
+    expect(assessmentProgressUrl(`${LEARNING}v1/assessment-attempted`, 12, '34')).toBe(
+      `${LEARNING}v1/assessment-attempted?filter%5Bstudent%5D=12` +
+        '&filter%5Bassessment.topics.topic_id%5D%5Bin%5D=34' +
+        '&filter%5Bassessment.number_of_topics%5D=1&sort=created_on&fields=abc',
+    );
+  });
+});
+
+describe('secrets', () => {
+  it('writes nothing to the console that contains the stored token', async () => {
+    const token = 'eyJhbGciOi.secret-access-token.sig';
+    const refreshToken = 'refresh-secret-0123456789';
+    keyValueStore.set('token', token);
+    keyValueStore.set('refreshToken', refreshToken);
+    refresh.mockRejectedValue(new Error(`refresh with ${refreshToken} failed`));
+    const spies = (['error', 'warn', 'info', 'log'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => {}),
+    );
+    try {
+      server.use(
+        mock.post(`${LEARNING}v1/app-usage`, ({ request }) =>
+          HttpResponse.json(
+            { message: 'unauthorised', echo: request.headers.get('Authorization') },
+            { status: 401 },
+          ),
+        ),
+      );
+      server.use(
+        mock.get(`${LEARNING}v1/leaderboard`, () => HttpResponse.json({ message: 'boom' }, { status: 500 })),
+      );
+      const errors = [
+        await failure(requestJson('POST', `${LEARNING}v1/app-usage`, { json: { user_id: 5 } })),
+        await failure(requestJson('GET', `${LEARNING}v1/leaderboard?student_id=5`)),
+      ];
+      for (const err of errors) {
+        log.error('Request failed', failureRecord(err));
+        log.warn('Request failed', err.toLogRecord());
+      }
+
+      const written = JSON.stringify(spies.flatMap((spy) => spy.mock.calls));
+      expect(written).toContain('/api/learning/v1/app-usage');
+      expect(written).toContain('/api/learning/v1/leaderboard');
+      expect(written).not.toContain(token);
+      expect(written).not.toContain(refreshToken);
+      // The errors themselves hold no header, request or token either.
+      for (const err of errors) {
+        expect(JSON.stringify({ ...err, message: err.message })).not.toMatch(/secret|Bearer/);
+        expect('cause' in err).toBe(false);
+        for (const value of Object.values(err)) {
+          expect(value instanceof Request || value instanceof Response || value instanceof Headers).toBe(
+            false,
+          );
+        }
+      }
+    } finally {
+      spies.forEach((spy) => spy.mockRestore());
+    }
+  });
+});

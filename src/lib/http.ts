@@ -1,0 +1,203 @@
+// The app's one HTTP client and its two rules: the bearer header on the way out and, on a 401 while
+// signed in, one token refresh and one resend. Callers only ever see parsed JSON or a RequestError.
+//
+// Material downloads do not come through here: they use plain fetch, outside both rules.
+
+import ky, { isHTTPError, type KyRequest, type NormalizedOptions } from 'ky';
+import { keyValueStore } from '@/lib/keyValueStore';
+import { RequestError, type HttpMethod } from '@/lib/requestError';
+
+export interface HttpRules {
+  /** Read when a 401 arrives, not when the request was sent. */
+  isLoggedIn: () => boolean;
+  /** Resolves with the new access token (already stored) or rejects. */
+  refreshAccessToken: () => Promise<string>;
+}
+
+// Context members carried by a resend. The context survives into the resend's own hooks, which is
+// what stops a second refresh when the resend gets a 401 too.
+const RESENT = 'resentAfter401';
+const PINNED_TOKEN = 'bearerToken';
+
+let rules: HttpRules | null = null;
+
+/**
+ * Installs the 401 rule's collaborators. Meant to run once per run; a later call replaces the
+ * functions (so tests and a remounted root get the current ones) rather than stacking hooks, since
+ * the hooks themselves live on the one client and are never added twice.
+ */
+export function installHttpRules(next: HttpRules): void {
+  rules = { isLoggedIn: next.isLoggedIn, refreshAccessToken: next.refreshAccessToken };
+}
+
+// "auth" anywhere in the address: the auth API and its four endpoints go without the header.
+function isAuthAddress(url: string): boolean {
+  return url.includes('auth');
+}
+
+function applyBearer(request: KyRequest, options: NormalizedOptions): void {
+  if (isAuthAddress(request.url)) {
+    request.headers.delete('Authorization');
+    return;
+  }
+  // A resend carries the token its own refresh returned: with several refreshes running at once the
+  // stored token may already belong to another one.
+  const pinned = options.context[PINNED_TOKEN];
+  const token = typeof pinned === 'string' ? pinned : keyValueStore.get('token');
+  if (token) request.headers.set('Authorization', `Bearer ${token}`);
+  else request.headers.delete('Authorization');
+}
+
+async function refreshAndResend(
+  request: KyRequest,
+  options: NormalizedOptions,
+  response: Response,
+): Promise<Response | undefined> {
+  if (response.status !== 401) return undefined;
+  const current = rules;
+  if (!current) return undefined;
+  if (isAuthAddress(request.url)) return undefined;
+  if (options.context[RESENT] === true) return undefined;
+  if (!current.isLoggedIn()) return undefined;
+
+  let token: string;
+  try {
+    token = await current.refreshAccessToken();
+  } catch (err) {
+    // The caller gets the refresh's failure instead of the first 401.
+    if (err instanceof RequestError) throw err;
+    throw new RequestError({ method: request.method, url: request.url, message: 'Token refresh failed' });
+  }
+
+  // `request` is ky's untouched copy, so its body can still be read; the JSON text is passed again
+  // explicitly anyway so the resend never depends on a stream that was already read.
+  const body = typeof options.body === 'string' ? options.body : undefined;
+  return api(request, {
+    ...(body !== undefined ? { body } : {}),
+    headers: { Authorization: `Bearer ${token}` },
+    context: { ...options.context, [RESENT]: true, [PINNED_TOKEN]: token },
+    // The outer request turns a failed resend into the caller's error, as it would any response.
+    throwHttpErrors: false,
+  });
+}
+
+const api = ky.create({
+  retry: 0,
+  timeout: false,
+  throwHttpErrors: true,
+  hooks: {
+    beforeRequest: [(request, options) => applyBearer(request, options)],
+    afterResponse: [(request, options, response) => refreshAndResend(request, options, response)],
+  },
+});
+
+async function readJson(response: Response): Promise<unknown> {
+  try {
+    const text = await response.text();
+    return text.trim() === '' ? undefined : (JSON.parse(text) as unknown);
+  } catch {
+    return undefined;
+  }
+}
+
+function isAbort(err: unknown, signal: AbortSignal | undefined): boolean {
+  return signal?.aborted === true || (err instanceof Error && err.name === 'AbortError');
+}
+
+async function toRequestError(
+  err: unknown,
+  method: HttpMethod,
+  url: string,
+  signal: AbortSignal | undefined,
+): Promise<RequestError> {
+  if (err instanceof RequestError) return err;
+  if (isHTTPError(err)) {
+    const status = err.response.status;
+    const body = await readJson(err.response);
+    return new RequestError({ method, url, status, body, message: `Request failed with status ${status}` });
+  }
+  if (isAbort(err, signal)) return new RequestError({ method, url, message: 'Request cancelled' });
+  return new RequestError({ method, url, message: 'Network failure' });
+}
+
+export interface RequestOptions {
+  json?: unknown;
+  signal?: AbortSignal;
+}
+
+/**
+ * Sends one request through the shared client and resolves with the parsed JSON body, or null when
+ * the body is empty. Rejects only with RequestError: HTTP failures carry the status and the parsed
+ * body (when it is JSON); network failures and cancellations carry no status.
+ *
+ * A 2xx whose body is not JSON rejects (status, no body) instead of resolving: every caller reads
+ * members of the answer, and a proxy's HTML page must not pass for a successful empty answer.
+ */
+export async function requestJson<T = unknown>(
+  method: HttpMethod,
+  url: string,
+  options: RequestOptions = {},
+): Promise<T> {
+  const { json, signal } = options;
+  let response: Response;
+  try {
+    response = await api(url, {
+      method,
+      ...(json !== undefined ? { json } : {}),
+      ...(signal ? { signal } : {}),
+      headers: { Accept: 'application/json' },
+    });
+  } catch (err) {
+    throw await toRequestError(err, method, url, signal);
+  }
+
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (err) {
+    if (isAbort(err, signal)) throw new RequestError({ method, url, message: 'Request cancelled' });
+    throw new RequestError({ method, url, status: response.status, message: 'Response could not be read' });
+  }
+  if (text.trim() === '') return null as T;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    throw new RequestError({ method, url, status: response.status, message: 'Response is not JSON' });
+  }
+}
+
+export type QueryValue = string | number | null | undefined;
+export type QueryPairs = ReadonlyArray<readonly [string, QueryValue]>;
+
+/**
+ * Appends "k=v" pairs with "?" (or "&" when the address already has a query). Keys go as given
+ * (some carry filter brackets); values are encoded, so a space or "&" in a value cannot end it or
+ * start another member. Missing values are sent as empty text: the servers expect every key.
+ */
+export function withQuery(url: string, pairs: QueryPairs): string {
+  if (pairs.length === 0) return url;
+  const query = pairs
+    .map(
+      ([key, value]) =>
+        `${key}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`,
+    )
+    .join('&');
+  const joiner = url.endsWith('?') || url.endsWith('&') ? '' : url.includes('?') ? '&' : '?';
+  return url + joiner + query;
+}
+
+/** As withQuery, then every "[" and "]" of the address is written as "%5B" and "%5D". */
+export function withBracketQuery(url: string, pairs: QueryPairs): string {
+  return withQuery(url, pairs).replace(/\[/g, '%5B').replace(/\]/g, '%5D');
+}
+
+/** The address of `getAllAssessmentProgress` for one student and one chapter. */
+export function assessmentProgressUrl(url: string, studentId: QueryValue, topicId: QueryValue): string {
+  return withBracketQuery(url, [
+    ['filter[student]', studentId],
+    ['filter[assessment.topics.topic_id][in]', topicId],
+    ['filter[assessment.number_of_topics]', 1],
+    ['sort', 'created_on'],
+    ['fields', 'abc'],
+  ]);
+}

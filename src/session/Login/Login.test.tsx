@@ -1,0 +1,189 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import type { ReactNode } from 'react';
+import { Login } from '@/session/Login/Login';
+import {
+  LEARNING,
+  on,
+  profileAnswer,
+  reply,
+  sessionServer,
+  setupSession,
+  student,
+} from '@/test/sessionTestKit';
+import { tracker, type Tracker } from '@/local/analytics';
+import { TrackerProvider } from '@/local/TrackerContext';
+import { installPlatformFakes, type PlatformFakes } from '@/platform/fakes/installPlatformFakes';
+
+const api = sessionServer();
+let fakes: PlatformFakes;
+
+beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  api.received.length = 0;
+  fakes = installPlatformFakes();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+afterEach(() => {
+  api.server.resetHandlers();
+  fakes.restore();
+  vi.restoreAllMocks();
+});
+afterAll(() => api.server.close());
+
+const tokens = { accessToken: 'access-1', refreshToken: 'refresh-1' };
+
+function renderLogin() {
+  const setup = setupSession();
+  const pageViews: Array<[string, string]> = [];
+  const fakeTracker: Tracker = {
+    ...tracker,
+    reportAndRemember: (title, url) => void pageViews.push([title, url]),
+  };
+  const Wrapper = ({ children }: { children: ReactNode }) => (
+    <TrackerProvider value={fakeTracker}>
+      <setup.wrapper>{children}</setup.wrapper>
+    </TrackerProvider>
+  );
+  render(<Login />, { wrapper: Wrapper });
+  const user = userEvent.setup();
+  const srnField = screen.getByRole('textbox', { name: 'SRN' });
+  const dateField = screen.getByRole('textbox', { name: 'Date of Birth' });
+  const fill = async (srn: string, date: string) => {
+    if (srn) await user.type(srnField, srn);
+    if (date) await user.type(dateField, date);
+  };
+  return { ...setup, user, pageViews, srnField, dateField, fill };
+}
+
+it('shows the form, reports the page view and reads the version', async () => {
+  const { pageViews, srnField, dateField } = renderLogin();
+  expect(screen.getByRole('heading', { level: 1, name: 'Student Login' })).toBeInTheDocument();
+  expect(screen.getByText('Login with your SRN and Date of Birth')).toBeInTheDocument();
+  expect(srnField).toHaveAttribute('inputmode', 'numeric');
+  expect(srnField).toHaveAttribute('placeholder', 'Enter SRN');
+  expect(dateField).toHaveAttribute('placeholder', 'Date of Birth (DD-MM-YYYY)');
+  expect(screen.getByRole('button', { name: 'Login' })).toBeDisabled();
+  expect(screen.getByText('कृपया अपने 10 डिजिट SRN व जन्म की तिथि के साथ लॉगिन करें')).toBeInTheDocument();
+  expect(await screen.findByText('App version web')).toBeInTheDocument();
+  expect(pageViews).toEqual([['Login Screen', '/login']]);
+});
+
+it('refuses an SRN longer than ten characters and keeps the typed value', async () => {
+  const { user, srnField } = renderLogin();
+  await user.type(srnField, '01234567891');
+  expect(srnField).toHaveValue('0123456789');
+  await user.clear(srnField);
+  await user.type(srnField, '98765');
+  // A paste that would make the text too long is refused whole, not cut to ten digits.
+  await user.paste('12345678901');
+  expect(srnField).toHaveValue('98765');
+  await user.tripleClick(srnField);
+  await user.paste('12345678901');
+  expect(srnField).toHaveValue('98765');
+});
+
+it('masks the date and enables "Login" only with both fields filled', async () => {
+  const { user, srnField, dateField, fill } = renderLogin();
+  const login = screen.getByRole('button', { name: 'Login' });
+  await fill('   ', '05032011');
+  expect(dateField).toHaveValue('05/03/2011');
+  expect(login).toBeDisabled();
+  await user.type(srnField, '1');
+  expect(login).toBeEnabled();
+  await user.clear(dateField);
+  expect(dateField).toHaveValue('');
+  expect(login).toBeDisabled();
+});
+
+it.each([
+  ['31 April', '31042011'],
+  ['29 February of a common year', '29022023'],
+  ['a date before 1900', '31121899'],
+  ['a partly typed date', '120420'],
+])('%s gives "Invalid credentials!" and sends nothing', async (_case, digits) => {
+  const { user, fill, toasts } = renderLogin();
+  await fill('0123456789', digits);
+  await user.click(screen.getByRole('button', { name: 'Login' }));
+  expect(toasts).toEqual([
+    { label: 'Invalid credentials! Please try again', timeOut: 4000, backgroundColor: 'warning' },
+  ]);
+  expect(api.received).toEqual([]);
+});
+
+it('checks the SRN first and shows "Loading..." until the sign-in ends; pressing it does nothing', async () => {
+  const { user, fill, navigate } = renderLogin();
+  let answerCheck: () => void = () => {};
+  api.use(
+    http.post(
+      `${LEARNING}v1/verify-student`,
+      () =>
+        new Promise<Response>(
+          (resolve) => (answerCheck = () => resolve(HttpResponse.json({ Is_Success: true }))),
+        ),
+    ),
+    on.signIn(() => reply.json({ ...tokens, user: student })),
+    on.profile(() => reply.json(profileAnswer(student))),
+  );
+  await fill('0123456789', '05032011');
+  await user.click(screen.getByRole('button', { name: 'Login' }));
+
+  const busy = await screen.findByRole('button', { name: 'Loading...' });
+  await user.click(busy);
+  expect(api.paths()).toEqual(['/api/learning/v1/verify-student']);
+
+  answerCheck();
+  await waitFor(() => expect(navigate).toHaveBeenCalledWith('/dashboard'));
+  expect(api.paths()).toEqual([
+    '/api/learning/v1/verify-student',
+    '/api/auth/v1/auth/signin',
+    '/api/learning/v1/student-profile',
+  ]);
+});
+
+describe('"User is Already Logged In"', () => {
+  async function openModal() {
+    const view = renderLogin();
+    api.use(
+      on.verify(() => reply.json({ Is_Success: true })),
+      on.signIn(() => reply.json({ status: 412, message: 'Logged in on another device' }, 400)),
+    );
+    await view.fill('0123456789', '05032011');
+    await view.user.click(screen.getByRole('button', { name: 'Login' }));
+    const dialog = await screen.findByRole('dialog', { name: 'User is Already Logged In' });
+    return { ...view, dialog };
+  }
+
+  it('opens after a 412 and its cross brings back the ordinary sign-in', async () => {
+    const { user, dialog } = await openModal();
+    expect(
+      within(dialog).getByText(
+        'You must logout from old device first. Do you want to logout from old device and login here?',
+      ),
+    ).toBeInTheDocument();
+
+    await user.click(within(dialog).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByRole('dialog');
+    expect(api.paths().filter((path) => path.includes('/auth/'))).toEqual([
+      '/api/auth/v1/auth/signin',
+      '/api/auth/v1/auth/signin',
+    ]);
+  });
+
+  it('"Logout & Login Here" signs in exclusively and closes on success', async () => {
+    const { user, dialog, navigate } = await openModal();
+    api.use(
+      on.signInExclusively(() => reply.json({ ...tokens, user: student })),
+      on.profile(() => reply.json(profileAnswer(student))),
+    );
+    await user.click(within(dialog).getByRole('button', { name: 'Logout & Login Here' }));
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('/dashboard'));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(api.paths()).toContain('/api/auth/v1/auth/signin-exclusively');
+  });
+});

@@ -1,0 +1,250 @@
+import { openDB } from 'idb';
+import { requestJson } from '@/lib/http';
+import { RequestError } from '@/lib/requestError';
+import { AUTH, LEARNING, on, reply, sessionServer, setupSession } from '@/test/sessionTestKit';
+import { initialRootState } from '@/app/store';
+import { selectAlert, selectAlertVisible } from '@/app/alertSlice';
+import { selectRefreshToken, selectToken } from '@/session/userSlice';
+import { keyValueStore } from '@/lib/keyValueStore';
+import { registerConnection } from '@/local/localDatabases';
+import { installPlatformFakes, type PlatformFakes } from '@/platform/fakes/installPlatformFakes';
+import { http, HttpResponse } from 'msw';
+
+const api = sessionServer();
+let fakes: PlatformFakes;
+
+beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  api.received.length = 0;
+  fakes = installPlatformFakes();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+afterEach(() => {
+  api.server.resetHandlers();
+  fakes.restore();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+afterAll(() => api.server.close());
+
+function signedIn() {
+  keyValueStore.set('token', 'access-1');
+  keyValueStore.set('refreshToken', 'refresh-1');
+  keyValueStore.set('isLoggedIn', 'true');
+  return setupSession({ session: { isLoggedIn: true, token: 'access-1', refreshToken: 'refresh-1' } });
+}
+
+async function databaseNames() {
+  return (await indexedDB.databases()).map((info) => info.name);
+}
+
+describe('refreshAccessToken', () => {
+  it('puts the new pair in all three places and returns the access token', async () => {
+    const { operations, store, session } = signedIn();
+    api.use(on.refresh(() => reply.json({ accessToken: 'access-2', refreshToken: 'refresh-2' })));
+
+    await expect(operations.refreshAccessToken()).resolves.toBe('access-2');
+
+    expect(await api.bodyOf('v1/auth/refresh')).toEqual({
+      accessToken: 'access-1',
+      refreshToken: 'refresh-1',
+    });
+    expect([keyValueStore.get('token'), keyValueStore.get('refreshToken')]).toEqual([
+      'access-2',
+      'refresh-2',
+    ]);
+    expect([selectToken(store.getState()), selectRefreshToken(store.getState())]).toEqual([
+      'access-2',
+      'refresh-2',
+    ]);
+    expect([session.get().token, session.get().refreshToken]).toEqual(['access-2', 'refresh-2']);
+  });
+
+  it('answers a 401 of a learning request with one refresh and one resend', async () => {
+    signedIn();
+    let calls = 0;
+    api.use(
+      on.refresh(() => reply.json({ accessToken: 'access-2', refreshToken: 'refresh-2' })),
+      http.get(`${LEARNING}v1/knowledge-walls`, ({ request }) => {
+        calls += 1;
+        return request.headers.get('Authorization') === 'Bearer access-2'
+          ? HttpResponse.json({ data: [] })
+          : new HttpResponse(null, { status: 401 });
+      }),
+    );
+    await expect(requestJson('GET', `${LEARNING}v1/knowledge-walls`)).resolves.toEqual({ data: [] });
+    expect(calls).toBe(2);
+  });
+
+  it('runs one refresh per 401 that arrives together, each resend with its own new token', async () => {
+    signedIn();
+    let issued = 1;
+    const seenTokens: string[] = [];
+    api.use(
+      on.refresh(() => {
+        issued += 1;
+        return reply.json({ accessToken: `access-${issued}`, refreshToken: `refresh-${issued}` });
+      }),
+      http.get(`${LEARNING}v1/:name`, ({ request }) => {
+        const auth = request.headers.get('Authorization') ?? '';
+        if (auth === 'Bearer access-1') return new HttpResponse(null, { status: 401 });
+        seenTokens.push(auth);
+        return HttpResponse.json({ data: [] });
+      }),
+    );
+    const answers = await Promise.all(
+      ['leaderboard', 'student-homework'].map((name) => requestJson('GET', `${LEARNING}v1/${name}`)),
+    );
+    expect(answers).toEqual([{ data: [] }, { data: [] }]);
+    expect(api.paths().filter((path) => path.endsWith('v1/auth/refresh'))).toHaveLength(2);
+    expect(await api.bodiesOf('v1/auth/refresh')).toEqual([
+      { accessToken: 'access-1', refreshToken: 'refresh-1' },
+      { accessToken: 'access-1', refreshToken: 'refresh-1' },
+    ]);
+    expect(seenTokens.sort()).toEqual(['Bearer access-2', 'Bearer access-3']);
+  });
+
+  it('after a refresh, the logout sends the new pair', async () => {
+    const { operations } = signedIn();
+    api.use(
+      on.refresh(() => reply.json({ accessToken: 'access-2', refreshToken: 'refresh-2' })),
+      on.logout(() => reply.json({})),
+    );
+    await operations.refreshAccessToken();
+    await operations.handleLogout();
+    expect(await api.bodyOf('v1/auth/logout')).toEqual({
+      accessToken: 'access-2',
+      refreshToken: 'refresh-2',
+    });
+  });
+
+  it('on failure shows "Session Expired!", passes the failure on and logs out 3000 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { operations, store } = signedIn();
+    api.use(
+      on.refresh(() => reply.json({ status: 401, message: 'expired' }, 401)),
+      on.logout(() => reply.json({})),
+    );
+
+    const failure = await operations.refreshAccessToken().catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(RequestError);
+    expect((failure as RequestError).status).toBe(401);
+    expect(selectAlert(store.getState())).toEqual({
+      label: 'Session Expired! Please login again',
+      timeOut: 4000,
+      backgroundColor: 'warning',
+    });
+
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(api.paths()).not.toContain('/api/auth/v1/auth/logout');
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(api.paths()).toContain('/api/auth/v1/auth/logout'));
+  });
+});
+
+describe.each(['refreshAccessToken', 'handleLogout'] as const)('%s without a token pair', (operation) => {
+  it('shows "Unauthorized" and clears the session without asking the server', async () => {
+    const { operations, toasts, reload } = setupSession({
+      session: { isLoggedIn: true, token: 'access-1', refreshToken: null },
+    });
+    await operations[operation]().catch((err: unknown) => expect(err).toBeInstanceOf(RequestError));
+    expect(toasts).toEqual([
+      {
+        label: 'Unauthorized. Logout from the app and try again.',
+        timeOut: 4000,
+        backgroundColor: 'warning',
+      },
+    ]);
+    await vi.waitFor(() => expect(reload).toHaveBeenCalled());
+    expect(api.received).toEqual([]);
+  });
+});
+
+describe('handleLogout', () => {
+  it.each([
+    ['200', () => reply.json({ message: 'ok' })],
+    ['400', () => reply.json({ status: 400, message: 'Invalid token' }, 400)],
+    ['200 with a body that is not JSON', () => new HttpResponse('OK', { status: 200 })],
+    ['204', () => new HttpResponse(null, { status: 204 })],
+  ])('answered %s signs out locally', async (_status, resolver) => {
+    const { operations, session, reload, navigate } = signedIn();
+    api.use(on.logout(resolver));
+    await operations.handleLogout();
+    expect(session.get().isLoggedIn).toBe(false);
+    expect(navigate).toHaveBeenCalledWith('/', { replace: true });
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(keyValueStore.keys()).toEqual(['state']);
+  });
+
+  it.each([
+    ['500', () => reply.json({ message: 'boom' }, 500)],
+    ['a 401', () => reply.json({ status: 401 }, 401)],
+    ['no answer', () => reply.error()],
+  ])('answered with %s keeps the session and says so', async (_case, resolver) => {
+    const { operations, session, reload, store } = signedIn();
+    api.use(on.logout(resolver));
+    await operations.handleLogout();
+    expect(selectAlert(store.getState())).toEqual({
+      label: 'Could not logout at this moment, please try later!',
+      timeOut: 4000,
+      backgroundColor: 'warning',
+    });
+    expect(session.get().isLoggedIn).toBe(true);
+    expect(keyValueStore.get('token')).toBe('access-1');
+    expect(reload).not.toHaveBeenCalled();
+    // A 401 from the auth API never starts a refresh.
+    expect(api.paths()).toEqual(['/api/auth/v1/auth/logout']);
+  });
+});
+
+describe('clearLocalSession', () => {
+  it('wipes the stored data, keeps the documents folder and reloads once the databases are gone', async () => {
+    const { operations, store, session, navigate, reload } = signedIn();
+    keyValueStore.set('user', '{"id":41}');
+    keyValueStore.set('lang', '2');
+    await fakes.bridgeStorage.service.set('prefs', 'x');
+    await fakes.documentsFolder.service.write('tiv-student/Chapter1-ab12.pdf', 'JVBERi0=');
+    for (const name of ['appusage', 'materials']) {
+      const db = await openDB(name, 1, { upgrade: (up) => void up.createObjectStore(name) });
+      await db.put(name, { time_spent: 3 }, 'key');
+      // Left open, as the record stores keep theirs: the logout must close it.
+      registerConnection(db);
+    }
+    let namesAtReload: Promise<(string | undefined)[]> | undefined;
+    reload.mockImplementation(() => (namesAtReload = databaseNames()));
+
+    await operations.clearLocalSession();
+
+    expect(await namesAtReload).toEqual([]);
+    expect(keyValueStore.keys()).toEqual(['state']);
+    expect(JSON.parse(keyValueStore.get('state') ?? '')).toEqual(initialRootState());
+    expect(store.getState()).toEqual(initialRootState());
+    expect(fakes.bridgeStorage.clearCalls).toBe(1);
+    expect(session.get().isLoggedIn).toBe(false);
+    expect(navigate).toHaveBeenCalledWith('/', { replace: true });
+    expect(navigate.mock.invocationCallOrder[0]).toBeLessThan(reload.mock.invocationCallOrder[0] ?? 0);
+    expect(fakes.documentsFolder.files.has('tiv-student/Chapter1-ab12.pdf')).toBe(true);
+    expect(selectAlertVisible(store.getState())).toBe(false);
+  });
+
+  it('still reloads when a deletion stays blocked by a connection it does not own', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { operations, reload } = signedIn();
+    const foreign = await openDB('appusage', 1, { upgrade: (up) => void up.createObjectStore('appusage') });
+
+    const done = operations.clearLocalSession();
+    await vi.advanceTimersByTimeAsync(3000);
+    await done;
+    expect(reload).toHaveBeenCalledTimes(1);
+    foreign.close();
+  });
+});
+
+it('sends the logout and refresh to the auth addresses of the current apiList', async () => {
+  const { operations, session } = signedIn();
+  session.get().setApiList({ ...session.get().apiList, signOut: `${AUTH}v2/other-logout` });
+  api.use(http.post(`${AUTH}v2/other-logout`, () => HttpResponse.json({})));
+  await operations.handleLogout();
+  expect(api.paths()).toEqual(['/api/auth/v2/other-logout']);
+});

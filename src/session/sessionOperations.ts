@@ -1,0 +1,142 @@
+// Keeping the session alive and closing it: the token refresh behind the 401 rule, the server logout
+// and the local clean-up that ends every logout with a fresh start of the app.
+
+import type { NavigateOptions } from '@/lib/navigation';
+import { log } from '@/lib/log';
+import { failureRecord, RequestError } from '@/lib/requestError';
+import type { SessionStore } from '@/session/session';
+import { refreshTokens, signOut, type TokenPair } from '@/session/sessionApi';
+import { logout, type AppStore } from '@/app/store';
+import { showToast } from '@/app/toast';
+import { setRefreshToken, setToken } from '@/session/userSlice';
+import { keyValueStore } from '@/lib/keyValueStore';
+import {
+  clearMaterialsStore,
+  closeAppConnections,
+  DELETE_TIMEOUT_MS,
+  deleteDatabases,
+} from '@/local/localDatabases';
+import { bridgeStorage } from '@/platform/bridgeStorage';
+
+export interface SessionDeps {
+  store: AppStore;
+  session: SessionStore;
+  navigate(to: string, options?: NavigateOptions): void;
+  reload(): void;
+}
+
+export interface SessionOperations {
+  /** Resolves with the new access token; used only by the 401 rule. */
+  refreshAccessToken(): Promise<string>;
+  /** Server logout; never rejects. */
+  handleLogout(): Promise<void>;
+  /** Local clean-up, ending in a reload of the page. */
+  clearLocalSession(): Promise<void>;
+  /** What the operations were built with, for the hooks that sign in and refresh the profile. */
+  deps: SessionDeps;
+}
+
+export const LOGOUT_AFTER_FAILED_REFRESH_MS = 3000;
+
+/** Databases the logout removes. The documents folder ("tiv-student/" files) is deliberately kept. */
+export const LOCAL_DATABASES = ['appusage', 'materials', 'DOCUMENTS', 'tiv-student'] as const;
+
+const UNAUTHORIZED = 'Unauthorized. Logout from the app and try again.';
+
+/**
+ * The one token pair goes to all three places at once: the user slice's token actions also write the
+ * key-value store (and warn when that fails), then the session.
+ */
+export function storeTokenPair(
+  { store, session }: Pick<SessionDeps, 'store' | 'session'>,
+  pair: TokenPair,
+): void {
+  store.dispatch(setToken(pair.accessToken));
+  store.dispatch(setRefreshToken(pair.refreshToken));
+  session.get().setToken(pair.accessToken);
+  session.get().setRefreshToken(pair.refreshToken);
+}
+
+function currentPair(session: SessionStore): TokenPair | null {
+  const { token, refreshToken } = session.get();
+  return token && refreshToken ? { accessToken: token, refreshToken } : null;
+}
+
+function within(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work.then(() => undefined), deadline]).finally(() => clearTimeout(timer));
+}
+
+export function createSessionOperations(deps: SessionDeps): SessionOperations {
+  const { store, session } = deps;
+
+  const warn = (label: string) => showToast(store.dispatch, { label, backgroundColor: 'warning' });
+
+  async function clearLocalSession(): Promise<void> {
+    // Our own connections would block the deletions; the minutes in them belong to this student and
+    // must not be posted under the next one's id.
+    closeAppConnections();
+    const databases = clearMaterialsStore()
+      .catch(() => false)
+      .then(() => deleteDatabases(LOCAL_DATABASES, { timeoutMs: DELETE_TIMEOUT_MS }));
+    keyValueStore.clear();
+    const bridge = bridgeStorage.clear().catch(() => log.warn('Bridge storage could not be cleared'));
+    session.get().setIsLoggedIn(false);
+    store.dispatch(logout());
+    deps.navigate('/', { replace: true });
+    // The reload waits for the deletions, but never longer than the time-out.
+    await within(Promise.all([databases, bridge]), DELETE_TIMEOUT_MS);
+    deps.reload();
+  }
+
+  async function handleLogout(): Promise<void> {
+    const pair = currentPair(session);
+    if (!pair) {
+      warn(UNAUTHORIZED);
+      await clearLocalSession();
+      return;
+    }
+    try {
+      await signOut(session.get().apiList.signOut ?? '', pair);
+    } catch (err) {
+      // 400: the server no longer knows these tokens, so there is nothing left to sign out of.
+      if (err instanceof RequestError && err.status === 400) {
+        log.info('Logout: tokens unknown to the server', failureRecord(err));
+        await clearLocalSession();
+        return;
+      }
+      log.warn('Logout failed', failureRecord(err));
+      warn('Could not logout at this moment, please try later!');
+      return;
+    }
+    await clearLocalSession();
+  }
+
+  // Each 401 runs a refresh of its own: refreshes are neither shared nor queued, and every resend
+  // carries the token that its own refresh returned.
+  async function refreshAccessToken(): Promise<string> {
+    const url = session.get().apiList.refreshUserToken ?? '';
+    const pair = currentPair(session);
+    if (!pair) {
+      warn(UNAUTHORIZED);
+      void clearLocalSession();
+      throw new RequestError({ method: 'POST', url, message: 'No token pair to refresh' });
+    }
+    let next: TokenPair;
+    try {
+      next = await refreshTokens(url, pair);
+    } catch (err) {
+      log.warn('Token refresh failed', failureRecord(err));
+      warn('Session Expired! Please login again');
+      setTimeout(() => void handleLogout(), LOGOUT_AFTER_FAILED_REFRESH_MS);
+      throw err;
+    }
+    storeTokenPair(deps, next);
+    return next.accessToken;
+  }
+
+  return { refreshAccessToken, handleLogout, clearLocalSession, deps };
+}

@@ -1,0 +1,337 @@
+import { act, renderHook } from '@testing-library/react';
+import { HttpResponse } from 'msw';
+import {
+  selectAvatar,
+  selectProfile,
+  selectToken,
+  selectUser,
+  selectUserLoading,
+  setLoading,
+} from '@/session/userSlice';
+import {
+  gradeEntry,
+  on,
+  profileAnswer,
+  reply,
+  sessionServer,
+  setupSession,
+  student,
+} from '@/test/sessionTestKit';
+import { useSignInFlow } from '@/session/useSignInFlow';
+import { settings } from '@/config/settings';
+import { keyValueStore } from '@/lib/keyValueStore';
+
+const api = sessionServer();
+
+beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  api.received.length = 0;
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+afterEach(() => {
+  api.server.resetHandlers();
+  vi.restoreAllMocks();
+});
+afterAll(() => api.server.close());
+
+const tokens = { accessToken: 'access-1', refreshToken: 'refresh-1' };
+const credentials = { SrnNo: '0012345678', Dob: '05/03/2011' };
+
+function renderFlow() {
+  const setup = setupSession();
+  const hook = renderHook(() => useSignInFlow(), { wrapper: setup.wrapper });
+  return { ...setup, hook, flow: () => hook.result.current };
+}
+
+function happyBackend(user = student) {
+  api.use(
+    on.verify(() => reply.json({ Is_Success: true })),
+    on.signIn(() => reply.json({ ...tokens, user })),
+    on.signInExclusively(() => reply.json({ ...tokens, user })),
+    on.profile(() => reply.json(profileAnswer(user))),
+  );
+}
+
+describe('syncStudentData', () => {
+  it('sends the SRN as typed and the date in both forms, then opens the session', async () => {
+    const { flow, store, session, navigate, toasts } = renderFlow();
+    happyBackend();
+    let atNavigation: Record<string, unknown> = {};
+    navigate.mockImplementation(() => {
+      atNavigation = {
+        keys: keyValueStore
+          .keys()
+          .filter((key) => key !== 'state')
+          .sort(),
+        loading: selectUserLoading(store.getState()),
+        sessionIn: session.get().isLoggedIn,
+      };
+    });
+
+    await act(() => flow().syncStudentData(credentials));
+
+    expect(await api.bodyOf('v1/verify-student')).toEqual({ SrnNo: '0012345678', Dob: '2011-03-05' });
+    expect(await api.bodyOf('v1/auth/signin')).toEqual({
+      userName: `0012345678${settings.loginDomain}`,
+      password: '001234567805032011',
+    });
+    expect(api.received.find((r) => r.path.endsWith('v1/student-profile'))?.query).toBe('?user=41');
+
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledWith('/dashboard');
+    expect(atNavigation).toEqual({
+      keys: ['isLoggedIn', 'lang', 'refreshToken', 'token', 'user'],
+      loading: false,
+      sessionIn: true,
+    });
+    expect(keyValueStore.get('isLoggedIn')).toBe('true');
+    expect(JSON.parse(keyValueStore.get('user') ?? '')).toEqual(student);
+    expect(keyValueStore.get('lang')).toBe('2');
+    expect(session.get().user).toEqual(student);
+    expect([session.get().token, session.get().refreshToken]).toEqual(['access-1', 'refresh-1']);
+    const state = store.getState();
+    expect(selectUser(state)).toEqual(student);
+    expect(selectAvatar(state)).toBe(student.avatar_url);
+    expect(selectToken(state)).toBe('access-1');
+    expect(selectProfile(state)?.gradeId).toBe(12);
+    expect(state.user.isLoggedIn).toBe(true);
+    expect(state.user.error).toEqual({ error: {}, message: '' });
+    expect(toasts).toEqual([]);
+  });
+
+  it('shows "Loading..." state while the check runs', async () => {
+    const { flow, store } = renderFlow();
+    let loadingDuringCheck: boolean | undefined;
+    api.use(
+      on.verify(() => {
+        loadingDuringCheck = selectUserLoading(store.getState());
+        return reply.json({ Is_Success: false });
+      }),
+    );
+    await act(() => flow().syncStudentData(credentials));
+    expect(loadingDuringCheck).toBe(true);
+    expect(selectUserLoading(store.getState())).toBe(false);
+  });
+
+  it.each([
+    ['its massage', { Is_Success: false, massage: 'SRN not found' }, 'SRN not found'],
+    ['a fallback', { Is_Success: false, message: 'not read' }, 'Something went wrong! Please try again.'],
+    ['a fallback for a missing Is_Success', {}, 'Something went wrong! Please try again.'],
+    [
+      'a fallback for a massage that is no text',
+      { Is_Success: false, massage: { text: 'SRN not found' } },
+      'Something went wrong! Please try again.',
+    ],
+  ])('a refused check shows %s and stops', async (_case, answer, label) => {
+    const { flow, store, toasts } = renderFlow();
+    api.use(on.verify(() => reply.json(answer)));
+    await act(() => flow().syncStudentData(credentials));
+    expect(toasts).toEqual([
+      {
+        label,
+        message: 'Please try again later',
+        timeOut: 4000,
+        backgroundColor: 'danger',
+        icon: 'danger',
+        iconColor: 'light',
+      },
+    ]);
+    expect(api.paths()).toEqual(['/api/learning/v1/verify-student']);
+    expect(selectUserLoading(store.getState())).toBe(false);
+  });
+
+  it.each([
+    ['the body message', () => reply.json({ message: 'Server busy' }, 503), 'Server busy'],
+    ['a fallback without one', () => reply.error(), 'Something went wrong! Please try again.'],
+  ])('a failed check shows %s', async (_case, resolver, label) => {
+    const { flow, store, toasts } = renderFlow();
+    api.use(on.verify(resolver));
+    await act(() => flow().syncStudentData(credentials));
+    expect(toasts).toEqual([{ label, message: label, timeOut: 4000, backgroundColor: 'danger' }]);
+    expect(selectUserLoading(store.getState())).toBe(false);
+  });
+});
+
+describe('signInUser', () => {
+  it.each([
+    [
+      'body status 412 under HTTP 403',
+      403,
+      { status: 412, message: 'Already logged in' },
+      'Already logged in',
+    ],
+    ['body status 412 without message', 400, { status: 412 }, 'Logout from other devices first!'],
+  ])('%s opens the exclusive path', async (_case, httpStatus, body, label) => {
+    const { flow, toasts, store } = renderFlow();
+    api.use(on.signIn(() => reply.json(body, httpStatus)));
+    await act(() => flow().signInUser(credentials));
+    expect(flow().logOutFromOldDevice).toBe(true);
+    expect(toasts).toEqual([{ label, timeOut: 4000, backgroundColor: 'danger' }]);
+    expect(selectUserLoading(store.getState())).toBe(false);
+  });
+
+  it('an HTTP 412 with another body status shows nothing and keeps the ordinary path', async () => {
+    const { flow, toasts } = renderFlow();
+    api.use(on.signIn(() => reply.json({ status: 401, message: 'Wrong password' }, 412)));
+    await act(() => flow().signInUser(credentials));
+    expect(flow().logOutFromOldDevice).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it('after the 412 path signs in exclusively once, then ordinarily again', async () => {
+    const { flow } = renderFlow();
+    api.use(on.signIn(() => reply.json({ status: 412 }, 400)));
+    await act(() => flow().signInUser(credentials));
+    expect(flow().logOutFromOldDevice).toBe(true);
+
+    happyBackend();
+    await act(() => flow().signInUser(credentials));
+    expect(flow().logOutFromOldDevice).toBe(false);
+    await act(() => flow().signInUser(credentials));
+
+    expect(api.paths().filter((path) => path.includes('/auth/'))).toEqual([
+      '/api/auth/v1/auth/signin',
+      '/api/auth/v1/auth/signin-exclusively',
+      '/api/auth/v1/auth/signin',
+    ]);
+  });
+
+  it('accepts the role as numeric text', async () => {
+    const { flow, navigate } = renderFlow();
+    happyBackend({ ...student, role: '8' });
+    await act(() => flow().signInUser(credentials));
+    expect(navigate).toHaveBeenCalledWith('/dashboard');
+  });
+
+  it('refuses another role: tokens stay stored, no session', async () => {
+    const { flow, session, toasts, navigate } = renderFlow();
+    happyBackend({ ...student, role: 7 });
+    await act(() => flow().signInUser(credentials));
+    expect(toasts).toEqual([
+      { label: 'Please enter a valid student credential.', timeOut: 4000, backgroundColor: 'dark' },
+    ]);
+    expect([keyValueStore.get('token'), keyValueStore.get('refreshToken')]).toEqual([
+      'access-1',
+      'refresh-1',
+    ]);
+    expect(keyValueStore.has('isLoggedIn')).toBe(false);
+    expect(session.get().isLoggedIn).not.toBe(true);
+    expect(api.paths()).not.toContain('/api/learning/v1/student-profile');
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a profile without a grade of the current session',
+      () => reply.json(profileAnswer(student, [gradeEntry(4)])),
+      'Could not fetch student profile! Please try again later.',
+    ],
+    [
+      'an empty profile list',
+      () => reply.json({ response: { session: { id: 5 }, profile: [] } }),
+      'Could not fetch student profile! Please try again later.',
+    ],
+    [
+      'a failed profile request',
+      () => reply.json({ message: 'Profile service down' }, 500),
+      'Profile service down',
+    ],
+  ])('%s opens no session', async (_case, resolver, label) => {
+    const { flow, session, store, toasts, navigate } = renderFlow();
+    happyBackend();
+    api.use(on.profile(resolver));
+    await act(() => flow().signInUser(credentials));
+    expect(toasts).toEqual([{ label, timeOut: 4000, backgroundColor: 'danger' }]);
+    expect(keyValueStore.has('isLoggedIn')).toBe(false);
+    expect(keyValueStore.has('user')).toBe(false);
+    expect(session.get().isLoggedIn).not.toBe(true);
+    expect(store.getState().user.isLoggedIn).toBe(false);
+    expect(selectUserLoading(store.getState())).toBe(false);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('answers of the wrong shape', () => {
+  const notJson = () => new HttpResponse('<html>busy</html>', { status: 200 });
+  const checkFailed = 'Something went wrong! Please try again.';
+  const noProfile = 'Could not fetch student profile! Please try again later.';
+
+  it.each([
+    [
+      'an SRN check that is not JSON',
+      [on.verify(notJson)],
+      [{ label: checkFailed, message: checkFailed, timeOut: 4000, backgroundColor: 'danger' }],
+    ],
+    [
+      'an SRN check that is a list',
+      [on.verify(() => reply.json([{ Is_Success: true }]))],
+      [
+        {
+          label: checkFailed,
+          message: 'Please try again later',
+          timeOut: 4000,
+          backgroundColor: 'danger',
+          icon: 'danger',
+          iconColor: 'light',
+        },
+      ],
+    ],
+    ['a sign-in that is not JSON', [on.signIn(notJson)], []],
+    ['a sign-in without the token pair', [on.signIn(() => reply.json({ user: student }))], []],
+    [
+      'a sign-in whose user is no record',
+      [on.signIn(() => reply.json({ ...tokens, user: 'student' }))],
+      [{ label: 'Please enter a valid student credential.', timeOut: 4000, backgroundColor: 'dark' }],
+    ],
+    [
+      'a profile that is not JSON',
+      [on.profile(notJson)],
+      [{ label: noProfile, timeOut: 4000, backgroundColor: 'danger' }],
+    ],
+    [
+      'a profile whose response is text',
+      [on.profile(() => reply.json({ response: 'none' }))],
+      [{ label: noProfile, timeOut: 4000, backgroundColor: 'danger' }],
+    ],
+    [
+      'a profile whose members have the wrong types',
+      [on.profile(() => reply.json({ response: { session: 5, profile: ['x', { gradelist: [null, 7] }] } }))],
+      [{ label: noProfile, timeOut: 4000, backgroundColor: 'danger' }],
+    ],
+  ])('%s ends in its failure path without opening a session', async (_case, handlers, shown) => {
+    const { flow, store, session, toasts, navigate } = renderFlow();
+    happyBackend();
+    api.use(...handlers);
+    await act(() => flow().syncStudentData(credentials));
+    expect(toasts).toEqual(shown);
+    expect(selectUserLoading(store.getState())).toBe(false);
+    expect(keyValueStore.has('isLoggedIn')).toBe(false);
+    expect(session.get().isLoggedIn).not.toBe(true);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('visibility', () => {
+  function hide(state: 'hidden' | 'visible') {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
+
+  it('clears the loading flag when the page is hidden, and stops listening when closed', () => {
+    const { store, hook } = renderFlow();
+    store.dispatch(setLoading(true));
+    hide('visible');
+    expect(selectUserLoading(store.getState())).toBe(true);
+    hide('hidden');
+    expect(selectUserLoading(store.getState())).toBe(false);
+
+    store.dispatch(setLoading(true));
+    hook.unmount();
+    hide('hidden');
+    expect(selectUserLoading(store.getState())).toBe(true);
+  });
+});
