@@ -7,7 +7,7 @@ import globals from 'globals';
 const feature = ['./src/app', './src/learn', './src/assessment', './src/dashboard', './src/local'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'e2e/.build', 'e2e/.artifacts', 'node_modules', 'android', 'ios'] },
+  { ignores: ['dist', 'e2e/.build*', 'e2e/.artifacts', 'node_modules', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

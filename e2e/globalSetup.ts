@@ -12,7 +12,8 @@ declare module 'vitest' {
 }
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-export const BUILD_DIR = 'e2e/.build';
+// A second build folder lets two runs share one checkout.
+export const BUILD_DIR = process.env.E2E_BUILD_DIR ?? 'e2e/.build';
 
 function buildApp(): Promise<void> {
   return new Promise((resolve, reject) => {
