@@ -1,6 +1,6 @@
 // Wire shapes and calls of the learning API's subject and chapter lists.
 
-import { requestJson, withQuery } from '@/lib/http';
+import { requestJson, withBracketQuery, withQuery, type QueryValue } from '@/lib/http';
 import { isRecord } from '@/lib/wire';
 import type { Subject } from '@/learn/learnTypes';
 
@@ -25,4 +25,15 @@ export async function fetchSubjects(
     ['stream', stream],
   ]);
   return subjectsFrom(await requestJson<SubjectListAnswer>('GET', url));
+}
+
+/** The address of `getAllAssessmentProgress` for one student and one chapter. */
+export function assessmentProgressUrl(url: string, studentId: QueryValue, topicId: QueryValue): string {
+  return withBracketQuery(url, [
+    ['filter[student]', studentId],
+    ['filter[assessment.topics.topic_id][in]', topicId],
+    ['filter[assessment.number_of_topics]', 1],
+    ['sort', 'created_on'],
+    ['fields', 'abc'],
+  ]);
 }

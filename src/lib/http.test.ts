@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, http as mock, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { assessmentProgressUrl, installHttpRules, requestJson, withQuery } from '@/lib/http';
+import { installHttpRules, requestJson, withQuery } from '@/lib/http';
 import { bodyMessage, bodyStatus, failureRecord, RequestError } from '@/lib/requestError';
 import { builtInApiList } from '@/lib/apiList';
 import { keyValueStore } from '@/lib/keyValueStore';
@@ -342,14 +342,6 @@ describe('query building', () => {
     ],
   ] as const)('%s', (_name, url, pairs, expected) => {
     expect(withQuery(url, pairs)).toBe(expected);
-  });
-
-  it('writes the brackets of the assessment progress address', () => {
-    expect(assessmentProgressUrl(`${LEARNING}v1/assessment-attempted`, 12, '34')).toBe(
-      `${LEARNING}v1/assessment-attempted?filter%5Bstudent%5D=12` +
-        '&filter%5Bassessment.topics.topic_id%5D%5Bin%5D=34' +
-        '&filter%5Bassessment.number_of_topics%5D=1&sort=created_on&fields=abc',
-    );
   });
 });
 

@@ -190,14 +190,3 @@ export function withQuery(url: string, pairs: QueryPairs): string {
 export function withBracketQuery(url: string, pairs: QueryPairs): string {
   return withQuery(url, pairs).replace(/\[/g, '%5B').replace(/\]/g, '%5D');
 }
-
-/** The address of `getAllAssessmentProgress` for one student and one chapter. */
-export function assessmentProgressUrl(url: string, studentId: QueryValue, topicId: QueryValue): string {
-  return withBracketQuery(url, [
-    ['filter[student]', studentId],
-    ['filter[assessment.topics.topic_id][in]', topicId],
-    ['filter[assessment.number_of_topics]', 1],
-    ['sort', 'created_on'],
-    ['fields', 'abc'],
-  ]);
-}
