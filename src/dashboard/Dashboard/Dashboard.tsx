@@ -8,7 +8,7 @@ import { useSession } from '@/session/SessionContext';
 import { selectAvatar, selectProfile } from '@/session/userSlice';
 import { rankedLeaderboard } from '@/dashboard/Dashboard/dashboardFormat';
 import { LeaderboardItem } from '@/dashboard/Dashboard/LeaderboardItem';
-import { NavBar } from '@/dashboard/NavBar/NavBar';
+import { NavBar } from '@/session/NavBar/NavBar';
 import { NotificationPanelSlot } from '@/dashboard/notifications/NotificationPanelSlot';
 import { selectNotifications, type Notification } from '@/dashboard/notifications/notificationSlice';
 import { SectionCard } from '@/ui/SectionCard';

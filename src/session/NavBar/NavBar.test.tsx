@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { NavBar } from '@/dashboard/NavBar/NavBar';
+import { NavBar } from '@/session/NavBar/NavBar';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 function renderBar(route: string) {
