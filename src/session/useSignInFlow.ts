@@ -1,7 +1,7 @@
 // SignInFlow: the SRN check, the sign-in (ordinary or exclusive) and loading the student's profile,
 // which opens the session. Created by the login screen.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { log } from '@/lib/log';
 import { loginDateDigits, loginDateToIso } from '@/session/loginDate';
 import { bodyMessage, bodyStatus, failureRecord } from '@/lib/requestError';
@@ -146,21 +146,26 @@ function createSignInSteps(deps: SessionDeps, flag: DeviceFlag) {
   return { syncStudentData, signInUser };
 }
 
+function createDeviceFlag(onChange: (value: boolean) => void): DeviceFlag {
+  let value = false;
+  return {
+    get: () => value,
+    set(next) {
+      value = next;
+      onChange(next);
+    },
+  };
+}
+
 export function useSignInFlow(): SignInFlow {
   const { deps } = useSessionOperations();
   const [logOutFromOldDevice, setFlagState] = useState(false);
-  // Read when a sign-in is sent, which may be before React has drawn the last change.
-  const flagRef = useRef(false);
-
-  const setLogOutFromOldDevice = useCallback((value: boolean) => {
-    flagRef.current = value;
-    setFlagState(value);
-  }, []);
-
-  const steps = useMemo(
-    () => createSignInSteps(deps, { get: () => flagRef.current, set: setLogOutFromOldDevice }),
-    [deps, setLogOutFromOldDevice],
-  );
+  // Read when a sign-in is sent, which may be before React has drawn the last change: the steps keep
+  // their own copy of the flag and tell the screen about every change.
+  const steps = useMemo(() => {
+    const flag = createDeviceFlag(setFlagState);
+    return { ...createSignInSteps(deps, flag), setLogOutFromOldDevice: flag.set };
+  }, [deps]);
 
   // Back from the background the screen is usable again, even while the requests still run.
   useEffect(() => {
@@ -171,5 +176,5 @@ export function useSignInFlow(): SignInFlow {
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [deps]);
 
-  return { ...steps, logOutFromOldDevice, setLogOutFromOldDevice };
+  return { ...steps, logOutFromOldDevice };
 }

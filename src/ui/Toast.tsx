@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { Bell } from 'lucide-react';
 import { DiamondAlertIcon } from '@/ui/DiamondAlertIcon';
 import { isColorName } from '@/ui/colors';
@@ -36,8 +36,7 @@ function timeOutOf(alert: ToastAlert): number {
 }
 
 export function Toast({ alert, isVisible, onHide }: ToastProps) {
-  const onHideRef = useRef(onHide);
-  onHideRef.current = onHide;
+  const hide = useEffectEvent(onHide);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -52,7 +51,7 @@ export function Toast({ alert, isVisible, onHide }: ToastProps) {
   useEffect(() => {
     if (!isVisible) return;
     setTimeout(() => {
-      if (mounted.current) onHideRef.current();
+      if (mounted.current) hide();
     }, timeOut);
   }, [isVisible, timeOut]);
 

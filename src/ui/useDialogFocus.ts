@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useEffectEvent, useState, type RefObject } from 'react';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -11,8 +11,12 @@ const FOCUSABLE =
 export function useDialogFocus(ref: RefObject<HTMLElement | null>, onEscape?: () => void): void {
   // Read during the first render, before anything inside the dialog can take focus.
   const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
-  const onEscapeRef = useRef(onEscape);
-  onEscapeRef.current = onEscape;
+  // True when the dialog handled Escape.
+  const escape = useEffectEvent((): boolean => {
+    if (!onEscape) return false;
+    onEscape();
+    return true;
+  });
 
   useEffect(() => {
     const node = ref.current;
@@ -20,9 +24,8 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, onEscape?: ()
     if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
 
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && onEscapeRef.current) {
-        event.stopPropagation();
-        onEscapeRef.current();
+      if (event.key === 'Escape') {
+        if (escape()) event.stopPropagation();
         return;
       }
       if (event.key !== 'Tab') return;

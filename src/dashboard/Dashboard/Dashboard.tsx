@@ -1,9 +1,12 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Bell, BookOpenCheck, ChevronRight } from 'lucide-react';
 import appLogo from '@/assets/appLogo.svg';
 import learningPicture from '@/assets/learning.svg';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { log } from '@/lib/log';
 import { useNavigate } from '@/lib/navigation';
+import { failureRecord } from '@/lib/requestError';
+import { appLifecycle } from '@/platform/appLifecycle';
 import { useSession } from '@/session/SessionContext';
 import { selectAvatar, selectProfile } from '@/session/userSlice';
 import { rankedLeaderboard } from '@/dashboard/Dashboard/dashboardFormat';
@@ -48,8 +51,6 @@ export function Dashboard() {
 
   const [panel, setPanel] = useState<PanelContent | null>(null);
   const [hideNavigationBar, setHideNavigationBar] = useState(false);
-  const panelRef = useRef(panel);
-  panelRef.current = panel;
   const closePanel = useCallback(() => setPanel(null), []);
 
   const {
@@ -60,7 +61,10 @@ export function Dashboard() {
     loading,
     hasApiRequestURLbeenCalled,
     appVersion,
-  } = useDashboardLoad({ isPanelOpen: () => panelRef.current !== null, closePanel });
+  } = useDashboardLoad(() => {
+    if (panel !== null) closePanel();
+    else void appLifecycle.exitApp().catch((err) => log.warn('Could not leave the app', failureRecord(err)));
+  });
 
   const showPanel = panel !== null;
   const leaders = rankedLeaderboard(leaderBoard);

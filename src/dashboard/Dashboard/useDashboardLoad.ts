@@ -1,11 +1,12 @@
 // The dashboard's loading sequence. First the endpoint table is refreshed; only then do the
 // dashboard's own requests go out, so that they already use the refreshed addresses.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { log } from '@/lib/log';
 import { fetchEndpointOverride } from '@/lib/endpointOverride';
 import { failureRecord } from '@/lib/requestError';
+import { useScreenLoad } from '@/lib/useScreenLoad';
 import type { UserRecord } from '@/session/sessionTypes';
 import { useSession } from '@/session/SessionContext';
 import { selectProfile, selectUser } from '@/session/userSlice';
@@ -72,12 +73,6 @@ function sessionUserId(user: unknown): Id | null {
   return asId((user as Partial<UserRecord>).id);
 }
 
-export interface DashboardPanelControl {
-  /** Read when the back button is pressed. */
-  isPanelOpen: () => boolean;
-  closePanel: () => void;
-}
-
 export interface DashboardLoad {
   todayHomeWork: HomeworkEntry[];
   continueLearn: RecentChapter[];
@@ -91,7 +86,18 @@ export interface DashboardLoad {
   appVersion: string | null;
 }
 
-export function useDashboardLoad(panel: DashboardPanelControl): DashboardLoad {
+const initialLoad = (): DashboardLoad => ({
+  todayHomeWork: [],
+  continueLearn: [],
+  studentStats: {},
+  leaderBoard: [],
+  loading: false,
+  hasApiRequestURLbeenCalled: false,
+  appVersion: null,
+});
+
+/** `onBackButton` runs for every press of the back button while the dashboard is shown. */
+export function useDashboardLoad(onBackButton: () => void): DashboardLoad {
   const dispatch = useAppDispatch();
   const session = useSession();
   const tracker = useTracker();
@@ -99,96 +105,85 @@ export function useDashboardLoad(panel: DashboardPanelControl): DashboardLoad {
   const profile = useAppSelector(selectProfile);
   const subjects = useAppSelector(selectSubjects);
 
-  const [todayHomeWork, setTodayHomeWork] = useState<HomeworkEntry[]>([]);
-  const [continueLearn, setContinueLearn] = useState<RecentChapter[]>([]);
-  const [studentStats, setStudentStats] = useState<StudentStats>({});
-  const [leaderBoard, setLeaderBoard] = useState<LeaderboardEntry[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [hasApiRequestURLbeenCalled, setHasApiRequestURLbeenCalled] = useState(false);
-  const [appVersion, setAppVersion] = useState<string | null>(null);
+  const onBack = useEffectEvent(onBackButton);
 
-  // The steps run once per opening but must read what is current when they run.
-  const latest = useRef({ session, user, profile, subjects, panel, tracker });
-  latest.current = { session, user, profile, subjects, panel, tracker };
+  const load = useScreenLoad(
+    initialLoad,
+    async (run) => {
+      // Step 1: the endpoint refresh, alone. The table belongs to the session: a student who has
+      // already left the dashboard still needs it.
+      run.update({ loading: true });
+      const apiList = await fetchEndpointOverride(session.apiList);
+      session.setApiList(apiList);
+      if (run.signal.aborted) return;
+      run.update({ hasApiRequestURLbeenCalled: true });
 
-  // Step 1: the endpoint refresh, alone.
+      // Steps 2.2 and 2.3 (2.1, the back button, is the effect below).
+      const { user: student, profile: studentProfile, subjects: subjectList } = run.latest();
+      run.update({ loading: true, continueLearn: readRecentChapters() });
+      void fetchTodayHomework(apiList, student?.id, today()).then((list) => {
+        if (list.length > 0) run.update({ todayHomeWork: list });
+      });
+      void fetchClassStanding(apiList, {
+        studentId: student?.id,
+        gradeId: studentProfile?.grade?.id,
+        sessionId: studentProfile?.session?.id,
+      }).then((standing) =>
+        run.update({
+          studentStats: standing.studentStats,
+          leaderBoard: standing.leaderBoard,
+          loading: false,
+        }),
+      );
+
+      if (!subjectList || subjectList.length === 0) {
+        void dispatch(
+          getSubjects({
+            gradeId: studentProfile?.grade?.id ?? undefined,
+            stream: studentProfile?.stream_id,
+            apiUrl: apiList.getSubjectsBasedOnGradeAndStream ?? '',
+          }),
+        );
+      }
+    },
+    // The second step starts after the endpoint refresh and reads what is current by then.
+    { latest: () => ({ user, profile, subjects }) },
+  );
+  const ready = load.hasApiRequestURLbeenCalled;
+
+  // Step 2.1: the back button, once the refresh has finished, for as long as the dashboard is shown.
   useEffect(() => {
+    if (!ready) return;
     let shown = true;
-    setLoading(true);
-    const { session: current } = latest.current;
-    void fetchEndpointOverride(current.apiList).then((apiList) => {
-      // The table belongs to the session: a student who has already left the dashboard still needs it.
-      current.setApiList(apiList);
-      if (shown) setHasApiRequestURLbeenCalled(true);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
-
-  // Steps 2.1 to 2.3, once the refresh has finished.
-  useEffect(() => {
-    if (!hasApiRequestURLbeenCalled) return;
-    let shown = true;
-    const {
-      session: current,
-      user: student,
-      profile: studentProfile,
-      subjects: subjectList,
-    } = latest.current;
-    const apiList = current.apiList;
-
     appLifecycle
-      .addBackButtonListener(() => {
-        const control = latest.current.panel;
-        if (control.isPanelOpen()) control.closePanel();
-        else
-          void appLifecycle.exitApp().catch((err) => log.warn('Could not leave the app', failureRecord(err)));
-      })
+      .addBackButtonListener(() => onBack())
       .then((added) => {
         // The dashboard closed while the subscription was being made.
         if (!shown) void added.remove().catch(() => {});
       })
       .catch((err) => log.warn('Back button subscription failed', failureRecord(err)));
-
-    setLoading(true);
-    void fetchTodayHomework(apiList, student?.id, today()).then((list) => {
-      if (shown && list.length > 0) setTodayHomeWork(list);
-    });
-    void fetchClassStanding(apiList, {
-      studentId: student?.id,
-      gradeId: studentProfile?.grade?.id,
-      sessionId: studentProfile?.session?.id,
-    }).then((standing) => {
-      if (!shown) return;
-      setStudentStats(standing.studentStats);
-      setLeaderBoard(standing.leaderBoard);
-      setLoading(false);
-    });
-    setContinueLearn(readRecentChapters());
-
-    if (!subjectList || subjectList.length === 0) {
-      void dispatch(
-        getSubjects({
-          gradeId: studentProfile?.grade?.id ?? undefined,
-          stream: studentProfile?.stream_id,
-          apiUrl: apiList.getSubjectsBasedOnGradeAndStream ?? '',
-        }),
-      );
-    }
-
     return () => {
       shown = false;
       // Leaving the dashboard ends its back-button handling (the service removes all handlers at once).
       void appLifecycle.removeAllListeners().catch(() => {});
     };
-  }, [hasApiRequestURLbeenCalled, dispatch]);
+  }, [ready]);
+
+  const [appVersion, setAppVersion] = useState<string | null>(null);
 
   // Step 2.4, after the steps above and again whenever the session user changes.
+  const identify = useEffectEvent((version: string) => {
+    setAppVersion(isNativePlatform() && version !== '' ? version : null);
+    tracker.setUserId(textOf(user?.srn_no));
+    for (const [dimension, value] of customDimensions(user, profile, version)) {
+      tracker.setCustomDimension(dimension, value);
+    }
+    tracker.reportAndRemember('Dashboard', window.location.href);
+  });
   const sessionUser = session.user;
   useEffect(() => {
-    if (!hasApiRequestURLbeenCalled) return;
-    let current = true;
+    if (!ready) return;
+    let shown = true;
 
     const userId = sessionUserId(sessionUser);
     const playerId = keyValueStore.get('player_id');
@@ -201,28 +196,13 @@ export function useDashboardLoad(panel: DashboardPanelControl): DashboardLoad {
       } catch (err) {
         log.warn('App version could not be read', failureRecord(err));
       }
-      if (!current) return;
-      setAppVersion(isNativePlatform() && version !== '' ? version : null);
-      const { user: student, profile: studentProfile, tracker: analytics } = latest.current;
-      analytics.setUserId(textOf(student?.srn_no));
-      for (const [dimension, value] of customDimensions(student, studentProfile, version)) {
-        analytics.setCustomDimension(dimension, value);
-      }
-      analytics.reportAndRemember('Dashboard', window.location.href);
+      if (shown) identify(version);
     })();
 
     return () => {
-      current = false;
+      shown = false;
     };
-  }, [hasApiRequestURLbeenCalled, sessionUser]);
+  }, [ready, sessionUser]);
 
-  return {
-    todayHomeWork,
-    continueLearn,
-    studentStats,
-    leaderBoard,
-    loading,
-    hasApiRequestURLbeenCalled,
-    appVersion,
-  };
+  return { ...load, appVersion };
 }
