@@ -2,10 +2,10 @@ import { Suspense, useEffect, useState } from 'react';
 import { Store } from 'lucide-react';
 import { useAppSelector } from '@/app/hooks';
 import { selectUser } from '@/session/userSlice';
-import { useLocationPath } from '@/lib/navigation';
 import { loggedInTest } from '@/session/loggedInTest';
-import { matchRoute } from '@/lib/routeMatch';
-import { routeTable } from '@/app/routeTable';
+import { Route, Router, Switch } from 'wouter';
+import { entryPattern, parseRoute } from '@/lib/routeMatch';
+import { routeTable, type RouteEntry } from '@/app/routeTable';
 import { Redirect } from '@/app/Redirect';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { initializeLister, setUserId } from '@/local/analytics';
@@ -14,21 +14,20 @@ import { Button } from '@/ui/Button';
 import { ConfirmationModal } from '@/ui/ConfirmationModal';
 import { Loader } from '@/ui/Loader';
 
-function CurrentScreen({ path }: { path: string }) {
+function GuardedScreen({ entry }: { entry: RouteEntry }) {
+  // Read at every drawing of the route, never cached.
   const signedIn = loggedInTest();
-  for (const entry of routeTable) {
-    const params = matchRoute(entry.path, path, entry.exact);
-    if (!params) continue;
-    if (entry.guard === 'push-root' && !signedIn) return <Redirect to="/" replace={false} />;
-    if (entry.guard === 'replace-login' && !signedIn) return <Redirect to="/login" replace />;
-    const Screen = entry.screen;
-    return <Screen params={params} />;
-  }
-  return <Redirect to={signedIn ? '/dashboard' : '/login'} replace />;
+  if (entry.guard === 'push-root' && !signedIn) return <Redirect to="/" replace={false} />;
+  if (entry.guard === 'replace-login' && !signedIn) return <Redirect to="/login" replace />;
+  const Screen = entry.screen;
+  return <Screen />;
+}
+
+function Fallback() {
+  return <Redirect to={loggedInTest() ? '/dashboard' : '/login'} replace />;
 }
 
 export function AppRoutes() {
-  const path = useLocationPath();
   const user = useAppSelector(selectUser);
   // Nothing raises it yet: there is no version check to compare against.
   const [newVersion, setNewVersion] = useState(false);
@@ -50,7 +49,18 @@ export function AppRoutes() {
           </div>
         }
       >
-        <CurrentScreen path={path} />
+        <Router parser={parseRoute}>
+          <Switch>
+            {routeTable.map((entry) => (
+              <Route key={entry.path} path={entryPattern(entry.path, entry.exact)}>
+                <GuardedScreen entry={entry} />
+              </Route>
+            ))}
+            <Route path="*">
+              <Fallback />
+            </Route>
+          </Switch>
+        </Router>
       </Suspense>
       {newVersion && (
         <>

@@ -1,9 +1,14 @@
 import { useEffect } from 'react';
-import { navigate } from '@/lib/navigation';
+import { navigate, useLocationPath } from '@/lib/navigation';
 
+/**
+ * Navigates as soon as it is drawn, and again for every path it is drawn for: the catch-all stays
+ * mounted from one unknown path to the next, and its target alone never changes.
+ */
 export function Redirect({ to, replace }: { to: string; replace: boolean }) {
+  const path = useLocationPath();
   useEffect(() => {
-    navigate(to, { replace });
-  }, [to, replace]);
+    if (path !== to) navigate(to, { replace });
+  }, [path, to, replace]);
   return null;
 }

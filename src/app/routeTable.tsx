@@ -1,16 +1,17 @@
 import { lazy, type ComponentType } from 'react';
 import { PlaceholderScreen } from '@/app/PlaceholderScreen';
 import { SignUpPlaceholder } from '@/app/SignUpPlaceholder';
-import type { RouteParams } from '@/lib/routeMatch';
 
 /** What happens when the logged-in test fails: nothing (open route), or a redirect. */
 export type GuardFailure = 'open' | 'push-root' | 'replace-login';
 
 export interface RouteEntry {
   path: string;
+  /** Exact entries match the whole path only; the others also match any path below them. */
   exact: boolean;
   guard: GuardFailure;
-  screen: ComponentType<{ params: RouteParams }>;
+  /** Reads its parameters with `useRouteParams`. */
+  screen: ComponentType;
 }
 
 const Login = lazy(() => import('@/session/Login/Login').then((m) => ({ default: m.Login })));

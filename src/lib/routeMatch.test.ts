@@ -1,4 +1,4 @@
-import { matchRoute } from '@/lib/routeMatch';
+import { decodeSegment, matchRoute } from '@/lib/routeMatch';
 
 describe('matchRoute', () => {
   it.each([
@@ -12,7 +12,23 @@ describe('matchRoute', () => {
     ['/learn', '/learn/3/12', true, null],
     ['/news/:index', '/news/4', true, { index: '4' }],
     ['/dashboard', '/dashboard/anything/else', false, {}],
+    ['/dashboard', '/Dashboard', false, null],
+    ['/profile', '//profile', true, null],
+    ['/learn/:subject/:id/:t', '/learn/%E0%A4/1/0', true, { subject: '%E0%A4', id: '1', t: '0' }],
+    ['/news/:index', '/news/caf%C3%A9', true, { index: 'café' }],
   ])('%s against %s (exact %s)', (pattern, path, exact, expected) => {
     expect(matchRoute(pattern, path, exact)).toEqual(expected);
+  });
+});
+
+describe('decodeSegment', () => {
+  it.each([
+    ['12', '12'],
+    ['a%20b', 'a b'],
+    ['%', '%'],
+    ['%E0%A4', '%E0%A4'],
+    ['%26', '&'],
+  ])('%s reads as %s', (segment, expected) => {
+    expect(decodeSegment(segment)).toBe(expected);
   });
 });

@@ -1,23 +1,58 @@
-// Route paths are matched segment by segment: ":name" takes one segment; an exact entry must match
-// the whole path, the others also match longer paths below them.
+// Route patterns for wouter's Router `parser`: ":name" takes one segment, and a trailing "/*?" lets
+// an entry match its own path and any longer path below it. Unlike wouter's default, matching is
+// case-sensitive, as paths are everywhere else in the app.
 
-export type RouteParams = Record<string, string>;
+export type RouteParams<K extends string = string> = Record<K, string>;
 
-function segments(path: string): string[] {
-  return path
-    .split('?')[0]
-    .split('/')
-    .filter((part) => part !== '');
+export interface ParsedRoute {
+  pattern: RegExp;
+  keys: string[];
 }
 
-export function matchRoute(pattern: string, path: string, exact: boolean): RouteParams | null {
-  const want = segments(pattern);
-  const have = segments(path);
-  if (exact ? have.length !== want.length : have.length < want.length) return null;
-  const params: RouteParams = {};
-  for (let i = 0; i < want.length; i += 1) {
-    if (want[i].startsWith(':')) params[want[i].slice(1)] = decodeURIComponent(have[i]);
-    else if (want[i] !== have[i]) return null;
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+export function parseRoute(route: string): ParsedRoute {
+  const keys: string[] = [];
+  let source = '';
+  for (const segment of route.split('/').filter((part) => part !== '')) {
+    if (segment === '*?' || segment === '*') {
+      keys.push('*');
+      source += '(?:/(.*))?';
+    } else if (segment.startsWith(':')) {
+      keys.push(segment.slice(1));
+      source += '/([^/]+)';
+    } else {
+      source += `/${escapeRegExp(segment)}`;
+    }
   }
+  return { keys, pattern: new RegExp(`^${source}/?$`) };
+}
+
+/** The pattern of a route table entry: exact entries match the whole path only. */
+export function entryPattern(path: string, exact: boolean): string {
+  return exact ? path : `${path}/*?`;
+}
+
+/**
+ * A segment as the screen should see it. One that cannot be decoded (a broken percent-escape such
+ * as "%E0%A4") is taken as it stands: an address must never crash the app.
+ */
+export function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** The parameters of `pattern` in `path` (decoded), or null when the path does not match. */
+export function matchRoute(pattern: string, path: string, exact: boolean): RouteParams | null {
+  const { pattern: regExp, keys } = parseRoute(entryPattern(pattern, exact));
+  const found = regExp.exec(path.split('?')[0]);
+  if (!found) return null;
+  const params: RouteParams = {};
+  keys.forEach((key, index) => {
+    if (key !== '*') params[key] = decodeSegment(found[index + 1]);
+  });
   return params;
 }
