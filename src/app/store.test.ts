@@ -1,4 +1,5 @@
-import { attachPersistence, initialRootState, logout, makeStore } from '@/app/store';
+import { attachPersistence, initialRootState, makeStore } from '@/app/store';
+import { logout } from '@/session/logoutAction';
 import { hideAlert, showAlert } from '@/app/alertSlice';
 import { login, setRefreshToken, setToken } from '@/session/userSlice';
 import { setActiveQuestion } from '@/assessment/assessmentSlice';

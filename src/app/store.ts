@@ -1,7 +1,6 @@
 import {
   combineReducers,
   configureStore,
-  createAction,
   type Middleware,
   type Reducer,
   type UnknownAction,
@@ -10,6 +9,7 @@ import { alertReducer } from '@/app/alertSlice';
 import { loadingReducer } from '@/app/loadingSlice';
 import { log } from '@/lib/log';
 import { writeStateText } from '@/app/persistence';
+import { logout } from '@/session/logoutAction';
 import { setRefreshToken, setToken, userReducer } from '@/session/userSlice';
 import { assessmentReducer } from '@/assessment/assessmentSlice';
 import { newsReducer } from '@/dashboard/news/newsSlice';
@@ -32,8 +32,6 @@ const sliceReducer = combineReducers({
 
 export type RootState = ReturnType<typeof sliceReducer>;
 
-/** The one store-wide action, applied by the logout clean-up. */
-export const logout = createAction('LOGOUT');
 
 export function initialRootState(): RootState {
   return sliceReducer(undefined, { type: '' });

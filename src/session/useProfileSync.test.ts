@@ -11,7 +11,8 @@ import {
   student,
 } from '@/test/sessionTestKit';
 import type { UserRecord } from '@/session/sessionTypes';
-import { useProfileSync } from '@/session/useProfileSync';
+import { getSubjects } from '@/learn/subjectSlice';
+import { useProfileSync, type ProfileReloaded } from '@/session/useProfileSync';
 import { initialUserState, selectProfile, selectUser } from '@/session/userSlice';
 import { keyValueStore } from '@/lib/keyValueStore';
 
@@ -46,7 +47,15 @@ function renderSync() {
       },
     },
   });
-  const hook = renderHook(() => useProfileSync(), { wrapper: setup.wrapper });
+  const reloadSubjects: ProfileReloaded = (profile, apiList) =>
+    void setup.store.dispatch(
+      getSubjects({
+        gradeId: profile.grade?.id,
+        stream: profile.stream_id,
+        apiUrl: apiList.getSubjectsBasedOnGradeAndStream ?? '',
+      }),
+    );
+  const hook = renderHook(() => useProfileSync(reloadSubjects), { wrapper: setup.wrapper });
   act(() => hook.result.current.setShow(true));
   return { ...setup, sync: () => hook.result.current };
 }

@@ -13,7 +13,7 @@ import type { StudentProfile, UserRecord } from '@/session/sessionTypes';
 import { readCurrentProfile } from '@/session/studentProfile';
 import { showToast } from '@/app/toast';
 import { selectAvatar, selectProfile, selectUser, updateProfile, updateUser } from '@/session/userSlice';
-import { getSubjects } from '@/learn/subjectSlice';
+import type { ApiList } from '@/lib/apiList';
 
 export interface ProfileHistory {
   navigate(to: string, options?: NavigateOptions): void;
@@ -42,7 +42,14 @@ interface ProfileSyncState {
   setIsLoading(value: boolean): void;
 }
 
-function createProfileSteps(operations: SessionOperations, ui: ProfileSyncState) {
+/** What the screen does with a reloaded profile beyond the user slice (the subject list, say). */
+export type ProfileReloaded = (profile: StudentProfile, apiList: ApiList) => void;
+
+function createProfileSteps(
+  operations: SessionOperations,
+  ui: ProfileSyncState,
+  onProfileReloaded: ProfileReloaded | undefined,
+) {
   const { store, session } = operations.deps;
   const dispatch = store.dispatch;
 
@@ -77,13 +84,7 @@ function createProfileSteps(operations: SessionOperations, ui: ProfileSyncState)
     }
     dispatch(updateUser(current.user));
     dispatch(updateProfile({ profile: current.profile }));
-    void dispatch(
-      getSubjects({
-        gradeId: current.profile.grade?.id,
-        stream: current.profile.stream_id,
-        apiUrl: apiList.getSubjectsBasedOnGradeAndStream ?? '',
-      }),
-    );
+    onProfileReloaded?.(current.profile, apiList);
   }
 
   async function updateStudentData(): Promise<void> {
@@ -114,7 +115,7 @@ function createProfileSteps(operations: SessionOperations, ui: ProfileSyncState)
   return { updateStudentData };
 }
 
-export function useProfileSync(): ProfileSync {
+export function useProfileSync(onProfileReloaded?: ProfileReloaded): ProfileSync {
   const operations = useSessionOperations();
   const profile = useAppSelector(selectProfile);
   const userData = useAppSelector(selectUser);
@@ -122,7 +123,10 @@ export function useProfileSync(): ProfileSync {
   const [show, setShow] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
 
-  const steps = useMemo(() => createProfileSteps(operations, { setShow, setIsLoading }), [operations]);
+  const steps = useMemo(
+    () => createProfileSteps(operations, { setShow, setIsLoading }, onProfileReloaded),
+    [operations, onProfileReloaded],
+  );
   const history = useMemo<ProfileHistory>(
     () => ({ navigate: operations.deps.navigate, goBack }),
     [operations],

@@ -1,6 +1,8 @@
-import { useEffect, useId, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { ArrowLeft, Info, UserRoundPen } from 'lucide-react';
-import { useProfileSync } from '@/session/useProfileSync';
+import { useAppDispatch } from '@/app/hooks';
+import { getSubjects } from '@/learn/subjectSlice';
+import { useProfileSync, type ProfileReloaded } from '@/session/useProfileSync';
 import {
   classAndSection,
   dobText,
@@ -24,7 +26,21 @@ import './ProfileScreen.css';
 
 /** The student's details as the school records them, with the way to have them synchronised again. */
 export function ProfileScreen() {
-  const { history, profile, userData, show, setShow, isLoading, updateStudentData } = useProfileSync();
+  const dispatch = useAppDispatch();
+  // A student moved to another grade or stream gets that grade's subjects.
+  const reloadSubjects = useCallback<ProfileReloaded>(
+    (reloaded, apiList) =>
+      void dispatch(
+        getSubjects({
+          gradeId: reloaded.grade?.id,
+          stream: reloaded.stream_id,
+          apiUrl: apiList.getSubjectsBasedOnGradeAndStream ?? '',
+        }),
+      ),
+    [dispatch],
+  );
+  const { history, profile, userData, show, setShow, isLoading, updateStudentData } =
+    useProfileSync(reloadSubjects);
   const tracker = useTracker();
   const headingId = useId();
 
