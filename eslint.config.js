@@ -4,31 +4,80 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importPlugin from 'eslint-plugin-import';
 import globals from 'globals';
 
-const feature = ['./src/app', './src/learn', './src/assessment', './src/dashboard', './src/local'];
+// Layers from the bottom up: each imports only from the layers below it.
+const layers = ['config', 'platform', 'lib', 'ui', 'local', 'session', 'feature', 'app'];
+const features = ['learn', 'assessment', 'dashboard'];
+const folders = (layer) => (layer === 'feature' ? features : [layer]).map((name) => `./src/${name}`);
+
+// What a feature shows the others: its slices, its record types and the operations named for that
+// purpose. Everything else in a feature folder is its own.
+const publicEntries = {
+  learn: ['./subjectSlice.ts', './learnTypes.ts', './materials/materialOpener.ts'],
+  assessment: [
+    './assessmentSlice.ts',
+    './assessmentTypes.ts',
+    './useAssessmentService.ts',
+    './InstructionsModal.tsx',
+    './stateLevel/StateLevelBanner.tsx',
+  ],
+  dashboard: ['./notifications/notificationSlice.ts', './news/newsSlice.ts'],
+};
+
+// What the features and the session may take from the composition root: the typed hooks, the store's
+// types, the app-wide loading and alert slices and the toast helper.
+const appForFeatures = ['./hooks.ts', './store.ts', './alertSlice.ts', './loadingSlice.ts', './toast.ts'];
+
+const layerZones = layers.flatMap((layer, index) =>
+  layers.slice(index + 1).flatMap((above) =>
+    folders(layer).map((target) => ({
+      target,
+      from: folders(above),
+      ...(above === 'app' && (layer === 'feature' || layer === 'session') ? { except: appForFeatures } : {}),
+      message: `${layer} sits below ${above}: move the shared piece down, or reach it through the store or the session.`,
+    })),
+  ),
+);
+
+const featureZones = features.flatMap((feature) =>
+  features
+    .filter((other) => other !== feature)
+    .map((other) => ({
+      target: `./src/${feature}`,
+      from: `./src/${other}`,
+      except: publicEntries[other],
+      message: `Features meet through slices and named operations; this is an internal of ${other}.`,
+    })),
+);
 
 export default tseslint.config(
-  { ignores: ['dist', 'e2e/.build*', 'e2e/.artifacts', 'node_modules', 'android', 'ios'] },
+  {
+    ignores: ['dist', 'e2e/.build*', 'e2e/.artifacts', 'node_modules', 'android', 'ios'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks, import: importPlugin },
-    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+      // no-cycle reads the imported modules itself and needs to know how to parse them.
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            { target: './src/ui', from: feature, message: 'The kit imports no feature.' },
-            { target: './src/platform', from: feature, message: 'Adapters import no feature.' },
-            { target: './src/config', from: [...feature, './src/ui'], message: 'Settings import nothing.' },
-          ],
-        },
-      ],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The test kit and the tests may reach anything; product code keeps to its layer.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
     },
   },
   {
