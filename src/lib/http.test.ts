@@ -185,7 +185,8 @@ describe('401 rule', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it('runs one refresh per simultaneous 401 and resends each with its own token', async () => {
+  it('asks for a refresh once per 401 and resends each with the token it got', async () => {
+    // Sharing the refresh is the session's business; the rule only asks and resends.
     const pending: Array<(token: string) => void> = [];
     refresh.mockImplementation(() =>
       new Promise<string>((resolve) => pending.push(resolve)).then((token) => {
@@ -203,12 +204,49 @@ describe('401 rule', () => {
     const first = requestJson<{ auth: string }>('GET', `${LEARNING}v1/first`);
     const second = requestJson<{ auth: string }>('GET', `${LEARNING}v1/second`);
     await vi.waitFor(() => expect(pending).toHaveLength(2));
-    // Both refreshes finish before either resend goes out; the store ends with the second token.
     pending[0]!('tok-1');
     pending[1]!('tok-2');
     await expect(first).resolves.toEqual({ auth: 'Bearer tok-1' });
     await expect(second).resolves.toEqual({ auth: 'Bearer tok-2' });
-    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('resends a 401 for a token that a refresh has replaced meanwhile with the new token, without refreshing', async () => {
+    server.use(
+      mock.get(url, ({ request }) => {
+        // The refresh finished while this request was on its way.
+        keyValueStore.set('token', 'tok-new');
+        return request.headers.get('Authorization') === 'Bearer tok-new'
+          ? HttpResponse.json({ ok: true })
+          : HttpResponse.json({}, { status: 401 });
+      }),
+    );
+    await expect(requestJson('GET', url)).resolves.toEqual({ ok: true });
+    expect(refresh).not.toHaveBeenCalled();
+    expect(seen.map((entry) => entry.auth)).toEqual(['Bearer tok-old', 'Bearer tok-new']);
+  });
+
+  it.each(['refreshUserToken', 'signOut'])(
+    'a 401 of %s at an address without "auth" never refreshes',
+    async (endpoint) => {
+      const moved = `${LEARNING}v1/session/renew`;
+      server.use(mock.post(moved, () => HttpResponse.json({ status: 401 }, { status: 401 })));
+      const err = await failure(requestJson('POST', moved, { json: {}, endpoint }));
+      expect(err.status).toBe(401);
+      expect(refresh).not.toHaveBeenCalled();
+      expect(seen).toHaveLength(1);
+    },
+  );
+
+  it('fails a request as a network failure when its refresh gets no answer', async () => {
+    refresh.mockRejectedValue(new RequestError({ method: 'POST', url: 'x', message: 'Network failure' }));
+    server.use(mock.get(url, () => HttpResponse.json({}, { status: 401 })));
+    const err = await failure(requestJson('GET', url));
+    expect(err.status).toBeUndefined();
+    expect(err.toLogRecord()).toMatchObject({
+      method: 'GET',
+      path: '/api/learning/v1/leaderboard',
+      message: 'Network failure',
+    });
   });
 
   it('replaces the injected functions on a second installation', async () => {

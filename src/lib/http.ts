@@ -18,6 +18,12 @@ export interface HttpRules {
 // what stops a second refresh when the resend gets a 401 too.
 const RESENT = 'resentAfter401';
 const PINNED_TOKEN = 'bearerToken';
+// The catalogue key a request was sent for, when the caller names it.
+const ENDPOINT = 'endpoint';
+
+// A refused refresh or logout must never start another refresh, whatever address the endpoint
+// override gives them, so they are known by their key rather than by "auth" in the address.
+const OUTSIDE_401_RULE = new Set(['refreshUserToken', 'signOut', 'signIn', 'signInExclusively']);
 
 let rules: HttpRules | null = null;
 
@@ -57,16 +63,30 @@ async function refreshAndResend(
   const current = rules;
   if (!current) return undefined;
   if (isAuthAddress(request.url)) return undefined;
+  const endpoint = options.context[ENDPOINT];
+  if (typeof endpoint === 'string' && OUTSIDE_401_RULE.has(endpoint)) return undefined;
   if (options.context[RESENT] === true) return undefined;
   if (!current.isLoggedIn()) return undefined;
 
+  // Sent with a token that a refresh has replaced since: the new one is tried without refreshing
+  // again (the server would refuse a second use of the rotated pair).
+  const sentWith = request.headers.get('Authorization');
+  const stored = keyValueStore.get('token');
   let token: string;
-  try {
-    token = await current.refreshAccessToken();
-  } catch (err) {
-    // The caller gets the refresh's failure instead of the first 401.
-    if (err instanceof RequestError) throw err;
-    throw new RequestError({ method: request.method, url: request.url, message: 'Token refresh failed' });
+  if (stored && sentWith !== null && sentWith !== `Bearer ${stored}`) {
+    token = stored;
+  } else {
+    try {
+      token = await current.refreshAccessToken();
+    } catch (err) {
+      // No answer at all: the request fails as the network failure it is, and the session stays.
+      if (err instanceof RequestError && err.status === undefined) {
+        throw new RequestError({ method: request.method, url: request.url, message: 'Network failure' });
+      }
+      // The caller gets the refresh's failure instead of the first 401.
+      if (err instanceof RequestError) throw err;
+      throw new RequestError({ method: request.method, url: request.url, message: 'Token refresh failed' });
+    }
   }
 
   // `request` is ky's untouched copy, so its body can still be read; the JSON text is passed again
@@ -123,6 +143,8 @@ async function toRequestError(
 export interface RequestOptions {
   json?: unknown;
   signal?: AbortSignal;
+  /** The catalogue key of the endpoint; the refresh and the sign-in family stay out of the 401 rule. */
+  endpoint?: string;
 }
 
 /**
@@ -138,11 +160,12 @@ export async function requestJson<T = unknown>(
   url: string,
   options: RequestOptions = {},
 ): Promise<T> {
-  const { json, signal } = options;
+  const { json, signal, endpoint } = options;
   let response: Response;
   try {
     response = await api(url, {
       method,
+      ...(endpoint ? { context: { [ENDPOINT]: endpoint } } : {}),
       ...(json !== undefined ? { json } : {}),
       ...(signal ? { signal } : {}),
       headers: { Accept: 'application/json' },

@@ -56,7 +56,8 @@ function readTokenPair(answer: unknown, url: string): TokenPair {
   if (isRecord(answer) && typeof answer.accessToken === 'string' && typeof answer.refreshToken === 'string') {
     return { accessToken: answer.accessToken, refreshToken: answer.refreshToken };
   }
-  throw new RequestError({ method: 'POST', url, message: 'Answer without a token pair' });
+  // An answer, even a useless one, is the server's word: it refuses like a failure status would.
+  throw new RequestError({ method: 'POST', url, status: 200, message: 'Answer without a token pair' });
 }
 
 export async function verifyStudent(
@@ -78,12 +79,15 @@ export async function signIn(
 }
 
 export async function refreshTokens(url: string, pair: TokenPair): Promise<TokenPair> {
-  return readTokenPair(await requestJson<unknown>('POST', url, { json: pair }), url);
+  return readTokenPair(
+    await requestJson<unknown>('POST', url, { json: pair, endpoint: 'refreshUserToken' }),
+    url,
+  );
 }
 
 export async function signOut(url: string, pair: TokenPair): Promise<void> {
   try {
-    await requestJson<unknown>('POST', url, { json: pair });
+    await requestJson<unknown>('POST', url, { json: pair, endpoint: 'signOut' });
   } catch (err) {
     // Nothing of the answer is read: any success status signs out, whatever its body holds.
     const status = err instanceof RequestError ? err.status : undefined;

@@ -77,12 +77,16 @@ describe('refreshAccessToken', () => {
     expect(calls).toBe(2);
   });
 
-  it('runs one refresh per 401 that arrives together, each resend with its own new token', async () => {
-    signedIn();
+  it('shares one refresh among four 401s that arrive together, each resent once with its token', async () => {
+    const { store } = signedIn();
     let issued = 1;
     const seenTokens: string[] = [];
     api.use(
-      on.refresh(() => {
+      // A strictly rotating server: the pair works once.
+      http.post(`${AUTH}v1/auth/refresh`, async ({ request }) => {
+        const body = (await request.json()) as { refreshToken?: string };
+        if (body.refreshToken !== `refresh-${issued}`)
+          return reply.json({ status: 401, message: 'used' }, 401);
         issued += 1;
         return reply.json({ accessToken: `access-${issued}`, refreshToken: `refresh-${issued}` });
       }),
@@ -93,16 +97,34 @@ describe('refreshAccessToken', () => {
         return HttpResponse.json({ data: [] });
       }),
     );
-    const answers = await Promise.all(
-      ['leaderboard', 'student-homework'].map((name) => requestJson('GET', `${LEARNING}v1/${name}`)),
-    );
-    expect(answers).toEqual([{ data: [] }, { data: [] }]);
-    expect(api.paths().filter((path) => path.endsWith('v1/auth/refresh'))).toHaveLength(2);
+    const names = ['leaderboard', 'student-homework', 'knowledge-walls', 'student-notification'];
+    const answers = await Promise.all(names.map((name) => requestJson('GET', `${LEARNING}v1/${name}`)));
+    expect(answers).toEqual(names.map(() => ({ data: [] })));
     expect(await api.bodiesOf('v1/auth/refresh')).toEqual([
       { accessToken: 'access-1', refreshToken: 'refresh-1' },
-      { accessToken: 'access-1', refreshToken: 'refresh-1' },
     ]);
-    expect(seenTokens.sort()).toEqual(['Bearer access-2', 'Bearer access-3']);
+    expect(seenTokens).toEqual(names.map(() => 'Bearer access-2'));
+    expect(selectToken(store.getState())).toBe('access-2');
+    expect(selectAlertVisible(store.getState())).toBe(false);
+  });
+
+  it('keeps the session when the refresh gets no answer, and fails the request as a network failure', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { store } = signedIn();
+    api.use(
+      on.refresh(() => HttpResponse.error()),
+      on.logout(() => reply.json({})),
+      http.get(`${LEARNING}v1/leaderboard`, () => new HttpResponse(null, { status: 401 })),
+    );
+    const failure = await requestJson('GET', `${LEARNING}v1/leaderboard`).catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(RequestError);
+    expect((failure as RequestError).status).toBeUndefined();
+    expect((failure as RequestError).message).toBe('Network failure');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(api.paths()).not.toContain('/api/auth/v1/auth/logout');
+    expect(selectAlertVisible(store.getState())).toBe(false);
+    expect(keyValueStore.get('isLoggedIn')).toBe('true');
+    expect(keyValueStore.get('refreshToken')).toBe('refresh-1');
   });
 
   it('after a refresh, the logout sends the new pair', async () => {

@@ -116,9 +116,11 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
     await clearLocalSession();
   }
 
-  // Each 401 runs a refresh of its own: refreshes are neither shared nor queued, and every resend
-  // carries the token that its own refresh returned.
-  async function refreshAccessToken(): Promise<string> {
+  // One refresh at a time: whoever asks while one runs gets its outcome. A rotating server refuses a
+  // second use of the same pair, which would sign the student out.
+  let running: Promise<string> | null = null;
+
+  async function refreshOnce(): Promise<string> {
     const url = session.get().apiList.refreshUserToken ?? '';
     const pair = currentPair(session);
     if (!pair) {
@@ -130,6 +132,14 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
     try {
       next = await refreshTokens(url, pair);
     } catch (err) {
+      // Only the server's answer refuses a refresh. Without one the session stays: signing out would
+      // delete the minutes not yet posted along with the databases.
+      if (!(err instanceof RequestError) || err.status === undefined) {
+        log.warn('Token refresh got no answer', failureRecord(err));
+        throw err instanceof RequestError
+          ? err
+          : new RequestError({ method: 'POST', url, message: 'Network failure' });
+      }
       log.warn('Token refresh failed', failureRecord(err));
       warn('Session Expired! Please login again');
       setTimeout(() => void handleLogout(), LOGOUT_AFTER_FAILED_REFRESH_MS);
@@ -137,6 +147,13 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
     }
     storeTokenPair(deps, next);
     return next.accessToken;
+  }
+
+  function refreshAccessToken(): Promise<string> {
+    running ??= refreshOnce().finally(() => {
+      running = null;
+    });
+    return running;
   }
 
   return { refreshAccessToken, handleLogout, clearLocalSession, deps };
