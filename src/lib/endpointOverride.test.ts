@@ -63,4 +63,20 @@ describe('fetchEndpointOverride', () => {
       message: expect.any(String),
     });
   });
+
+  it('gives up after 10 s and keeps the current table', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(log, 'error').mockImplementation(() => {});
+    server.use(mock.get(endpointOverrideUrl(), () => new Promise<Response>(() => {})));
+    const current = builtInApiList();
+    let settled: unknown;
+    void fetchEndpointOverride(current).then((next) => {
+      settled = next;
+    });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(settled).toEqual(current));
+    vi.useRealTimers();
+  });
 });

@@ -7,6 +7,9 @@ import { requestJson } from '@/lib/http';
 import { log } from '@/lib/log';
 import { failureRecord } from '@/lib/requestError';
 
+/** The dashboard waits no longer than this for the table: without an answer it goes on with its own. */
+export const ENDPOINT_OVERRIDE_TIMEOUT_MS = 10_000;
+
 export function endpointOverrideUrl(): string {
   return `${settings.learningApiUrl}v1/api-changed`;
 }
@@ -18,11 +21,15 @@ export function endpointOverrideUrl(): string {
  */
 export async function fetchEndpointOverride(current: ApiList): Promise<ApiList> {
   let answer: unknown;
+  const giveUp = new AbortController();
+  const timer = setTimeout(() => giveUp.abort(), ENDPOINT_OVERRIDE_TIMEOUT_MS);
   try {
-    answer = await requestJson<unknown>('GET', endpointOverrideUrl());
+    answer = await requestJson<unknown>('GET', endpointOverrideUrl(), { signal: giveUp.signal });
   } catch (err) {
     log.error('Endpoint override failed', failureRecord(err));
     return current;
+  } finally {
+    clearTimeout(timer);
   }
 
   const next: ApiList = { ...current };
