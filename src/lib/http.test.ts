@@ -358,13 +358,13 @@ describe('query building', () => {
       `${LEARNING}v1/x?student=42&limit=10`,
     ],
     [
-      'sends missing values as empty text',
+      'writes missing values as "null", the way the servers have always received them',
       `${LEARNING}v1/x`,
       [
         ['a', null],
         ['b', undefined],
       ],
-      `${LEARNING}v1/x?a=&b=`,
+      `${LEARNING}v1/x?a=null&b=null`,
     ],
     [
       'continues an existing query',

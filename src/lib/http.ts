@@ -195,14 +195,15 @@ export type QueryPairs = ReadonlyArray<readonly [string, QueryValue]>;
 /**
  * Appends "k=v" pairs with "?" (or "&" when the address already has a query). Keys go as given
  * (some carry filter brackets); values are encoded, so a space or "&" in a value cannot end it or
- * start another member. Missing values are sent as empty text: the servers expect every key.
+ * start another member. A missing value is written "null", as plain text concatenation always sent
+ * it (a student without a stream asks "stream=null").
  */
 export function withQuery(url: string, pairs: QueryPairs): string {
   if (pairs.length === 0) return url;
   const query = pairs
     .map(
       ([key, value]) =>
-        `${key}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`,
+        `${key}=${value === null || value === undefined ? 'null' : encodeURIComponent(String(value))}`,
     )
     .join('&');
   const joiner = url.endsWith('?') || url.endsWith('&') ? '' : url.includes('?') ? '&' : '?';

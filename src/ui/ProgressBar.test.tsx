@@ -14,9 +14,13 @@ describe('ProgressBar', () => {
     expect(bar.firstElementChild).toHaveStyle({ width });
   });
 
-  it('shows the number without a percent sign when label is set', () => {
-    const view = render(<ProgressBar percentage={65} label aria-label="Chapter progress" />);
-    expect(view.container).toHaveTextContent(/^65$/);
+  it.each([
+    [65, '65'],
+    [66.7, '66.7'],
+    [0, '0'],
+  ])('labels %s as "%s", without a percent sign', (percentage, text) => {
+    const view = render(<ProgressBar percentage={percentage} label aria-label="Chapter progress" />);
+    expect(view.container).toHaveTextContent(new RegExp(`^${text.replace('.', '\\.')}$`));
     expect(screen.getByRole('progressbar', { name: 'Chapter progress' })).toBeInTheDocument();
   });
 });

@@ -24,7 +24,8 @@ export function ProgressBar({
   className,
 }: ProgressBarProps) {
   const value = Number.isFinite(percentage) ? Math.min(100, Math.max(0, percentage)) : 0;
-  const shown = Math.round(value);
+  // The label shows the number as given (66.7 stays 66.7); only the bar is held to 0..100.
+  const shown = Number.isFinite(percentage) ? percentage : 0;
   return (
     <div className={cx('ui-progress', toneClass(color), sizeClass(size), className)}>
       <div
@@ -33,7 +34,7 @@ export function ProgressBar({
         aria-label={ariaLabel}
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={shown}
+        aria-valuenow={value}
       >
         <div className="ui-progress__fill" style={{ width: `${value}%` }} />
       </div>
