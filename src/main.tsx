@@ -3,11 +3,11 @@ import { Provider } from 'react-redux';
 import { Router } from 'wouter';
 import { useHashLocation } from 'wouter/use-hash-location';
 import { App } from '@/app/App';
-import { attachPersistence, loadPersistedState, makeStore } from '@/app/store';
+import { attachPersistence, initialRootState, loadPersistedState, makeStore } from '@/app/store';
 import '@/ui/tokens.css';
 import '@/app/global.css';
 
-const store = makeStore(loadPersistedState());
+const store = makeStore(loadPersistedState(initialRootState()));
 attachPersistence(store);
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {

@@ -22,13 +22,13 @@ describe('loadPersistedState', () => {
     if (isLoggedIn !== null) seed({ isLoggedIn });
     const getItem = vi.spyOn(Storage.prototype, 'getItem');
 
-    expect(loadPersistedState()).toBeUndefined();
+    expect(loadPersistedState(initialRootState())).toBeUndefined();
     expect(getItem).not.toHaveBeenCalledWith('state');
   });
 
   it('overwrites an ignored "state" after the first action', () => {
     seed({ state: storedStateWith({ news: { news: [], loading: true } }) });
-    const store = makeStore(loadPersistedState());
+    const store = makeStore(loadPersistedState(initialRootState()));
     attachPersistence(store);
 
     store.dispatch({ type: 'any/thing' });
@@ -38,7 +38,7 @@ describe('loadPersistedState', () => {
 
   it('starts from the initial state when "state" is absent', () => {
     seed({ isLoggedIn: 'true' });
-    expect(loadPersistedState()).toBeUndefined();
+    expect(loadPersistedState(initialRootState())).toBeUndefined();
   });
 
   it.each([
@@ -50,7 +50,7 @@ describe('loadPersistedState', () => {
     seed({ isLoggedIn: 'true', state: text, token: 'secret-token-123' });
     const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
 
-    const store = makeStore(loadPersistedState());
+    const store = makeStore(loadPersistedState(initialRootState()));
 
     expect(store.getState()).toEqual(initialRootState());
     expect(warn).toHaveBeenCalledTimes(1);
@@ -62,16 +62,37 @@ describe('loadPersistedState', () => {
     full.user = { ...full.user, isLoggedIn: true, token: 'tok' };
     full.subject.selectedSubjectIndex = 2;
     delete full.assessment;
-    // A stored slice is taken whole, not merged with the initial one.
-    full.news = { news: [] };
+    // A stored slice is taken whole, not merged with the initial one: members beyond the shape stay.
+    full.news = { ...full.news, news: [{ id: 3 }], kept: 'yes' };
     seed({ isLoggedIn: 'true', state: JSON.stringify(full) });
 
-    const state = makeStore(loadPersistedState()).getState();
+    const state = makeStore(loadPersistedState(initialRootState())).getState();
 
     expect(state.user.token).toBe('tok');
     expect(state.subject.selectedSubjectIndex).toBe(2);
     expect(state.assessment).toEqual(initialRootState().assessment);
-    expect(state.news).toEqual({ news: [] });
+    expect(state.news).toEqual({ ...initialRootState().news, news: [{ id: 3 }], kept: 'yes' });
+  });
+
+  it.each([
+    ['notification.notifications is a text', { notification: { notifications: 'x' } }, 'notification'],
+    ['alert.alert is null', { alert: { alert: null } }, 'alert'],
+    ['a flag holds a record', { news: { loading: {} } }, 'news'],
+    ['a flag is missing', { loading: { homeworkLoading: undefined } }, 'loading'],
+    ['a nested field is missing', { subject: { topic: {} } }, 'subject'],
+    ['a list holds a record', { assessment: { questions: {} } }, 'assessment'],
+  ] as const)('starts a slice afresh when %s', (_name, change, slice) => {
+    const full = JSON.parse(storedStateWith({}));
+    const [[name, fields]] = Object.entries(change) as [[string, Record<string, unknown>]];
+    full[name] = { ...full[name], ...fields };
+    full.user = { ...full.user, token: 'kept-token' };
+    seed({ isLoggedIn: 'true', state: JSON.stringify(full) });
+    vi.spyOn(log, 'warn').mockImplementation(() => {});
+
+    const state = makeStore(loadPersistedState(initialRootState())).getState();
+
+    expect(state[slice]).toEqual(initialRootState()[slice]);
+    expect(state.user.token).toBe('kept-token');
   });
 
   it('starts a slice afresh when its stored value is not a record, and drops unknown keys', () => {
@@ -80,13 +101,24 @@ describe('loadPersistedState', () => {
       state: JSON.stringify({ ...initialRootState(), alert: null, notification: [1], extra: { a: 1 } }),
     });
 
-    const restored = loadPersistedState();
+    const restored = loadPersistedState(initialRootState());
 
     expect(restored).not.toHaveProperty('alert');
     expect(restored).not.toHaveProperty('notification');
     expect(restored).not.toHaveProperty('extra');
     expect(makeStore(restored).getState()).toEqual(initialRootState());
   });
+});
+
+it('keeps a slice whose plain values changed kind, as server records do', () => {
+  const full = JSON.parse(storedStateWith({}));
+  full.assessment = {
+    ...full.assessment,
+    test: { ...full.assessment.test, subjectID: '12', total_time: null },
+  };
+  seed({ isLoggedIn: 'true', state: JSON.stringify(full) });
+  const state = makeStore(loadPersistedState(initialRootState())).getState();
+  expect(state.assessment.test.subjectID).toBe('12');
 });
 
 describe('attachPersistence', () => {

@@ -15,10 +15,29 @@ const everySliceListed: Exclude<keyof RootState, SliceName> extends never ? true
 void everySliceListed;
 
 /**
- * The state to start from: undefined means the initial state. "state" is read only while a session
- * is signed in; each stored slice replaces its initial slice whole, a missing one starts afresh.
+ * Whether a stored value has the shape of the initial one, field by field: a list where the initial
+ * state has a list, a record with every field of the initial record where it has a record, and a
+ * plain value (text, number, flag or null) where it has a plain value. Plain values may differ in
+ * kind, since server records arrive with numbers as text or null, and rejecting them would throw away
+ * a half-finished test; what crashes screens is a list or record in the wrong place, or one missing.
+ * A field that starts empty (null) takes whatever record or text it was given later.
  */
-export function loadPersistedState(): Partial<RootState> | undefined {
+export function fitsShape(initial: unknown, stored: unknown): boolean {
+  if (initial === null || initial === undefined) return true;
+  if (Array.isArray(initial)) return Array.isArray(stored);
+  if (isRecord(initial)) {
+    return isRecord(stored) && Object.entries(initial).every(([key, value]) => fitsShape(value, stored[key]));
+  }
+  return stored === null || ['string', 'number', 'boolean'].includes(typeof stored);
+}
+
+/**
+ * The state to start from: undefined means the initial state. "state" is read only while a session
+ * is signed in; each stored slice replaces its initial slice whole, a missing one starts afresh, and
+ * so does one that does not have the initial slice's shape (a list where a record belongs, a field
+ * gone): its selectors and screens would otherwise crash at every start.
+ */
+export function loadPersistedState(initial: RootState): Partial<RootState> | undefined {
   if (!keyValueStore.has(LOGGED_IN_KEY)) return undefined;
   const text = keyValueStore.get(STATE_KEY);
   if (text === null) return undefined;
@@ -38,8 +57,9 @@ export function loadPersistedState(): Partial<RootState> | undefined {
 
   const restored: Record<string, unknown> = {};
   for (const name of SLICE_NAMES) {
-    // A slice that is not a record would crash its selectors; it starts afresh instead.
-    if (isRecord(parsed[name])) restored[name] = parsed[name];
+    if (!(name in parsed)) continue;
+    if (fitsShape(initial[name], parsed[name])) restored[name] = parsed[name];
+    else log.warn(`Stored slice "${name}" does not fit; it starts from its initial state`);
   }
   return restored as Partial<RootState>;
 }
