@@ -11,6 +11,7 @@ import { createSessionStore } from '@/session/session';
 import { makeStore, type RootState } from '@/app/store';
 import { setLoading as setAssessmentLoading } from '@/assessment/assessmentSlice';
 import { keyValueStore } from '@/lib/keyValueStore';
+import type { UserRecord } from '@/session/sessionTypes';
 import { installPlatformFakes, type PlatformFakes } from '@/platform/fakes/installPlatformFakes';
 
 vi.mock('@/dashboard/Dashboard/Dashboard', () => ({ Dashboard: () => <p>Dashboard screen</p> }));
@@ -72,7 +73,8 @@ describe('App start-up', () => {
   it('reads isLoggedIn and the user from the key-value store; a "user" that is not JSON is an empty record', async () => {
     keyValueStore.set('isLoggedIn', 'true');
     keyValueStore.set('user', '{not json');
-    const { runtime } = renderApp();
+    const preloaded = { user: { ...makeStore().getState().user, user: { id: 5 } as UserRecord } };
+    const { runtime } = renderApp({ preloaded });
     await waitFor(() => expect(runtime.session.get().isLoggedIn).toBe(true));
     expect(runtime.session.get().user).toEqual({});
   });

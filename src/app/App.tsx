@@ -5,6 +5,7 @@ import { createAppRuntime, readStoredUser, type AppRuntime } from '@/app/appRunt
 import { CrashScreen } from '@/app/CrashScreen';
 import { CrashTrigger as TestCrashTrigger } from '@/app/CrashTrigger';
 import { OfflineOverlay } from '@/app/OfflineOverlay';
+import { needsRestore, restoreSession } from '@/session/restoreSession';
 import { SessionProvider } from '@/session/SessionContext';
 import { SessionOperationsProvider } from '@/session/SessionOperationsContext';
 import { startupDuties } from '@/app/startupDuties';
@@ -20,6 +21,7 @@ import { readAppVersion } from '@/platform/appVersion';
 import { network } from '@/platform/network';
 import { splashScreen } from '@/platform/splashScreen';
 import type { AppStore } from '@/app/store';
+import { Loader } from '@/ui/Loader';
 
 // Exists only in builds made for the browser tests; the bundler drops it from every other build.
 const CrashTrigger = import.meta.env.VITE_TEST_HOOKS === '1' ? TestCrashTrigger : null;
@@ -33,6 +35,9 @@ export function App({ runtime: given }: { runtime?: AppRuntime }) {
     configureTracker();
     return given ?? createAppRuntime(store);
   });
+  // A signed-in start whose state lost the user waits for it to come back before any screen asks
+  // for data with empty ids.
+  const [restoring, setRestoring] = useState(() => needsRestore(runtime.operations));
   const [connected, setConnected] = useState(true);
   const [version, setVersion] = useState('');
 
@@ -43,6 +48,15 @@ export function App({ runtime: given }: { runtime?: AppRuntime }) {
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [store]);
+
+  useEffect(() => {
+    if (!restoring) return;
+    void restoreSession(runtime.operations).then((restored) => {
+      if (restored) setRestoring(false);
+    });
+    // Once, at start: the restore ends in a reload when it fails.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     const { session } = runtime;
@@ -82,7 +96,13 @@ export function App({ runtime: given }: { runtime?: AppRuntime }) {
       <SessionProvider store={runtime.session}>
         <SessionOperationsProvider operations={runtime.operations}>
           <CrashScreen>
-            <AppRoutes />
+            {restoring ? (
+              <div className="route-loading">
+                <Loader />
+              </div>
+            ) : (
+              <AppRoutes />
+            )}
             <ToastHost />
             <VersionBadge version={version} />
             <PushNotificationHandler />

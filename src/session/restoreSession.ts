@@ -1,0 +1,66 @@
+// A signed-in start whose stored state came back without the user (unreadable, or a slice that did
+// not fit): the user is read back from "user" and the profile fetched again, as the sign-in does.
+// Without them every request would go out with empty ids, for good.
+
+import { log } from '@/lib/log';
+import { keyValueStore } from '@/lib/keyValueStore';
+import { failureRecord } from '@/lib/requestError';
+import { isRecord } from '@/lib/wire';
+import { requestStudentProfile } from '@/session/sessionApi';
+import type { SessionOperations } from '@/session/sessionOperations';
+import type { UserRecord } from '@/session/sessionTypes';
+import { readCurrentProfile } from '@/session/studentProfile';
+import { login, selectUser } from '@/session/userSlice';
+
+/** True when the key-value store says signed in but the user slice holds no user. */
+export function needsRestore(operations: SessionOperations): boolean {
+  return keyValueStore.has('isLoggedIn') && selectUser(operations.deps.store.getState()) === null;
+}
+
+function storedUser(): UserRecord | null {
+  try {
+    const parsed: unknown = JSON.parse(keyValueStore.get('user') ?? '');
+    return isRecord(parsed) && parsed.id !== undefined && parsed.id !== null
+      ? (parsed as unknown as UserRecord)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+// The server logout first; when it cannot be reached the local clean-up runs all the same, since a
+// session without its user cannot be used at all.
+async function signOut(operations: SessionOperations): Promise<void> {
+  await operations.handleLogout();
+  if (keyValueStore.has('isLoggedIn')) await operations.clearLocalSession();
+}
+
+/** Resolves once the user and profile are back; otherwise the student is signed out cleanly. */
+export async function restoreSession(operations: SessionOperations): Promise<boolean> {
+  const { store, session } = operations.deps;
+  const user = storedUser();
+  const token = keyValueStore.get('token');
+  const refreshToken = keyValueStore.get('refreshToken');
+  if (!user || !token || !refreshToken) {
+    log.warn('Signed in without a readable user or token pair; signing out');
+    await signOut(operations);
+    return false;
+  }
+  let current;
+  try {
+    current = readCurrentProfile(
+      await requestStudentProfile(session.get().apiList.getV2UserProfile ?? '', user.id),
+    );
+  } catch (err) {
+    log.warn('Student profile could not be loaded again', failureRecord(err));
+  }
+  if (!current) {
+    await signOut(operations);
+    return false;
+  }
+  session.get().setUser(user);
+  store.dispatch(
+    login({ user, avatar: user.avatar_url ?? null, token, refreshToken, profile: current.profile }),
+  );
+  return true;
+}
