@@ -96,18 +96,21 @@ export function App({ runtime: given }: { runtime?: AppRuntime }) {
       <SessionProvider store={runtime.session}>
         <SessionOperationsProvider operations={runtime.operations}>
           <CrashScreen>
-            {restoring ? (
-              <div className="route-loading">
-                <Loader />
-              </div>
-            ) : (
-              <AppRoutes />
-            )}
-            <ToastHost />
-            <VersionBadge version={version} />
-            <PushNotificationHandler />
+            {/* While offline the cover takes every tap and key: nothing beneath it can be used. */}
+            <div className="app-content" inert={!connected}>
+              {restoring ? (
+                <div className="route-loading">
+                  <Loader />
+                </div>
+              ) : (
+                <AppRoutes />
+              )}
+              <ToastHost />
+              <VersionBadge version={version} />
+              <PushNotificationHandler />
+              {CrashTrigger && <CrashTrigger />}
+            </div>
             {!connected && <OfflineOverlay onExit={() => void appLifecycle.exitApp()} onRetry={retry} />}
-            {CrashTrigger && <CrashTrigger />}
           </CrashScreen>
         </SessionOperationsProvider>
       </SessionProvider>

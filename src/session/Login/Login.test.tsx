@@ -175,6 +175,14 @@ describe('"User is Already Logged In"', () => {
     ]);
   });
 
+  it('stays open on Escape and on a tap outside it: only its cross closes it', async () => {
+    const { user, dialog } = await openModal();
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('dialog', { name: 'User is Already Logged In' })).toBeInTheDocument();
+    await user.click(dialog.parentElement!);
+    expect(screen.getByRole('dialog', { name: 'User is Already Logged In' })).toBeInTheDocument();
+  });
+
   it('"Logout & Login Here" signs in exclusively and closes on success', async () => {
     const { user, dialog, navigate } = await openModal();
     api.use(

@@ -125,12 +125,8 @@ export function Login() {
       <p className="login__version">App version {version}</p>
 
       {logOutFromOldDevice && (
-        <Modal
-          labelledBy={modalTitleId}
-          describedBy={modalTextId}
-          onClose={() => setLogOutFromOldDevice(false)}
-          className="login-elsewhere"
-        >
+        // Only its cross closes it: a stray tap or key must not quietly drop the exclusive sign-in.
+        <Modal labelledBy={modalTitleId} describedBy={modalTextId} className="login-elsewhere">
           <IconButton
             icon={<X />}
             size="sm"
