@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyScreen } from '@/app/lazyScreen';
 import { PlaceholderScreen } from '@/app/PlaceholderScreen';
 import { SignUpPlaceholder } from '@/app/SignUpPlaceholder';
 
@@ -14,12 +15,10 @@ export interface RouteEntry {
   screen: ComponentType;
 }
 
-const Login = lazy(() => import('@/session/Login/Login').then((m) => ({ default: m.Login })));
-const Dashboard = lazy(() =>
-  import('@/dashboard/Dashboard/Dashboard').then((m) => ({ default: m.Dashboard })),
-);
-const ProfileScreen = lazy(() =>
-  import('@/dashboard/profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
+const Login = lazyScreen(() => import('@/session/Login/Login').then((m) => m.Login));
+const Dashboard = lazyScreen(() => import('@/dashboard/Dashboard/Dashboard').then((m) => m.Dashboard));
+const ProfileScreen = lazyScreen(() =>
+  import('@/dashboard/profile/ProfileScreen').then((m) => m.ProfileScreen),
 );
 
 const placeholder = (name: string) => {
