@@ -8,23 +8,30 @@ export interface PushMessage {
   data: Record<string, unknown>;
 }
 
+export type PushPermission = 'granted' | 'denied' | 'prompt';
+
 export interface PushNotificationService {
-  requestPermissions(): Promise<'granted' | 'denied' | 'prompt'>;
+  checkPermissions(): Promise<PushPermission>;
+  requestPermissions(): Promise<PushPermission>;
   register(): Promise<void>;
   onRegistration(callback: (token: string) => void): Promise<ListenerHandle>;
+  onRegistrationError(callback: (error: unknown) => void): Promise<ListenerHandle>;
   onReceived(callback: (message: PushMessage) => void): Promise<ListenerHandle>;
   onTapped(callback: (message: PushMessage) => void): Promise<ListenerHandle>;
   removeAllListeners(): Promise<void>;
 }
 
+const permissionOf = (receive: string): PushPermission =>
+  receive === 'granted' ? 'granted' : receive === 'denied' ? 'denied' : 'prompt';
+
 const bridge = swappable<PushNotificationService>({
-  requestPermissions: async () => {
-    const { receive } = await PushNotifications.requestPermissions();
-    return receive === 'granted' ? 'granted' : receive === 'denied' ? 'denied' : 'prompt';
-  },
+  checkPermissions: async () => permissionOf((await PushNotifications.checkPermissions()).receive),
+  requestPermissions: async () => permissionOf((await PushNotifications.requestPermissions()).receive),
   register: () => PushNotifications.register(),
   onRegistration: (callback) =>
     PushNotifications.addListener('registration', (token) => callback(token.value)),
+  onRegistrationError: (callback) =>
+    PushNotifications.addListener('registrationError', (error) => callback(error)),
   onReceived: (callback) =>
     PushNotifications.addListener('pushNotificationReceived', (n) =>
       callback({ title: n.title, body: n.body, data: (n.data ?? {}) as Record<string, unknown> }),

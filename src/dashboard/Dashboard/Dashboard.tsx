@@ -12,8 +12,8 @@ import { selectAvatar, selectProfile } from '@/session/userSlice';
 import { rankedLeaderboard } from '@/dashboard/Dashboard/dashboardFormat';
 import { LeaderboardItem } from '@/dashboard/Dashboard/LeaderboardItem';
 import { NavBar } from '@/session/NavBar/NavBar';
-import { NotificationPanelSlot } from '@/dashboard/notifications/NotificationPanelSlot';
-import { selectNotifications, type Notification } from '@/dashboard/notifications/notificationSlice';
+import { NotificationPanel } from '@/dashboard/notifications/NotificationPanel';
+import { selectHasUnseenNotification } from '@/dashboard/notifications/notificationSlice';
 import { SectionCard } from '@/ui/SectionCard';
 import { SidePanel } from '@/ui/SidePanel';
 import { StateLevelBannerSlot } from '@/dashboard/Dashboard/StateLevelBannerSlot';
@@ -44,10 +44,7 @@ export function Dashboard() {
   const session = useSession();
   const profile = useAppSelector(selectProfile);
   const avatar = useAppSelector(selectAvatar);
-  // The slice is persisted and filled from the server: a hole in the list must not break the bell.
-  const hasUnseen = useAppSelector(selectNotifications).some(
-    (entry: Partial<Notification> | null | undefined) => entry?.seen_status === 'unseen',
-  );
+  const hasUnseen = useAppSelector(selectHasUnseenNotification);
 
   const [panel, setPanel] = useState<PanelContent | null>(null);
   const [hideNavigationBar, setHideNavigationBar] = useState(false);
@@ -210,7 +207,7 @@ export function Dashboard() {
       {showPanel && (
         <SidePanel label={panelNames[panel]} onClose={closePanel}>
           {panel === 'notifications' ? (
-            <NotificationPanelSlot />
+            <NotificationPanel onClose={closePanel} />
           ) : (
             <TodayHomeworkPanel entries={todayHomeWork} />
           )}

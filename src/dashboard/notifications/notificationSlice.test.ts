@@ -1,6 +1,7 @@
 import { makeStore } from '@/app/store';
 import {
   resetNotifications,
+  lastServerRecordId,
   selectHasUnseenNotification,
   selectNotifications,
   setNotification,
@@ -38,6 +39,25 @@ describe('notification slice', () => {
     expect(selectHasUnseenNotification(store.getState())).toBe(false);
     store.dispatch(updateNotification([entry(2, 'unseen')]));
     expect(selectHasUnseenNotification(store.getState())).toBe(true);
+  });
+
+  it.each([
+    ['unseen', true],
+    ['seen', false],
+    ['', false],
+    ['Unseen', false],
+  ])('counts only "unseen" as unseen (%s)', (status, expected) => {
+    const store = makeStore();
+    store.dispatch(setNotification([entry(1, status)]));
+    expect(selectHasUnseenNotification(store.getState())).toBe(expected);
+  });
+
+  it('pages after the last entry that came from the server, never after a pushed one', () => {
+    const pushed = { ...entry(1, 'unseen'), fromPush: true };
+    expect(lastServerRecordId([])).toBeNull();
+    expect(lastServerRecordId([entry(31), entry(22)])).toBe(22);
+    expect(lastServerRecordId([entry(31), entry(22), pushed])).toBe(22);
+    expect(lastServerRecordId([pushed])).toBeNull();
   });
 
   it('uses "notification/..." types', () => {

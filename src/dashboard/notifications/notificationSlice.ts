@@ -52,5 +52,25 @@ export const initialNotificationState = notificationSlice.getInitialState;
 
 export const selectNotifications = (state: { notification: NotificationState }) =>
   state.notification.notifications;
+/** The one rule for "unseen": the bell's dot and every selector use it. */
+export function isUnseen(entry: Partial<Notification> | null | undefined): boolean {
+  return entry?.seen_status === 'unseen';
+}
+
+// The slice is persisted and filled from the server: a hole in the list must not break the bell.
 export const selectHasUnseenNotification = (state: { notification: NotificationState }) =>
-  state.notification.notifications.some((entry) => entry.seen_status !== 'seen');
+  state.notification.notifications.some((entry: Partial<Notification> | null | undefined) => isUnseen(entry));
+
+/**
+ * The id the next page starts after: that of the last entry that came from the server. Entries
+ * from foreground pushes carry a placeholder id and take no part in paging.
+ */
+export function lastServerRecordId(
+  list: ReadonlyArray<Partial<Notification> | null | undefined>,
+): number | null {
+  for (let i = list.length - 1; i >= 0; i -= 1) {
+    const entry = list[i];
+    if (entry && !entry.fromPush && typeof entry.id === 'number') return entry.id;
+  }
+  return null;
+}
