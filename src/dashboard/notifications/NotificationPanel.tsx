@@ -5,6 +5,7 @@ import { log } from '@/lib/log';
 import { failureRecord } from '@/lib/requestError';
 import { useScreenLoad } from '@/lib/useScreenLoad';
 import { useSession } from '@/session/SessionContext';
+import { useAssessmentService } from '@/assessment/useAssessmentService';
 import { selectUser } from '@/session/userSlice';
 import {
   selectSelectedSubject,
@@ -35,13 +36,13 @@ import './NotificationPanel.css';
 export interface NotificationPanelProps {
   /** Closes the side panel the list stands in. */
   onClose?: () => void;
-  /** Loads the state-level tests again (a tap on a notification of another kind asks for it). */
-  onReloadStateLevel?: () => void;
 }
 
 /** The student's notifications, a page of ten at a time, in the dashboard's side panel. */
-export function NotificationPanel({ onClose, onReloadStateLevel }: NotificationPanelProps) {
+export function NotificationPanel({ onClose }: NotificationPanelProps) {
   const dispatch = useAppDispatch();
+  // A tap on a notification of another kind with details loads the state-level tests again.
+  const assessment = useAssessmentService();
   const session = useSession();
   const user = useAppSelector(selectUser);
   const notifications = useAppSelector(selectNotifications);
@@ -100,7 +101,7 @@ export function NotificationPanel({ onClose, onReloadStateLevel }: NotificationP
         onClose?.();
         break;
       case 'reloadStateLevel':
-        onReloadStateLevel?.();
+        void assessment.getStateLevelTests();
         break;
     }
   };
