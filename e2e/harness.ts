@@ -7,10 +7,16 @@ import { inject } from 'vitest';
 import type { FaultSpec } from '../server/faults';
 import type { LoggedRequest } from '../server/requestLog';
 import { accounts } from '../server/seed/accounts';
+import { ASSESSMENTS } from '../server/seed/assessments';
+import { NEWS } from '../server/seed/engagement';
+import { MATERIALS } from '../server/seed/materials';
+import { XSS_QUESTION_ID } from '../server/seed/questions';
+import { SUBTOPICS, TOPICS } from '../server/seed/topics';
+import type { Received, ReceivedEntry, ReceivedKind } from '../server/state';
 import type { ConfigSpec } from '../server/testControls';
 import { findChromium as findSystemChromium } from '../scripts/ensureChromium.mjs';
 
-export type { FaultSpec, LoggedRequest, ConfigSpec };
+export type { FaultSpec, LoggedRequest, ConfigSpec, Received, ReceivedEntry, ReceivedKind };
 
 const ARTIFACTS_DIR = fileURLToPath(new URL('./.artifacts/', import.meta.url));
 
@@ -110,8 +116,28 @@ export const backend = {
   /** Adds a fault; the first fault whose `path` is contained in a request path applies. */
   fault: (spec: FaultSpec) => controlRequest<{ ok: true }>('POST', 'fault', spec).then(() => undefined),
   clearFaults: () => controlRequest<{ ok: true }>('DELETE', 'fault').then(() => undefined),
-  /** Token lifetimes for tokens issued from now on, and the answer of "v1/api-changed". */
+  /**
+   * Token lifetimes for tokens issued from now on, the rotation grace (0, strict, unless set here) and
+   * the answer of "v1/api-changed".
+   */
   config: (spec: ConfigSpec) => controlRequest<Required<ConfigSpec>>('POST', 'config', spec),
+  /**
+   * Bodies the backend kept of one kind, oldest first: accepted "submissions" (v1/submit-assessment),
+   * "answers" (v1/assessment-question/submit), "appUsage", "materialTime" (minute batches) and
+   * "materialSeen" (seen reports).
+   */
+  received: (kind: ReceivedKind) => controlRequest<ReceivedEntry[]>('GET', `received?kind=${kind}`),
+  /** Every kind of kept body at once. */
+  receivedAll: () => controlRequest<Received>('GET', 'received'),
+  /** Seed ids worth opening in a browser test: tests by case, materials by kind, chapters, news. */
+  ids: {
+    assessments: ASSESSMENTS,
+    materials: MATERIALS,
+    topics: TOPICS,
+    subtopics: SUBTOPICS,
+    news: NEWS,
+    xssQuestion: XSS_QUESTION_ID,
+  },
   /** Every access token issued so far stops working (refresh tokens still do). */
   expireTokens: () => controlRequest<{ ok: true }>('POST', 'expire-tokens').then(() => undefined),
   /** Waits until a logged request matches, polling the log; fails after `timeout` ms. */

@@ -67,7 +67,7 @@ describe('session', () => {
     expect(refresh.body).toMatchObject({ accessToken: firstToken });
 
     await expect.poll(async () => (await tokenPair(page))[0]).not.toBe(firstToken);
-    // Every request that met the 401 went again, with a token its own refresh returned.
+    // Every request that met the 401 went again, with the token the refresh returned.
     const stale = (await backend.log()).filter(
       (entry) => !entry.path.includes('/auth/') && entry.headers.authorization === `Bearer ${firstToken}`,
     );
@@ -82,8 +82,8 @@ describe('session', () => {
     }
     const log = await backend.log();
     const paths = log.map((entry) => entry.path);
-    // One refresh per request that met the 401, each answered.
-    expect(paths.filter((path) => path === '/api/auth/v1/auth/refresh')).toHaveLength(stale.length);
+    // One refresh for all of them: the server rotates the pair, so a second use would be refused.
+    expect(paths.filter((path) => path === '/api/auth/v1/auth/refresh')).toHaveLength(1);
     expect(paths).not.toContain('/api/auth/v1/auth/logout');
     expect(page.url()).toContain('#/dashboard');
     expect((await readLocalStorage(page)).isLoggedIn).toBe('true');

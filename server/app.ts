@@ -142,7 +142,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return;
       }
       const reply =
-        testMode && body.ok ? handleTestControl(backend, method, pathname, body.value) : undefined;
+        testMode && body.ok
+          ? handleTestControl(backend, method, pathname, body.value, url.searchParams)
+          : undefined;
       sendJson(req, res, reply ?? notFound());
       return;
     }

@@ -101,7 +101,6 @@ describe('sign-in', () => {
 
 describe('refresh', () => {
   it('rotates the pair: the new access token works, the old pair is spent', async () => {
-    await call(base, 'POST', '__test/config', { json: { rotationGraceMs: 0 } });
     const old = await tokenFor(base, '1234567890', '14/08/2012');
     const renewed = await call(base, 'POST', 'api/auth/v1/auth/refresh', {
       json: { accessToken: old.accessToken, refreshToken: old.refreshToken },
@@ -124,7 +123,18 @@ describe('refresh', () => {
     expect(again.body).toEqual({ status: 401, message: expect.any(String) });
   });
 
-  it('swaps one pair twice at the same moment (two requests met a 401 together), each for its own pair', async () => {
+  it('refuses by default the second of two refreshes sent with one pair at the same moment', async () => {
+    const old = await tokenFor(base, '1234567890', '14/08/2012');
+    const json = { accessToken: old.accessToken, refreshToken: old.refreshToken };
+    const answers = await Promise.all([
+      call(base, 'POST', 'api/auth/v1/auth/refresh', { json }),
+      call(base, 'POST', 'api/auth/v1/auth/refresh', { json }),
+    ]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 401]);
+  });
+
+  it('swaps one pair twice within a grace set by a test, each for its own pair', async () => {
+    await call(base, 'POST', '__test/config', { json: { rotationGraceMs: 30_000 } });
     const old = await tokenFor(base, '1234567890', '14/08/2012');
     const json = { accessToken: old.accessToken, refreshToken: old.refreshToken };
     const [first, second] = await Promise.all([
@@ -204,6 +214,11 @@ describe('bearer rule', () => {
     ['GET', 'api/learning/v1/subject-detail/grade?grade=6&stream='],
     ['GET', 'api/stats/v1/dashboard/student-weekly-stat?week_no=1&srn_no=1234567890'],
     ['PATCH', 'api/content/users/5001'],
+    ['GET', 'api/content/items/question?filter[topic.id]=60101&single=1'],
+    ['GET', 'api/learning/v1/assessment/topic?medium=1&grade=6&student=5001&subject=601&session=3'],
+    ['GET', 'api/learning/v1/materials?grade=6&topic=60101&subject=601&student=5001&session=3'],
+    ['GET', 'api/learning/v2/assessment-for-student?assessment=9201&student=5001'],
+    ['POST', 'api/learning/v1/mark-as-seen/3023'],
   ])('%s %s needs a live access token', async (method, path) => {
     const pair = await tokenFor(base, '1234567890', '14/08/2012');
     for (const token of [undefined, 'made-up-token', pair.refreshToken]) {

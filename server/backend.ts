@@ -1,10 +1,15 @@
 // The demo backend without its HTTP plumbing: state, tokens, test faults and the route table.
+import { assessmentRoutes } from './api/assessments';
 import { authRoutes } from './api/auth';
 import { contentRoutes } from './api/content';
 import { dashboardRoutes } from './api/dashboard';
+import { engagementRoutes } from './api/engagement';
+import { materialRoutes } from './api/materials';
+import { questionRoutes } from './api/questions';
 import { statsRoutes } from './api/stats';
 import { studentRoutes } from './api/students';
 import { subjectRoutes } from './api/subjects';
+import { topicRoutes } from './api/topics';
 import { FaultList } from './faults';
 import { RequestLog } from './requestLog';
 import { failure, matchPath, type Api, type Reply, type Route } from './routes';
@@ -31,6 +36,11 @@ export const routes: Route[] = [
   ...subjectRoutes,
   ...statsRoutes,
   ...contentRoutes,
+  ...topicRoutes,
+  ...materialRoutes,
+  ...assessmentRoutes,
+  ...questionRoutes,
+  ...engagementRoutes,
 ];
 
 export interface ApiRequest {
@@ -59,7 +69,10 @@ export class Backend {
     this.tokens = new TokenStore({ ...startLifetimes });
   }
 
-  /** Back to the state of a fresh start: seed, no tokens, no faults, empty log, default lifetimes. */
+  /**
+   * Back to the state of a fresh start: seed (dates laid from now), nothing received, no tokens, no
+   * faults, empty log, default lifetimes and strict rotation.
+   */
   reset(): void {
     this.state = seedState();
     this.tokens.clear();

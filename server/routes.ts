@@ -95,3 +95,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function isOwnId(ctx: SignedInContext, value: unknown): boolean {
   return wholeNumber(value) === ctx.account.user.id;
 }
+
+/** A "YYYY-MM-DD" text that names a real day. */
+export function isCalendarDate(text: unknown): text is string {
+  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const date = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(text);
+}
+
+/** An id from a query or body: a whole number, or numeric text. "null" and "" are no id. */
+export function idOf(value: unknown): number | undefined {
+  const id = wholeNumber(value);
+  return id !== undefined && id > 0 ? id : undefined;
+}

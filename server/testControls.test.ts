@@ -165,13 +165,53 @@ describe('config and reset', () => {
     );
   });
 
+  it('turns a rotation grace set by a test off again', async () => {
+    await call(base, 'POST', '__test/config', { json: { rotationGraceMs: 30_000 } });
+    await call(base, 'POST', '__test/reset');
+    const old = await tokenFor(base, '1234567890', '14/08/2012');
+    const json = { accessToken: old.accessToken, refreshToken: old.refreshToken };
+    expect((await call(base, 'POST', 'api/auth/v1/auth/refresh', { json })).status).toBe(200);
+    expect((await call(base, 'POST', 'api/auth/v1/auth/refresh', { json })).status).toBe(401);
+  });
+
   it.each([
     [{ accessTokenTtlMs: -5 }],
+    [{ rotationGraceMs: -1 }],
     [{ refreshTokenTtlMs: 'soon' }],
     [{ override: { newswall: 3 } }],
     [[]],
   ])('refuses the malformed config %j', async (json) => {
     expect((await call(base, 'POST', '__test/config', { json })).status).toBe(400);
+  });
+});
+
+describe('received', () => {
+  const usage = {
+    data: [{ route: '/learn', time_in_min: 15, usage_on: '2024-03-01' }],
+    user_id: 5001,
+    session_id: 3,
+  };
+
+  it('keeps each kind apart, answers all kinds without one, and is emptied by reset', async () => {
+    const { accessToken } = await tokenFor(base, '1234567890', '14/08/2012');
+    await call(base, 'POST', 'api/learning/v1/app-usage', { token: accessToken, json: usage });
+    const all = (await call(base, 'GET', '__test/received')).body as Record<string, unknown[]>;
+    expect(Object.keys(all).sort()).toEqual([
+      'answers',
+      'appUsage',
+      'materialSeen',
+      'materialTime',
+      'submissions',
+    ]);
+    expect(all.appUsage).toEqual([{ at: expect.any(String), userId: 5001, body: usage }]);
+    expect(all.submissions).toEqual([]);
+
+    await call(base, 'POST', '__test/reset');
+    expect((await call(base, 'GET', '__test/received?kind=appUsage')).body).toEqual([]);
+  });
+
+  it('refuses an unknown kind', async () => {
+    expect((await call(base, 'GET', '__test/received?kind=everything')).status).toBe(400);
   });
 });
 
@@ -185,6 +225,7 @@ describe('without test mode', () => {
         ['POST', '__test/fault'],
         ['POST', '__test/config'],
         ['POST', '__test/expire-tokens'],
+        ['GET', '__test/received'],
       ]) {
         const json = method === 'GET' ? undefined : { path: 'x', status: 500 };
         expect((await call(plain.url, method, path, { json })).status).toBe(404);

@@ -3,12 +3,15 @@ import type { Backend } from './backend';
 import { parseFault } from './faults';
 import { failure, isRecord, ok, type Reply } from './routes';
 import type { EndpointOverride } from './records';
+import { RECEIVED_KINDS, type ReceivedKind } from './state';
 
 export const TEST_PREFIX = '/__test/';
 
 export interface ConfigSpec {
   accessTokenTtlMs?: number;
   refreshTokenTtlMs?: number;
+  /** How long a swapped token pair can be swapped again; 0 (strict rotation) unless a test sets it. */
+  rotationGraceMs?: number;
   /** The answer of "v1/api-changed". */
   override?: EndpointOverride;
 }
@@ -40,12 +43,21 @@ function applyConfig(backend: Backend, body: unknown): Reply {
   return ok({ ...backend.tokens.lifetimes, override: backend.state.endpointOverride });
 }
 
+function received(backend: Backend, query: URLSearchParams): Reply {
+  const kind = query.get('kind');
+  if (kind === null) return ok(backend.state.received);
+  if (!RECEIVED_KINDS.includes(kind as ReceivedKind))
+    return failure(400, `kind must be one of ${RECEIVED_KINDS.join(', ')}`);
+  return ok(backend.state.received[kind as ReceivedKind]);
+}
+
 /** The answer of a test control, or undefined when the address names none. */
 export function handleTestControl(
   backend: Backend,
   method: string,
   path: string,
   body: unknown,
+  query: URLSearchParams = new URLSearchParams(),
 ): Reply | undefined {
   const control = `${method} ${path.slice(TEST_PREFIX.length)}`;
   switch (control) {
@@ -70,6 +82,8 @@ export function handleTestControl(
       return ok({ ok: true });
     case 'POST config':
       return applyConfig(backend, body);
+    case 'GET received':
+      return received(backend, query);
     case 'POST expire-tokens':
       backend.tokens.expireAccessTokens();
       return ok({ ok: true });

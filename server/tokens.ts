@@ -4,11 +4,10 @@ import { randomBytes } from 'node:crypto';
 export const DEFAULT_ACCESS_TTL_MS = 15 * 60 * 1000;
 export const DEFAULT_REFRESH_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 /**
- * A pair that has just been swapped can still be swapped again for a short while, as many token
- * servers allow: the app refreshes once per request that met a 401, and several such requests can
- * carry the same pair at the same moment.
+ * Rotation is strict: a swapped pair is spent at once, so a second refresh with it is refused. A test
+ * can allow a grace, as some token servers do, through the test controls.
  */
-export const DEFAULT_ROTATION_GRACE_MS = 30 * 1000;
+export const DEFAULT_ROTATION_GRACE_MS = 0;
 
 export interface TokenPair {
   accessToken: string;
@@ -26,6 +25,7 @@ interface IssuedPair extends TokenPair {
 export interface TokenLifetimes {
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
+  /** How long a swapped pair can be swapped again; 0 spends it at once. */
   rotationGraceMs: number;
 }
 

@@ -1,6 +1,7 @@
 // Today's homework and the class standing shown on the dashboard.
 import {
   forbidden,
+  isCalendarDate,
   isOwnId,
   ok,
   refused,
@@ -10,12 +11,6 @@ import {
   type Route,
   type SignedInContext,
 } from '../routes';
-
-function isCalendarDate(text: string | null): text is string {
-  if (!text || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const date = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(text);
-}
 
 function classStanding(ctx: SignedInContext): Reply {
   if (!isOwnId(ctx, ctx.query.get('student_id'))) return forbidden();

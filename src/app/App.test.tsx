@@ -1,18 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { Provider } from 'react-redux';
-import { Router } from 'wouter';
-import { useHashLocation } from 'wouter/use-hash-location';
+import { act, screen, waitFor } from '@testing-library/react';
 import { App } from '@/app/App';
 import { createAppRuntime } from '@/app/appRuntime';
 import { CrashScreen } from '@/app/CrashScreen';
-import { SessionProvider } from '@/session/SessionContext';
-import { createSessionStore } from '@/session/session';
 import { makeStore, type RootState } from '@/app/store';
 import { setLoading as setAssessmentLoading } from '@/assessment/assessmentSlice';
 import { keyValueStore } from '@/lib/keyValueStore';
 import type { UserRecord } from '@/session/sessionTypes';
 import { installPlatformFakes, type PlatformFakes } from '@/platform/fakes/installPlatformFakes';
+import { createTestApp, renderWithProviders } from '@/test/renderWithProviders';
 
 vi.mock('@/dashboard/Dashboard/Dashboard', () => ({ Dashboard: () => <p>Dashboard screen</p> }));
 
@@ -23,17 +18,11 @@ function renderApp(
   options: { connected?: boolean; platform?: 'web' | 'android'; preloaded?: Partial<RootState> } = {},
 ) {
   fakes = installPlatformFakes({ connected: options.connected, platform: options.platform });
-  window.history.replaceState(null, '', '#/');
-  const store = makeStore(options.preloaded);
-  const runtime = createAppRuntime(store, vi.fn());
-  const view = render(
-    <Provider store={store}>
-      <Router hook={useHashLocation}>
-        <App runtime={runtime} />
-      </Router>
-    </Provider>,
-  );
-  return { store, runtime, ...view };
+  const app = createTestApp({ preloadedState: options.preloaded });
+  // App builds its own session value and operations; the real runtime, with a reload that does nothing.
+  const runtime = createAppRuntime(app.store, vi.fn());
+  const view = renderWithProviders(<App runtime={runtime} />, { app });
+  return { ...view, runtime };
 }
 
 describe('App start-up', () => {
@@ -50,8 +39,7 @@ describe('App start-up', () => {
   });
 
   it('covers the app while offline; Retry only asks again; a status event removes the overlay', async () => {
-    renderApp({ connected: false });
-    const user = userEvent.setup();
+    const { user } = renderApp({ connected: false });
     expect(await screen.findByRole('dialog', { name: 'Internet Disconnected' })).toBeInTheDocument();
     expect(screen.getByText('Please make sure you have an active internet connection')).toBeInTheDocument();
 
@@ -65,8 +53,8 @@ describe('App start-up', () => {
   });
 
   it('"Exit" on the overlay ends the app', async () => {
-    renderApp({ connected: false });
-    await userEvent.setup().click(await screen.findByRole('button', { name: 'Exit' }));
+    const { user } = renderApp({ connected: false });
+    await user.click(await screen.findByRole('button', { name: 'Exit' }));
     expect(fakes.appLifecycle.exitCalls).toBe(1);
   });
 
@@ -124,22 +112,19 @@ describe('CrashScreen', () => {
 
   it('replaces everything below it and offers reload and logout', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const session = createSessionStore();
+    const { session, user } = renderWithProviders(
+      <CrashScreen>
+        <p>badge</p>
+        <Broken />
+      </CrashScreen>,
+    );
     const logout = vi.fn(async () => {});
     session.setLogoutHandler(logout);
-    render(
-      <SessionProvider store={session}>
-        <CrashScreen>
-          <p>badge</p>
-          <Broken />
-        </CrashScreen>
-      </SessionProvider>,
-    );
     expect(screen.getByRole('heading', { name: 'Sorry..... There was an error!' })).toBeInTheDocument();
     expect(screen.getByText('It seems like we ran into a problem')).toBeInTheDocument();
     expect(screen.queryByText('badge')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Try Reloading' })).toBeInTheDocument();
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Logout' }));
+    await user.click(screen.getByRole('button', { name: 'Logout' }));
     expect(logout).toHaveBeenCalledTimes(1);
   });
 });

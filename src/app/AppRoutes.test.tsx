@@ -2,15 +2,13 @@ import { screen, waitFor } from '@testing-library/react';
 import { AppRoutes } from '@/app/AppRoutes';
 import { login } from '@/session/userSlice';
 import { keyValueStore } from '@/lib/keyValueStore';
-import { resetAnalyticsForTests } from '@/local/analytics';
-import { installPlatformFakes, type PlatformFakes } from '@/platform/fakes/installPlatformFakes';
+import { platformFakesEachCase } from '@/test/lifecycle';
 import { renderWithProviders } from '@/test/renderWithProviders';
-import type { StudentProfile, UserRecord } from '@/session/sessionTypes';
+import { student } from '@/test/fixtures';
+import type { StudentProfile } from '@/session/sessionTypes';
 
 vi.mock('@/dashboard/Dashboard/Dashboard', () => ({ Dashboard: () => <p>Dashboard screen</p> }));
 vi.mock('@/dashboard/profile/ProfileScreen', () => ({ ProfileScreen: () => <p>Profile screen</p> }));
-
-const student = { id: 7, srn_no: '1234567890', dob: '2011-05-04', first_name: 'asha', role: 8 } as UserRecord;
 
 function signIn({ withState = true } = {}) {
   keyValueStore.set('isLoggedIn', 'true');
@@ -20,12 +18,7 @@ function signIn({ withState = true } = {}) {
 
 const hashPath = () => window.location.hash.replace(/^#/, '') || '/';
 
-let fakes: PlatformFakes;
-beforeEach(() => {
-  fakes = installPlatformFakes();
-  resetAnalyticsForTests();
-});
-afterEach(() => fakes.restore());
+platformFakesEachCase();
 
 describe('route guard', () => {
   it.each([

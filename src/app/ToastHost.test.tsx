@@ -1,20 +1,14 @@
-import { act, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, screen } from '@testing-library/react';
 import { showAlert } from '@/app/alertSlice';
-import { makeStore } from '@/app/store';
 import { ToastHost } from '@/app/ToastHost';
+import { renderWithProviders } from '@/test/renderWithProviders';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('ToastHost', () => {
   it('shows the alert slice and applies hideAlert when the time-out ends', () => {
-    const store = makeStore();
-    render(
-      <Provider store={store}>
-        <ToastHost />
-      </Provider>,
-    );
+    const { store } = renderWithProviders(<ToastHost />);
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
 
     act(() => {

@@ -6,21 +6,9 @@ import { setActiveQuestion } from '@/assessment/assessmentSlice';
 import { setSelectedSubjectIndex } from '@/learn/subjectSlice';
 import { updateNotification } from '@/dashboard/notifications/notificationSlice';
 import { log } from '@/lib/log';
-import type { StudentProfile, UserRecord } from '@/session/sessionTypes';
+import { student as user, studentProfile } from '@/test/fixtures';
 
-const user: UserRecord = { id: 7, srn_no: '0123456789', dob: '2010-02-28', first_name: 'Asha', role: 8 };
-const profile: StudentProfile = {
-  id: 3,
-  contact_no: '9999999999',
-  address: 'Village Road',
-  grade: { id: 2, name: 'Grade 2' },
-  stream_id: null,
-  stream_name: null,
-  gradeId: 11,
-  school: null,
-  section: { type: 'A' },
-  session: { id: 5 },
-};
+const profile = studentProfile();
 
 function storedState() {
   return JSON.parse(window.localStorage.getItem('state') ?? 'null');

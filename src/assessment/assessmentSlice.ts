@@ -1,4 +1,15 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import {
+  createAsyncThunk,
+  createSlice,
+  type Dispatch,
+  type PayloadAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
+import { showToast } from '@/app/toast';
+import type { QueryValue } from '@/lib/http';
+import { log } from '@/lib/log';
+import { failureRecord } from '@/lib/requestError';
+import { fetchTestForStudent, type LoadedTest } from '@/assessment/assessmentApi';
 import type { Question, TestDetails } from '@/assessment/assessmentTypes';
 
 export interface AssessmentState {
@@ -53,7 +64,47 @@ const initialState: AssessmentState = {
   questions: [],
 };
 
-// "assessment/getAssessment" is added to this slice through extraReducers.
+export interface GetAssessmentArgs {
+  studentId: QueryValue;
+  /** The test id. */
+  id: QueryValue;
+  /** Every caller passes `getQuestionStatusOfAssessment`. */
+  apiURL: string;
+  /** Where the failure alert goes; without it no alert is shown. */
+  store?: { dispatch: Dispatch<UnknownAction> };
+  /** Takes the student back one step after a failure; without it the screen stays. */
+  navigation?: { goBack(): void };
+}
+
+/**
+ * Loads a pre-built test. The result is the mapped test, or undefined when the server had nothing to
+ * show (no assessment, no questions) or refused: then the slice keeps the empty test. A refusal and a
+ * failed request both alert and step back.
+ */
+export const getAssessment = createAsyncThunk<LoadedTest | undefined, GetAssessmentArgs>(
+  'assessment/getAssessment',
+  async (args) => {
+    try {
+      const answer = await fetchTestForStudent(args.apiURL, args.id, args.studentId);
+      if (answer.success) return answer.loaded;
+      log.warn('The test was refused by the server');
+    } catch (err) {
+      log.error('Could not load the test', failureRecord(err));
+    }
+    if (args.store) {
+      showToast(args.store.dispatch, {
+        label: 'Error Fetching Details!',
+        message: 'Please try again later',
+        backgroundColor: 'danger',
+        icon: 'danger',
+        iconColor: 'light',
+      });
+    }
+    args.navigation?.goBack();
+    return undefined;
+  },
+);
+
 const assessmentSlice = createSlice({
   name: 'assessment',
   initialState,
@@ -89,6 +140,27 @@ const assessmentSlice = createSlice({
     setTestDetails(state, action: PayloadAction<TestDetails>) {
       state.test = action.payload;
     },
+  },
+  extraReducers: (builder) => {
+    builder
+      // The totals stay until a test actually arrives.
+      .addCase(getAssessment.pending, (state) => {
+        state.loading = true;
+        state.test = initialTestDetails();
+        state.questions = [];
+      })
+      .addCase(getAssessment.fulfilled, (state, action) => {
+        state.loading = false;
+        if (!action.payload) return;
+        state.test = action.payload.test;
+        state.questions = action.payload.questions;
+        state.total_score = 0;
+        state.bonus_score = 0;
+        state.total_time_taken = 0;
+      })
+      .addCase(getAssessment.rejected, (state) => {
+        state.loading = false;
+      });
   },
 });
 

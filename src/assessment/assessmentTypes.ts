@@ -1,9 +1,20 @@
-// The test being taken, as the assessment slice holds it.
+// The records of the tests: the one being taken (as the assessment slice holds it), what the backend
+// receives for each answer, the chapter's diagnostic test and the state-level list.
+
+import type { Id } from '@/lib/wire';
 
 /** Option letters a..d are indexes 0..3. */
 export const UNANSWERED = -1;
 /** Only the adaptive screen skips. */
 export const SKIPPED = -2;
+
+/** Test categories as the backend names them; other values are carried through unchanged. */
+export const CATEGORY = {
+  diagnostic: 'student',
+  remedial: 'adaptive',
+  homework: 'homework',
+  stateLevel: 'statelevel',
+} as const;
 
 export interface QuestionSubtopic {
   id: number;
@@ -47,4 +58,76 @@ export interface TestDetails {
   total_questions: number;
   /** As delivered; absent from the initial record. */
   assigned_by?: unknown;
+}
+
+export type AnswerStatus = 'correct' | 'wrong';
+/** "unanswered" in a submission; the empty text for a skip in the per-answer post. */
+export type SelectedOption = 'a' | 'b' | 'c' | 'd' | 'unanswered' | '';
+
+/** What the backend receives for one question of a submitted test. */
+export interface AnswerRecord {
+  student_id: number;
+  assessment_id: number;
+  question_id: number;
+  assessment_type: string;
+  time_taken: number;
+  status: AnswerStatus;
+  score: number;
+  selected_option: SelectedOption;
+  bonus_points: number;
+}
+
+/** Who answers and for which test: the same for every record of one submission. */
+export interface AnswerContext {
+  studentId: Id | null | undefined;
+  assessmentId: Id | null | undefined;
+  category: string;
+}
+
+/** An entry of the student's test list: the assessment with the student's status beside it. */
+export interface AssessmentListEntry {
+  assessment?: Record<string, unknown> | null;
+  current_status?: unknown;
+  attempted_right?: unknown;
+  attempted_wrong?: unknown;
+  [member: string]: unknown;
+}
+
+/** The chapter's diagnostic test: every member of the server's assessment, plus the student's figures. */
+export interface PracticeTest {
+  id?: Id;
+  title?: string;
+  category?: string;
+  no_of_questions?: unknown;
+  total_marks?: unknown;
+  total_time?: unknown;
+  /** "attempted" or "unattempted". */
+  current_status: unknown;
+  total_score: unknown;
+  max_score: unknown;
+  attempted_right: unknown;
+  attempted_wrong: unknown;
+  [member: string]: unknown;
+}
+
+export interface StateLevelAssessment {
+  id?: Id;
+  title?: string;
+  /** Due date as delivered. */
+  end_date?: string;
+  no_of_questions?: unknown;
+  total_marks?: unknown;
+  total_time?: unknown;
+  [member: string]: unknown;
+}
+
+/** One state-level test of the student, as the server delivers it. */
+export interface StateLevelEntry {
+  assessment: StateLevelAssessment;
+  /** "unattempted" or "attempted". */
+  current_status?: string;
+  total_score?: unknown;
+  total_bonus?: unknown;
+  attempted_on?: unknown;
+  [member: string]: unknown;
 }

@@ -2,17 +2,18 @@
 
 import { requestJson, withBracketQuery, withQuery, type QueryValue } from '@/lib/http';
 import { isRecord } from '@/lib/wire';
-import type { Subject } from '@/learn/learnTypes';
+import type { Subject, Topic } from '@/learn/learnTypes';
 
-interface SubjectListAnswer {
+/** Both lists come as the `response` member of the answer body. */
+interface ListAnswer {
   response?: unknown;
 }
 
 /** A bad answer (no list, entries that are not records) gives the entries that can be used. */
-function subjectsFrom(answer: SubjectListAnswer | null): Subject[] {
+function recordsFrom<T>(answer: ListAnswer | null): T[] {
   const list = answer?.response;
   if (!Array.isArray(list)) return [];
-  return list.filter((item): item is Subject => isRecord(item));
+  return list.filter((item) => isRecord(item)) as T[];
 }
 
 export async function fetchSubjects(
@@ -24,7 +25,29 @@ export async function fetchSubjects(
     ['grade', Number(gradeId)],
     ['stream', stream],
   ]);
-  return subjectsFrom(await requestJson<SubjectListAnswer>('GET', url));
+  return recordsFrom<Subject>(await requestJson<ListAnswer>('GET', url));
+}
+
+export interface TopicQuery {
+  medium: QueryValue;
+  grade: QueryValue;
+  student: QueryValue;
+  subject: QueryValue;
+  session: QueryValue;
+}
+
+/** The chapters of one subject for this student; the server wants the keys in this order. */
+export async function fetchTopics(apiUrl: string, query: TopicQuery, signal?: AbortSignal): Promise<Topic[]> {
+  const url = withQuery(apiUrl, [
+    ['medium', query.medium],
+    ['grade', query.grade],
+    ['student', query.student],
+    ['subject', query.subject],
+    ['session', query.session],
+  ]);
+  return recordsFrom<Topic>(
+    await requestJson<ListAnswer>('GET', url, { signal, endpoint: 'getTopicsBySubject' }),
+  );
 }
 
 /** The address of `getAllAssessmentProgress` for one student and one chapter. */

@@ -1,7 +1,8 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { log } from '@/lib/log';
 import { failureRecord } from '@/lib/requestError';
-import { fetchSubjects } from '@/learn/learnApi';
+import type { QueryValue } from '@/lib/http';
+import { fetchSubjects, fetchTopics } from '@/learn/learnApi';
 import type { Subject, Topic } from '@/learn/learnTypes';
 
 /** Topic-screen tabs: 0 "Course", 1 "Remedial", 2 "Homework". */
@@ -47,6 +48,67 @@ export const getSubjects = createAsyncThunk('subject/getSubjects', async (args: 
   }
 });
 
+export interface GetTopicsArgs {
+  /** The subject's `section_id`. */
+  subId: QueryValue;
+  gradeId: QueryValue;
+  studentId: QueryValue;
+  medium: QueryValue;
+  session: QueryValue;
+  /** Cancels the request; the caller aborts it when the subject changes or its screen closes. */
+  source?: AbortController;
+  apiUrl: string;
+}
+
+interface TopicsMeta {
+  /** A newer topic request started while this one ran: the loading flag is the newer one's. */
+  superseded: boolean;
+}
+
+// The newest topic request of each store, known by the store's getState.
+const newestTopicRequest = new WeakMap<object, string>();
+
+function whenEither(a: AbortSignal | undefined, b: AbortSignal): AbortSignal {
+  if (!a) return b;
+  const both = new AbortController();
+  const abort = () => both.abort();
+  if (a.aborted || b.aborted) abort();
+  a.addEventListener('abort', abort, { once: true });
+  b.addEventListener('abort', abort, { once: true });
+  return both.signal;
+}
+
+// Failures and cancellations are only logged: the action is fulfilled without a list. A cancelled
+// request never writes its answer, even one that arrived just before the cancellation.
+export const getTopics = createAsyncThunk<Topic[] | undefined, GetTopicsArgs, { fulfilledMeta: TopicsMeta }>(
+  'subject/getTopics',
+  async (args, { getState, requestId, signal: thunkSignal, fulfillWithValue }) => {
+    newestTopicRequest.set(getState, requestId);
+    const signal = whenEither(args.source?.signal, thunkSignal);
+    let topics: Topic[] | undefined;
+    try {
+      const answer = await fetchTopics(
+        args.apiUrl,
+        {
+          medium: args.medium,
+          grade: args.gradeId,
+          student: args.studentId,
+          subject: args.subId,
+          session: args.session,
+        },
+        signal,
+      );
+      if (signal.aborted) log.warn('Chapters dropped: their request was cancelled');
+      else topics = answer;
+    } catch (err) {
+      log.error('Could not load the chapters', failureRecord(err));
+    }
+    const superseded = newestTopicRequest.get(getState) !== requestId;
+    // An older subject's chapters must not stand under the newer subject's heading.
+    return fulfillWithValue(superseded ? undefined : topics, { superseded });
+  },
+);
+
 const subjectSlice = createSlice({
   name: 'subject',
   initialState,
@@ -81,6 +143,18 @@ const subjectSlice = createSlice({
       })
       .addCase(getSubjects.rejected, (state) => {
         state.loading = false;
+      })
+      .addCase(getTopics.pending, (state) => {
+        state.topic.loading = true;
+      })
+      .addCase(getTopics.fulfilled, (state, action) => {
+        state.topic.topics = action.payload ?? [];
+        // Switching subjects quickly: the cancelled request ends while the next one is under way,
+        // and the chapters must stay covered until that one answers.
+        if (!action.meta.superseded) state.topic.loading = false;
+      })
+      .addCase(getTopics.rejected, (state) => {
+        state.topic.loading = false;
       });
   },
 });

@@ -1,20 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { http as mock, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { http as mock } from 'msw';
 import { builtInApiList } from '@/lib/apiList';
 import { endpointOverrideUrl, fetchEndpointOverride } from '@/lib/endpointOverride';
 import { log } from '@/lib/log';
+import { reply } from '@/test/handlers/reply';
+import { server } from '@/test/server';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+afterEach(() => vi.restoreAllMocks());
 
 function answer(body: unknown) {
-  server.use(mock.get(endpointOverrideUrl(), () => HttpResponse.json(body as Record<string, unknown>)));
+  server.use(mock.get(endpointOverrideUrl(), () => reply.json(body)));
 }
 
 describe('fetchEndpointOverride', () => {
@@ -47,10 +42,10 @@ describe('fetchEndpointOverride', () => {
   });
 
   it.each([
-    ['an HTTP failure', () => HttpResponse.json({ message: 'no' }, { status: 500 }), 500],
-    ['a network failure', () => HttpResponse.error(), undefined],
-  ])('keeps the current catalogue and logs %s', async (_name, reply, status) => {
-    server.use(mock.get(endpointOverrideUrl(), reply));
+    ['an HTTP failure', () => reply.json({ message: 'no' }, 500), 500],
+    ['a network failure', () => reply.error(), undefined],
+  ])('keeps the current catalogue and logs %s', async (_name, resolver, status) => {
+    server.use(mock.get(endpointOverrideUrl(), resolver));
     const logged = vi.spyOn(log, 'error').mockImplementation(() => {});
     const current = { ...builtInApiList(), newswall: 'http://news.test/already-overridden' };
 

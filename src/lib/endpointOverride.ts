@@ -6,6 +6,7 @@ import type { ApiList } from '@/lib/apiList';
 import { requestJson } from '@/lib/http';
 import { log } from '@/lib/log';
 import { failureRecord } from '@/lib/requestError';
+import { isRecord } from '@/lib/wire';
 
 /** The dashboard waits no longer than this for the table: without an answer it goes on with its own. */
 export const ENDPOINT_OVERRIDE_TIMEOUT_MS = 10_000;
@@ -33,8 +34,8 @@ export async function fetchEndpointOverride(current: ApiList): Promise<ApiList> 
   }
 
   const next: ApiList = { ...current };
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return next;
-  for (const [key, value] of Object.entries(answer as Record<string, unknown>)) {
+  if (!isRecord(answer)) return next;
+  for (const [key, value] of Object.entries(answer)) {
     if (key === '__proto__') continue;
     if (typeof value === 'string' && value.trim() !== '') next[key] = value;
   }

@@ -1,31 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, http as mock, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import { installHttpRules, requestJson, withQuery } from '@/lib/http';
 import { bodyMessage, bodyStatus, failureRecord, RequestError } from '@/lib/requestError';
 import { builtInApiList } from '@/lib/apiList';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
+import { LEARNING } from '@/test/handlers/bases';
+import { requests, server } from '@/test/server';
 
-const LEARNING = 'http://backend.test/api/learning/';
-const server = setupServer();
-
-interface Seen {
-  method: string;
-  url: string;
-  auth: string | null;
-}
-let seen: Seen[] = [];
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+/** The requests this case sent, with the bearer header each carried. */
+const seen = () =>
+  requests.received.map((request) => ({
+    method: request.method,
+    url: request.url,
+    auth: request.headers.get('Authorization'),
+  }));
 
 let loggedIn = true;
 const refresh = vi.fn<() => Promise<string>>();
 
 beforeEach(() => {
-  seen = [];
   loggedIn = true;
   refresh.mockReset();
   refresh.mockImplementation(async () => {
@@ -34,11 +28,7 @@ beforeEach(() => {
   });
   installHttpRules({ isLoggedIn: () => loggedIn, refreshAccessToken: refresh });
   keyValueStore.set('token', 'tok-old');
-  server.events.on('request:start', ({ request }) => {
-    seen.push({ method: request.method, url: request.url, auth: request.headers.get('Authorization') });
-  });
 });
-afterEach(() => server.events.removeAllListeners());
 
 /** Answers 401 unless the request carries the token the refresh hands out. */
 function acceptOnly(url: string, token: string, answer: object = { ok: true }) {
@@ -73,22 +63,22 @@ describe('bearer rule', () => {
   ])('%s carries %s', async (key, expected) => {
     server.use(mock.all(`${list[key]}`, () => HttpResponse.json({})));
     await requestJson('POST', list[key]!);
-    expect(seen).toHaveLength(1);
-    expect(seen[0]!.auth).toBe(expected);
+    expect(seen()).toHaveLength(1);
+    expect(seen()[0]!.auth).toBe(expected);
   });
 
   it('treats "auth" anywhere in the address as an auth address', async () => {
     const url = withQuery(`${LEARNING}v1/materials`, [['note', 'author']]);
     server.use(mock.get(`${LEARNING}v1/materials`, () => HttpResponse.json({})));
     await requestJson('GET', url);
-    expect(seen[0]!.auth).toBeNull();
+    expect(seen()[0]!.auth).toBeNull();
   });
 
   it('sends no header while no token is stored', async () => {
     keyValueStore.remove('token');
     server.use(mock.post(`${LEARNING}v1/verify-student`, () => HttpResponse.json({ Is_Success: true })));
     await requestJson('POST', `${LEARNING}v1/verify-student`, { json: { SrnNo: '0123456789' } });
-    expect(seen[0]!.auth).toBeNull();
+    expect(seen()[0]!.auth).toBeNull();
   });
 });
 
@@ -99,7 +89,7 @@ describe('401 rule', () => {
     acceptOnly(url, 'tok-new', { top_ten: [] });
     await expect(requestJson('GET', url)).resolves.toEqual({ top_ten: [] });
     expect(refresh).toHaveBeenCalledTimes(1);
-    expect(seen.map((s) => s.auth)).toEqual(['Bearer tok-old', 'Bearer tok-new']);
+    expect(seen().map((s) => s.auth)).toEqual(['Bearer tok-old', 'Bearer tok-new']);
   });
 
   it('hands a second 401 to the caller after exactly one refresh and one resend', async () => {
@@ -108,7 +98,7 @@ describe('401 rule', () => {
     expect(err.status).toBe(401);
     expect(bodyMessage(err)).toBe('expired');
     expect(refresh).toHaveBeenCalledTimes(1);
-    expect(seen).toHaveLength(2);
+    expect(seen()).toHaveLength(2);
   });
 
   it('resends a POST with the same JSON body', async () => {
@@ -141,7 +131,7 @@ describe('401 rule', () => {
     refresh.mockRejectedValue(refreshFailure);
     acceptOnly(url, 'tok-new');
     await expect(requestJson('GET', url)).rejects.toBe(refreshFailure);
-    expect(seen).toHaveLength(1);
+    expect(seen()).toHaveLength(1);
   });
 
   it('wraps a refresh failure that is not a RequestError', async () => {
@@ -182,7 +172,7 @@ describe('401 rule', () => {
     expect(err.status).toBe(401);
     expect(bodyStatus(err)).toBe(401);
     expect(refresh).not.toHaveBeenCalled();
-    expect(seen).toHaveLength(1);
+    expect(seen()).toHaveLength(1);
   });
 
   it('asks for a refresh once per 401 and resends each with the token it got', async () => {
@@ -222,7 +212,7 @@ describe('401 rule', () => {
     );
     await expect(requestJson('GET', url)).resolves.toEqual({ ok: true });
     expect(refresh).not.toHaveBeenCalled();
-    expect(seen.map((entry) => entry.auth)).toEqual(['Bearer tok-old', 'Bearer tok-new']);
+    expect(seen().map((entry) => entry.auth)).toEqual(['Bearer tok-old', 'Bearer tok-new']);
   });
 
   it.each(['refreshUserToken', 'signOut'])(
@@ -233,7 +223,7 @@ describe('401 rule', () => {
       const err = await failure(requestJson('POST', moved, { json: {}, endpoint }));
       expect(err.status).toBe(401);
       expect(refresh).not.toHaveBeenCalled();
-      expect(seen).toHaveLength(1);
+      expect(seen()).toHaveLength(1);
     },
   );
 
@@ -269,7 +259,7 @@ describe('before the rules are installed', () => {
     const err = await fresh.requestJson('GET', url).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(FreshRequestError);
     expect((err as RequestError).status).toBe(401);
-    expect(seen).toHaveLength(1);
+    expect(seen()).toHaveLength(1);
   });
 });
 
@@ -337,7 +327,7 @@ describe('answers and failures', () => {
     );
     const controller = new AbortController();
     const pending = requestJson('GET', url, { signal: controller.signal });
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.waitFor(() => expect(seen()).toHaveLength(1));
     controller.abort();
     const err = await failure(pending);
     expect(err.status).toBeUndefined();

@@ -1,6 +1,8 @@
 // The one failure type of the HTTP layer. It keeps only what callers need to decide (status, parsed
 // body) and what is safe to log: never headers, the request object or the token.
 
+import { asMessage, asNumber, asRecord } from '@/lib/wire';
+
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 export interface RequestLogRecord {
@@ -43,29 +45,17 @@ export class RequestError extends Error {
 
 function bodyMember(err: unknown, member: string): unknown {
   if (!(err instanceof RequestError)) return undefined;
-  const body = err.body;
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
-  return (body as Record<string, unknown>)[member];
+  return asRecord(err.body)?.[member];
 }
 
 /** The failure body's `status` as a number (auth failures carry one that can differ from the HTTP status). */
 export function bodyStatus(err: unknown): number | undefined {
-  const value = bodyMember(err, 'status');
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
-  return undefined;
+  return asNumber(bodyMember(err, 'status'));
 }
 
 /** The failure body's `message` as text, when it has one that is not empty. */
 export function bodyMessage(err: unknown): string | undefined {
-  const value = bodyMember(err, 'message');
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'object') return undefined;
-  const text = String(value);
-  return text === '' ? undefined : text;
+  return asMessage(bodyMember(err, 'message'));
 }
 
 /** What a caller may log about any failure: the request's safe fields, or just a message. */

@@ -1,19 +1,13 @@
 import { createElement, type ReactNode } from 'react';
 import { renderHook } from '@testing-library/react';
-import {
-  configureTracker,
-  initializeLister,
-  lastPageView,
-  reportAndRemember,
-  resetAnalyticsForTests,
-  setCustomDimension,
-  setUserId,
-  tracker,
-  trackEvent,
-  trackPageView,
-  type Tracker,
-} from '@/local/analytics';
-import { TrackerProvider, useTracker } from '@/local/TrackerContext';
+import type { Tracker } from '@/local/analytics';
+import { freshModule } from '@/test/freshModule';
+
+// The module keeps its state for the page's life (configured once, listening once), so every case
+// takes a fresh copy, as a newly loaded page would. The tracker waits for idle time before it adds
+// its script; the clock is fake in every case, so no wait of one case lands in another.
+let analytics: typeof import('@/local/analytics');
+let trackerContext: typeof import('@/local/TrackerContext');
 
 const commands = () => (window._paq ?? []) as unknown[][];
 
@@ -39,21 +33,22 @@ function goTo(state: DocumentVisibilityState) {
 const trackerScripts = () =>
   Array.from(document.querySelectorAll('script')).filter((script) => script.src.endsWith('matomo.js'));
 
-beforeEach(() => {
-  resetAnalyticsForTests();
+beforeEach(async () => {
+  analytics = await freshModule(() => import('@/local/analytics'));
+  trackerContext = await import('@/local/TrackerContext');
+  vi.useFakeTimers();
   visibility = 'visible';
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
 });
 
 afterEach(() => {
-  resetAnalyticsForTests();
   vi.useRealTimers();
 });
 
 describe('configureTracker', () => {
   it('queues the tracker settings once, without a user id', () => {
-    configureTracker();
-    configureTracker();
+    analytics.configureTracker();
+    analytics.configureTracker();
     expect(commands()).toEqual([
       ['setTrackerUrl', 'http://analytics.test/matomo.php'],
       ['setSiteId', '1'],
@@ -64,13 +59,12 @@ describe('configureTracker', () => {
   });
 
   it('injects the tracker script later, async, from the analytics server, only once', () => {
-    vi.useFakeTimers();
-    configureTracker();
+    analytics.configureTracker();
     expect(trackerScripts()).toHaveLength(0);
 
     window.dispatchEvent(new Event('load'));
     vi.runAllTimers();
-    configureTracker();
+    analytics.configureTracker();
     vi.runAllTimers();
 
     const scripts = trackerScripts();
@@ -80,10 +74,9 @@ describe('configureTracker', () => {
   });
 
   it('waits for the page to finish loading before fetching the script', () => {
-    vi.useFakeTimers();
     Object.defineProperty(document, 'readyState', { configurable: true, get: () => 'loading' });
     try {
-      configureTracker();
+      analytics.configureTracker();
       vi.runAllTimers();
       expect(trackerScripts()).toHaveLength(0);
       window.dispatchEvent(new Event('load'));
@@ -95,21 +88,20 @@ describe('configureTracker', () => {
   });
 
   it('stays quiet when the script cannot be loaded', () => {
-    vi.useFakeTimers();
-    configureTracker();
+    analytics.configureTracker();
     window.dispatchEvent(new Event('load'));
     vi.runAllTimers();
     const [script] = trackerScripts();
     expect(() => script.dispatchEvent(new Event('error'))).not.toThrow();
     expect(trackerScripts()).toHaveLength(0);
     // Reporting goes on into the queue.
-    trackPageView('Login Screen', '/login');
+    analytics.trackPageView('Login Screen', '/login');
     expect(pageViewsReported()).toEqual([['Login Screen', '/login']]);
   });
 
   it('keeps commands given before it in order', () => {
-    trackPageView('Login Screen', '/login');
-    configureTracker();
+    analytics.trackPageView('Login Screen', '/login');
+    analytics.configureTracker();
     expect(commands()[0]).toEqual(['setDocumentTitle', 'Login Screen']);
     expect(commands()).toHaveLength(7);
   });
@@ -117,10 +109,10 @@ describe('configureTracker', () => {
 
 describe('commands', () => {
   it('queues page views, events, the user id and custom dimensions as given', () => {
-    trackPageView('News & Updates', '/news-updates');
-    trackEvent('student Assessment', 'Assessment Completed', 'Maths Fractions', 7);
-    setUserId('1234567890');
-    setCustomDimension(2, 'web');
+    analytics.trackPageView('News & Updates', '/news-updates');
+    analytics.trackEvent('student Assessment', 'Assessment Completed', 'Maths Fractions', 7);
+    analytics.setUserId('1234567890');
+    analytics.setCustomDimension(2, 'web');
     expect(commands()).toEqual([
       ['setDocumentTitle', 'News & Updates'],
       ['setCustomUrl', '/news-updates'],
@@ -132,17 +124,17 @@ describe('commands', () => {
   });
 
   it('reportAndRemember reports and remembers the same page view', () => {
-    expect(lastPageView()).toEqual({ title: '', url: '' });
-    reportAndRemember('Profile Screen', '/profile/1234567890');
+    expect(analytics.lastPageView()).toEqual({ title: '', url: '' });
+    analytics.reportAndRemember('Profile Screen', '/profile/1234567890');
     expect(pageViewsReported()).toEqual([['Profile Screen', '/profile/1234567890']]);
-    expect(lastPageView()).toEqual({ title: 'Profile Screen', url: '/profile/1234567890' });
+    expect(analytics.lastPageView()).toEqual({ title: 'Profile Screen', url: '/profile/1234567890' });
   });
 });
 
 describe('initializeLister', () => {
   it('reports background and then the news list again on return', () => {
-    initializeLister();
-    reportAndRemember('News & Updates', '/news-updates');
+    analytics.initializeLister();
+    analytics.reportAndRemember('News & Updates', '/news-updates');
     goTo('hidden');
     goTo('visible');
     expect(pageViewsReported()).toEqual([
@@ -150,12 +142,12 @@ describe('initializeLister', () => {
       ['background', '/background'],
       ['News & Updates', '/news-updates'],
     ]);
-    expect(lastPageView()).toEqual({ title: 'News & Updates', url: '/news-updates' });
+    expect(analytics.lastPageView()).toEqual({ title: 'News & Updates', url: '/news-updates' });
   });
 
   it('falls back to the page title and address before any screen has reported', () => {
     document.title = 'Student App';
-    initializeLister();
+    analytics.initializeLister();
     goTo('hidden');
     goTo('visible');
     expect(pageViewsReported()).toEqual([
@@ -165,8 +157,8 @@ describe('initializeLister', () => {
   });
 
   it('listens only once however often it is called', () => {
-    initializeLister();
-    initializeLister();
+    analytics.initializeLister();
+    analytics.initializeLister();
     goTo('hidden');
     expect(pageViewsReported()).toEqual([['background', '/background']]);
   });
@@ -179,6 +171,8 @@ describe('initializeLister', () => {
 
 describe('useTracker', () => {
   it('gives the real tracker by default and the provided one inside a provider', () => {
+    const { TrackerProvider, useTracker } = trackerContext;
+    const { tracker } = analytics;
     expect(renderHook(() => useTracker()).result.current).toBe(tracker);
 
     const fake: Tracker = { ...tracker, trackPageView: vi.fn() };

@@ -37,8 +37,6 @@ const SCRIPT_MARK = 'data-analytics-tracker';
 let configured = false;
 let remembered: PageView = EMPTY_PAGE_VIEW;
 let visibilityListener: (() => void) | null = null;
-let pendingLoadListener: (() => void) | null = null;
-let cancelPendingIdle: (() => void) | null = null;
 
 function queue(): CommandQueue {
   if (!window._paq) window._paq = [];
@@ -69,16 +67,10 @@ function injectScript(): void {
 }
 
 function whenIdle(run: () => void): void {
-  const once = () => {
-    cancelPendingIdle = null;
-    run();
-  };
   if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(once, { timeout: 5000 });
-    cancelPendingIdle = () => window.cancelIdleCallback(handle);
+    window.requestIdleCallback(run, { timeout: 5000 });
   } else {
-    const handle = window.setTimeout(once, 1);
-    cancelPendingIdle = () => window.clearTimeout(handle);
+    window.setTimeout(run, 1);
   }
 }
 
@@ -89,11 +81,7 @@ function injectScriptLater(): void {
     whenIdle(injectScript);
     return;
   }
-  pendingLoadListener = () => {
-    pendingLoadListener = null;
-    whenIdle(injectScript);
-  };
-  window.addEventListener('load', pendingLoadListener, { once: true });
+  window.addEventListener('load', () => whenIdle(injectScript), { once: true });
 }
 
 /** Sets up the tracker once per page life; later calls do nothing. No user id is configured here. */
@@ -173,16 +161,3 @@ export const tracker: Tracker = {
   rememberPageView,
   reportAndRemember,
 };
-
-export function resetAnalyticsForTests(): void {
-  configured = false;
-  remembered = EMPTY_PAGE_VIEW;
-  if (visibilityListener) document.removeEventListener('visibilitychange', visibilityListener);
-  visibilityListener = null;
-  if (pendingLoadListener) window.removeEventListener('load', pendingLoadListener);
-  pendingLoadListener = null;
-  cancelPendingIdle?.();
-  cancelPendingIdle = null;
-  document.querySelectorAll(`script[${SCRIPT_MARK}]`).forEach((script) => script.remove());
-  delete window._paq;
-}

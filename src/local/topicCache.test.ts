@@ -147,6 +147,18 @@ describe('result countdown', () => {
     expect(await topicCache.getTopicTestAttemptedByTopicIdAndSubjectId(3, 17)).toBeNull();
   });
 
+  // Another writer may have left something other than text; the reader decides what it means.
+  it.each([
+    ['a number', '45', 45],
+    ['text', '"12"', '12'],
+    ['a record', '{"left":30}', { left: 30 }],
+    ['a list', '[30]', [30]],
+    ['a flag', 'true', true],
+  ])('gives the decoded value whatever its type: %s', async (_kind, stored, decoded) => {
+    keyValueStore.set('subject_3_topic_17_test', stored);
+    expect(await topicCache.getTopicTestAttemptedByTopicIdAndSubjectId('3', '17')).toEqual(decoded);
+  });
+
   it('rejects on a stored value that is not JSON', async () => {
     keyValueStore.set('subject_3_topic_17_test', '60 seconds');
     await expect(topicCache.getTopicTestAttemptedByTopicIdAndSubjectId(3, 17)).rejects.toThrow();

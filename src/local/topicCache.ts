@@ -7,6 +7,7 @@ import { log } from '@/lib/log';
 import { dayjs } from '@/lib/dayjsSetup';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { today } from '@/lib/localDate';
+import { isRecord } from '@/lib/wire';
 
 export type CacheId = string | number;
 type StoredObject = Record<string, unknown>;
@@ -24,7 +25,7 @@ function readObject(key: string): StoredObject {
   const text = keyValueStore.get(key);
   if (text === null || text === '') return {};
   const value: unknown = JSON.parse(text);
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as StoredObject) : {};
+  return isRecord(value) ? (value as StoredObject) : {};
 }
 
 function writeJson(key: string, value: unknown): void {
@@ -108,16 +109,17 @@ async function setTopicTestAttemptedByTopicIdAndSubjectId(
   writeJson(countdownKey(subjectId, topicId), value);
 }
 
+/**
+ * The stored countdown as it decodes: the text "60" as written here, but whatever another writer left
+ * (a bare number, say) comes back as it is, for the reader to take as seconds. Null when absent or empty.
+ */
 async function getTopicTestAttemptedByTopicIdAndSubjectId(
   subjectId: CacheId,
   topicId: CacheId,
-): Promise<string | null> {
+): Promise<unknown> {
   const text = keyValueStore.get(countdownKey(subjectId, topicId));
   if (text === null || text === '') return null;
-  const value: unknown = JSON.parse(text);
-  if (typeof value === 'string') return value;
-  // A bare number is still a countdown; anything else is not one.
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+  return JSON.parse(text) as unknown;
 }
 
 async function removeTopicTestAttemptedByTopicIdAndSubjectId(

@@ -45,12 +45,6 @@ export interface ProfileAnswer {
   } | null;
 }
 
-/** A text member of an answer, as text; undefined when missing, empty or not a plain value. */
-export function answerText(value: unknown): string | undefined {
-  if (value === undefined || value === null || value === '' || typeof value === 'object') return undefined;
-  return String(value);
-}
-
 // An answer without the token pair cannot open or keep a session: it is handled as a failure.
 function readTokenPair(answer: unknown, url: string): TokenPair {
   if (isRecord(answer) && typeof answer.accessToken === 'string' && typeof answer.refreshToken === 'string') {

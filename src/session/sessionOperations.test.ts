@@ -1,38 +1,31 @@
 import { openDB } from 'idb';
 import { requestJson } from '@/lib/http';
 import { RequestError } from '@/lib/requestError';
-import { AUTH, LEARNING, on, reply, sessionServer, setupSession } from '@/test/sessionTestKit';
 import { initialRootState } from '@/app/store';
 import { selectAlert, selectAlertVisible } from '@/app/alertSlice';
 import { selectRefreshToken, selectToken } from '@/session/userSlice';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { registerConnection } from '@/local/localDatabases';
-import { installPlatformFakes, type PlatformFakes } from '@/platform/fakes/installPlatformFakes';
 import { http, HttpResponse } from 'msw';
+import { AUTH, LEARNING } from '@/test/handlers/bases';
+import { reply } from '@/test/handlers/reply';
+import { onAuth } from '@/test/handlers/session';
+import { signedInSession } from '@/test/fixtures';
+import { requests, server } from '@/test/server';
+import { platformFakesEachCase, quietConsole } from '@/test/lifecycle';
+import { createTestApp } from '@/test/renderWithProviders';
 
-const api = sessionServer();
-let fakes: PlatformFakes;
-
-beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
-beforeEach(() => {
-  api.received.length = 0;
-  fakes = installPlatformFakes();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-});
+const fakes = platformFakesEachCase();
+quietConsole('warn', 'info');
 afterEach(() => {
-  api.server.resetHandlers();
-  fakes.restore();
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
-afterAll(() => api.server.close());
 
 function signedIn() {
   keyValueStore.set('token', 'access-1');
   keyValueStore.set('refreshToken', 'refresh-1');
   keyValueStore.set('isLoggedIn', 'true');
-  return setupSession({ session: { isLoggedIn: true, token: 'access-1', refreshToken: 'refresh-1' } });
+  return createTestApp({ persist: true, session: signedInSession });
 }
 
 async function databaseNames() {
@@ -42,11 +35,11 @@ async function databaseNames() {
 describe('refreshAccessToken', () => {
   it('puts the new pair in all three places and returns the access token', async () => {
     const { operations, store, session } = signedIn();
-    api.use(on.refresh(() => reply.json({ accessToken: 'access-2', refreshToken: 'refresh-2' })));
+    server.use(onAuth.refresh(() => reply.json({ accessToken: 'access-2', refreshToken: 'refresh-2' })));
 
     await expect(operations.refreshAccessToken()).resolves.toBe('access-2');
 
-    expect(await api.bodyOf('v1/auth/refresh')).toEqual({
+    expect(await requests.bodyOf('v1/auth/refresh')).toEqual({
       accessToken: 'access-1',
       refreshToken: 'refresh-1',
     });
@@ -64,8 +57,8 @@ describe('refreshAccessToken', () => {
   it('answers a 401 of a learning request with one refresh and one resend', async () => {
     signedIn();
     let calls = 0;
-    api.use(
-      on.refresh(() => reply.json({ accessToken: 'access-2', refreshToken: 'refresh-2' })),
+    server.use(
+      onAuth.refresh(() => reply.json({ accessToken: 'access-2', refreshToken: 'refresh-2' })),
       http.get(`${LEARNING}v1/knowledge-walls`, ({ request }) => {
         calls += 1;
         return request.headers.get('Authorization') === 'Bearer access-2'
@@ -81,9 +74,9 @@ describe('refreshAccessToken', () => {
     const { store } = signedIn();
     let issued = 1;
     const seenTokens: string[] = [];
-    api.use(
+    server.use(
       // A strictly rotating server: the pair works once.
-      http.post(`${AUTH}v1/auth/refresh`, async ({ request }) => {
+      onAuth.refresh(async ({ request }) => {
         const body = (await request.json()) as { refreshToken?: string };
         if (body.refreshToken !== `refresh-${issued}`)
           return reply.json({ status: 401, message: 'used' }, 401);
@@ -100,7 +93,7 @@ describe('refreshAccessToken', () => {
     const names = ['leaderboard', 'student-homework', 'knowledge-walls', 'student-notification'];
     const answers = await Promise.all(names.map((name) => requestJson('GET', `${LEARNING}v1/${name}`)));
     expect(answers).toEqual(names.map(() => ({ data: [] })));
-    expect(await api.bodiesOf('v1/auth/refresh')).toEqual([
+    expect(await requests.bodiesOf('v1/auth/refresh')).toEqual([
       { accessToken: 'access-1', refreshToken: 'refresh-1' },
     ]);
     expect(seenTokens).toEqual(names.map(() => 'Bearer access-2'));
@@ -111,9 +104,9 @@ describe('refreshAccessToken', () => {
   it('keeps the session when the refresh gets no answer, and fails the request as a network failure', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { store } = signedIn();
-    api.use(
-      on.refresh(() => HttpResponse.error()),
-      on.logout(() => reply.json({})),
+    server.use(
+      onAuth.refresh(() => HttpResponse.error()),
+      onAuth.logout(() => reply.json({})),
       http.get(`${LEARNING}v1/leaderboard`, () => new HttpResponse(null, { status: 401 })),
     );
     const failure = await requestJson('GET', `${LEARNING}v1/leaderboard`).catch((err: unknown) => err);
@@ -121,7 +114,7 @@ describe('refreshAccessToken', () => {
     expect((failure as RequestError).status).toBeUndefined();
     expect((failure as RequestError).message).toBe('Network failure');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(api.paths()).not.toContain('/api/auth/v1/auth/logout');
+    expect(requests.paths()).not.toContain('/api/auth/v1/auth/logout');
     expect(selectAlertVisible(store.getState())).toBe(false);
     expect(keyValueStore.get('isLoggedIn')).toBe('true');
     expect(keyValueStore.get('refreshToken')).toBe('refresh-1');
@@ -129,13 +122,13 @@ describe('refreshAccessToken', () => {
 
   it('after a refresh, the logout sends the new pair', async () => {
     const { operations } = signedIn();
-    api.use(
-      on.refresh(() => reply.json({ accessToken: 'access-2', refreshToken: 'refresh-2' })),
-      on.logout(() => reply.json({})),
+    server.use(
+      onAuth.refresh(() => reply.json({ accessToken: 'access-2', refreshToken: 'refresh-2' })),
+      onAuth.logout(() => reply.json({})),
     );
     await operations.refreshAccessToken();
     await operations.handleLogout();
-    expect(await api.bodyOf('v1/auth/logout')).toEqual({
+    expect(await requests.bodyOf('v1/auth/logout')).toEqual({
       accessToken: 'access-2',
       refreshToken: 'refresh-2',
     });
@@ -144,9 +137,9 @@ describe('refreshAccessToken', () => {
   it('on failure shows "Session Expired!", passes the failure on and logs out 3000 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { operations, store } = signedIn();
-    api.use(
-      on.refresh(() => reply.json({ status: 401, message: 'expired' }, 401)),
-      on.logout(() => reply.json({})),
+    server.use(
+      onAuth.refresh(() => reply.json({ status: 401, message: 'expired' }, 401)),
+      onAuth.logout(() => reply.json({})),
     );
 
     const failure = await operations.refreshAccessToken().catch((err: unknown) => err);
@@ -159,16 +152,17 @@ describe('refreshAccessToken', () => {
     });
 
     await vi.advanceTimersByTimeAsync(2999);
-    expect(api.paths()).not.toContain('/api/auth/v1/auth/logout');
+    expect(requests.paths()).not.toContain('/api/auth/v1/auth/logout');
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(api.paths()).toContain('/api/auth/v1/auth/logout'));
+    await vi.waitFor(() => expect(requests.paths()).toContain('/api/auth/v1/auth/logout'));
   });
 });
 
 describe.each(['refreshAccessToken', 'handleLogout'] as const)('%s without a token pair', (operation) => {
   it('shows "Unauthorized" and clears the session without asking the server', async () => {
-    const { operations, toasts, reload } = setupSession({
-      session: { isLoggedIn: true, token: 'access-1', refreshToken: null },
+    const { operations, toasts, reload } = createTestApp({
+      persist: true,
+      session: { ...signedInSession, refreshToken: null },
     });
     await operations[operation]().catch((err: unknown) => expect(err).toBeInstanceOf(RequestError));
     expect(toasts).toEqual([
@@ -179,7 +173,7 @@ describe.each(['refreshAccessToken', 'handleLogout'] as const)('%s without a tok
       },
     ]);
     await vi.waitFor(() => expect(reload).toHaveBeenCalled());
-    expect(api.received).toEqual([]);
+    expect(requests.received).toEqual([]);
   });
 });
 
@@ -191,7 +185,7 @@ describe('handleLogout', () => {
     ['204', () => new HttpResponse(null, { status: 204 })],
   ])('answered %s signs out locally', async (_status, resolver) => {
     const { operations, session, reload, navigate } = signedIn();
-    api.use(on.logout(resolver));
+    server.use(onAuth.logout(resolver));
     await operations.handleLogout();
     expect(session.get().isLoggedIn).toBe(false);
     expect(navigate).toHaveBeenCalledWith('/', { replace: true });
@@ -205,7 +199,7 @@ describe('handleLogout', () => {
     ['no answer', () => reply.error()],
   ])('answered with %s keeps the session and says so', async (_case, resolver) => {
     const { operations, session, reload, store } = signedIn();
-    api.use(on.logout(resolver));
+    server.use(onAuth.logout(resolver));
     await operations.handleLogout();
     expect(selectAlert(store.getState())).toEqual({
       label: 'Could not logout at this moment, please try later!',
@@ -216,7 +210,7 @@ describe('handleLogout', () => {
     expect(keyValueStore.get('token')).toBe('access-1');
     expect(reload).not.toHaveBeenCalled();
     // A 401 from the auth API never starts a refresh.
-    expect(api.paths()).toEqual(['/api/auth/v1/auth/logout']);
+    expect(requests.paths()).toEqual(['/api/auth/v1/auth/logout']);
   });
 });
 
@@ -266,7 +260,7 @@ describe('clearLocalSession', () => {
 it('sends the logout and refresh to the auth addresses of the current apiList', async () => {
   const { operations, session } = signedIn();
   session.get().setApiList({ ...session.get().apiList, signOut: `${AUTH}v2/other-logout` });
-  api.use(http.post(`${AUTH}v2/other-logout`, () => HttpResponse.json({})));
+  server.use(http.post(`${AUTH}v2/other-logout`, () => HttpResponse.json({})));
   await operations.handleLogout();
-  expect(api.paths()).toEqual(['/api/auth/v2/other-logout']);
+  expect(requests.paths()).toEqual(['/api/auth/v2/other-logout']);
 });

@@ -1,23 +1,6 @@
 import type { ProfileAnswer } from '@/session/sessionApi';
-import type { GradeEntry } from '@/session/sessionTypes';
 import { findCurrentGradeEntry, readCurrentProfile } from '@/session/studentProfile';
-
-function gradeEntry(sessionId: number | string, gradeSectionId: number, mediumId = 1): GradeEntry {
-  return {
-    session: { id: sessionId },
-    school: {
-      name: `School ${gradeSectionId}`,
-      school_code: `SC${gradeSectionId}`,
-      medium: { id: mediumId },
-      block: { name: 'Block', district_name: 'District' },
-    },
-    grade_section_id: {
-      id: gradeSectionId,
-      grade: { id: gradeSectionId * 10, name: 'Class' },
-      section: { type: 'A' },
-    },
-  };
-}
+import { gradeEntry, student } from '@/test/fixtures';
 
 describe('findCurrentGradeEntry', () => {
   it('takes the first entry of the current session, comparing ids as numbers', () => {
@@ -37,7 +20,7 @@ describe('findCurrentGradeEntry', () => {
 });
 
 describe('readCurrentProfile', () => {
-  const user = { id: 7, srn_no: '0123456789', dob: '2010-01-02', first_name: 'Asha', role: 8 };
+  const user = student;
 
   it('builds the StudentProfile from the first element and the current entry', () => {
     const answer: ProfileAnswer = {
@@ -63,12 +46,12 @@ describe('readCurrentProfile', () => {
       id: 55,
       contact_no: '99999',
       address: 'Street 1',
-      grade: { id: 20, name: 'Class' },
+      grade: { id: 7, name: 'Class 7' },
       stream_id: 3,
       stream_name: 'Science',
       gradeId: 2,
       school: gradeEntry(4, 2, 9).school,
-      section: { type: 'A' },
+      section: { type: 'B' },
       session: { id: 4 },
     });
   });

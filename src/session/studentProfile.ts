@@ -1,16 +1,9 @@
 // Builds the app's StudentProfile from the profile answer. Only the GradeEntry of the answer's current
-// academic session counts; the server sends numbers or numeric text, so ids are compared as numbers.
+// academic session counts; the server sends numbers or numeric text, compared by the one id rule.
 
-import { isRecord } from '@/lib/wire';
+import { asRecord, isRecord, sameId } from '@/lib/wire';
 import type { ProfileAnswer, ProfileElement } from '@/session/sessionApi';
 import type { GradeEntry, StudentProfile, UserRecord } from '@/session/sessionTypes';
-
-function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || a === '' || b === null || b === undefined || b === '') return false;
-  const left = Number(a);
-  const right = Number(b);
-  return Number.isFinite(left) && left === right;
-}
 
 export function findCurrentGradeEntry(
   gradelist: readonly GradeEntry[] | undefined,
@@ -20,16 +13,11 @@ export function findCurrentGradeEntry(
   return gradelist.find((entry) => sameId(entry?.session?.id, sessionId));
 }
 
-/** The member when the server sent it as a record; anything else would break every reader. */
-function recordOrNull<T>(value: T | null | undefined): T | null {
-  return isRecord(value) ? value : null;
-}
-
 export function buildStudentProfile(element: ProfileElement, entry: GradeEntry): StudentProfile {
-  const gradeSection = recordOrNull(entry.grade_section_id);
-  const grade = recordOrNull(gradeSection?.grade);
-  const section = recordOrNull(gradeSection?.section);
-  const session = recordOrNull(entry.session);
+  const gradeSection = asRecord(entry.grade_section_id);
+  const grade = asRecord(gradeSection?.grade);
+  const section = asRecord(gradeSection?.section);
+  const session = asRecord(entry.session);
   return {
     id: element.id ?? '',
     contact_no: element.contact_no ?? null,
@@ -38,7 +26,7 @@ export function buildStudentProfile(element: ProfileElement, entry: GradeEntry):
     stream_id: element.stream_id ?? null,
     stream_name: element.stream_name ?? null,
     gradeId: gradeSection?.id ?? null,
-    school: recordOrNull(entry.school),
+    school: asRecord(entry.school),
     section: section ? { type: section.type } : null,
     session: session ? { id: session.id } : null,
   };

@@ -1,51 +1,30 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
-import {
-  gradeEntry,
-  LEARNING,
-  on,
-  profileAnswer,
-  reply,
-  sessionServer,
-  setupSession,
-  student,
-} from '@/test/sessionTestKit';
+import { HttpResponse } from 'msw';
 import type { UserRecord } from '@/session/sessionTypes';
 import { getSubjects } from '@/learn/subjectSlice';
 import { useProfileSync, type ProfileReloaded } from '@/session/useProfileSync';
-import { initialUserState, selectProfile, selectUser } from '@/session/userSlice';
+import { selectProfile, selectUser } from '@/session/userSlice';
 import { keyValueStore } from '@/lib/keyValueStore';
+import { reply } from '@/test/handlers/reply';
+import { onAuth, onStudent } from '@/test/handlers/session';
+import { onLearn } from '@/test/handlers/learn';
+import { gradeEntry, profileAnswer, signedInSession, signedInUser, student } from '@/test/fixtures';
+import { requests, server } from '@/test/server';
+import { quietConsole } from '@/test/lifecycle';
+import { createTestApp } from '@/test/renderWithProviders';
 
-const api = sessionServer();
-
-beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
-beforeEach(() => {
-  api.received.length = 0;
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
+quietConsole('warn', 'info', 'error');
 afterEach(() => {
-  api.server.resetHandlers();
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
-afterAll(() => api.server.close());
 
 function renderSync() {
   keyValueStore.set('user', 'stored user');
   keyValueStore.set('lang', '9');
-  const setup = setupSession({
-    session: { isLoggedIn: true, token: 'access-1', refreshToken: 'refresh-1' },
-    preloaded: {
-      user: {
-        ...initialUserState(),
-        isLoggedIn: true,
-        user: student,
-        token: 'access-1',
-        refreshToken: 'refresh-1',
-      },
-    },
+  const setup = createTestApp({
+    persist: true,
+    session: signedInSession,
+    preloadedState: { user: signedInUser({ profile: null }) },
   });
   const reloadSubjects: ProfileReloaded = (profile, apiList) =>
     void setup.store.dispatch(
@@ -55,7 +34,7 @@ function renderSync() {
         apiUrl: apiList.getSubjectsBasedOnGradeAndStream ?? '',
       }),
     );
-  const hook = renderHook(() => useProfileSync(reloadSubjects), { wrapper: setup.wrapper });
+  const hook = renderHook(() => useProfileSync(reloadSubjects), { wrapper: setup.Providers });
   act(() => hook.result.current.setShow(true));
   return { ...setup, sync: () => hook.result.current };
 }
@@ -64,19 +43,15 @@ it('syncs the record, reloads the profile and the subjects, and leaves the store
   const { sync, store, toasts } = renderSync();
   let answerProfile: () => void = () => {};
   const renamed = { ...student, first_name: 'Asha Rani' };
-  api.use(
-    on.updateStudent(() => reply.json({ Is_Success: true })),
-    http.get(
-      `${LEARNING}v1/student-profile`,
+  server.use(
+    onStudent.update(() => reply.json({ Is_Success: true })),
+    onStudent.profile(
       () =>
         new Promise<Response>((resolve) => {
-          answerProfile = () =>
-            resolve(
-              HttpResponse.json(profileAnswer(renamed, [gradeEntry(5, 30)]) as Record<string, unknown>),
-            );
+          answerProfile = () => resolve(reply.json(profileAnswer(renamed, [gradeEntry(5, 30)])));
         }),
     ),
-    on.subjects(() => reply.json({ response: [] })),
+    onLearn.subjects(() => reply.json({ response: [] })),
   );
 
   let done: Promise<void> = Promise.resolve();
@@ -85,20 +60,16 @@ it('syncs the record, reloads the profile and the subjects, and leaves the store
   });
   expect(sync().isLoading).toBe(true);
   // The modal closes and the spinner stops as soon as the reload is sent, not when it answers.
-  await waitFor(() => expect(api.paths()).toContain('/api/learning/v1/student-profile'));
+  await waitFor(() => expect(requests.paths()).toContain('/api/learning/v1/student-profile'));
   await waitFor(() => expect([sync().isLoading, sync().show]).toEqual([false, false]));
   answerProfile();
   await act(() => done);
 
-  expect(await api.bodyOf('v1/update-student')).toEqual({ SrnNo: student.srn_no, Dob: student.dob });
-  expect(api.received.find((r) => r.path.endsWith('v1/student-profile'))?.query).toBe('?user=41');
+  expect(await requests.bodyOf('v1/update-student')).toEqual({ SrnNo: student.srn_no, Dob: student.dob });
+  expect(requests.to('v1/student-profile')?.query).toBe('?user=41');
   expect(selectUser(store.getState())).toEqual(renamed);
   expect(selectProfile(store.getState())?.gradeId).toBe(30);
-  await waitFor(() =>
-    expect(api.received.find((r) => r.path.endsWith('v1/subject-detail/grade'))?.query).toBe(
-      '?grade=7&stream=3',
-    ),
-  );
+  await waitFor(() => expect(requests.to('v1/subject-detail/grade')?.query).toBe('?grade=7&stream=3'));
   expect([keyValueStore.get('user'), keyValueStore.get('lang'), keyValueStore.has('isLoggedIn')]).toEqual([
     'stored user',
     '9',
@@ -124,11 +95,11 @@ it.each([
   ['failed without an answer', () => reply.error(), 'Please try again after some time!', 'danger'],
 ])('%s: toast, spinner off, modal closed', async (_case, resolver, label, colour) => {
   const { sync, toasts } = renderSync();
-  api.use(on.updateStudent(resolver));
+  server.use(onStudent.update(resolver));
   await act(() => sync().updateStudentData());
   expect(toasts).toEqual([{ label, message: label, timeOut: 4000, backgroundColor: colour }]);
   expect([sync().isLoading, sync().show]).toEqual([false, false]);
-  expect(api.paths()).toEqual(['/api/learning/v1/update-student']);
+  expect(requests.paths()).toEqual(['/api/learning/v1/update-student']);
 });
 
 it.each([
@@ -139,10 +110,10 @@ it.each([
 ])('a reload that %s warns and logs out 5000 ms later', async (_case, resolver) => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const { sync, toasts } = renderSync();
-  api.use(
-    on.updateStudent(() => reply.json({ Is_Success: true })),
-    on.profile(resolver),
-    on.logout(() => reply.json({})),
+  server.use(
+    onStudent.update(() => reply.json({ Is_Success: true })),
+    onStudent.profile(resolver),
+    onAuth.logout(() => reply.json({})),
   );
 
   await act(() => sync().updateStudentData());
@@ -157,8 +128,11 @@ it.each([
     },
   ]);
   await vi.advanceTimersByTimeAsync(4999);
-  expect(api.paths()).not.toContain('/api/auth/v1/auth/logout');
+  expect(requests.paths()).not.toContain('/api/auth/v1/auth/logout');
   await vi.advanceTimersByTimeAsync(1);
-  await vi.waitFor(() => expect(api.paths()).toContain('/api/auth/v1/auth/logout'));
-  expect(await api.bodyOf('v1/auth/logout')).toEqual({ accessToken: 'access-1', refreshToken: 'refresh-1' });
+  await vi.waitFor(() => expect(requests.paths()).toContain('/api/auth/v1/auth/logout'));
+  expect(await requests.bodyOf('v1/auth/logout')).toEqual({
+    accessToken: 'access-1',
+    refreshToken: 'refresh-1',
+  });
 });

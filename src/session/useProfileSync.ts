@@ -6,7 +6,8 @@ import { useAppSelector } from '@/app/hooks';
 import { log } from '@/lib/log';
 import { goBack, type NavigateOptions } from '@/lib/navigation';
 import { bodyMessage, failureRecord } from '@/lib/requestError';
-import { answerText, requestStudentProfile, updateStudent } from '@/session/sessionApi';
+import { asMessage } from '@/lib/wire';
+import { requestStudentProfile, updateStudent } from '@/session/sessionApi';
 import { useSessionOperations } from '@/session/SessionOperationsContext';
 import type { SessionOperations } from '@/session/sessionOperations';
 import type { StudentProfile, UserRecord } from '@/session/sessionTypes';
@@ -106,7 +107,7 @@ function createProfileSteps(
       await reloadStudentProfile();
       return;
     }
-    const label = answerText(answer.message) ?? TRY_LATER;
+    const label = asMessage(answer.message) ?? TRY_LATER;
     showToast(dispatch, { label, message: label, backgroundColor: 'warning' });
     ui.setIsLoading(false);
     ui.setShow(false);

@@ -8,48 +8,33 @@ import {
   selectUserLoading,
   setLoading,
 } from '@/session/userSlice';
-import {
-  gradeEntry,
-  on,
-  profileAnswer,
-  reply,
-  sessionServer,
-  setupSession,
-  student,
-} from '@/test/sessionTestKit';
 import { useSignInFlow } from '@/session/useSignInFlow';
 import { settings } from '@/config/settings';
 import { keyValueStore } from '@/lib/keyValueStore';
+import { reply } from '@/test/handlers/reply';
+import { onAuth, onStudent } from '@/test/handlers/session';
+import { gradeEntry, profileAnswer, student } from '@/test/fixtures';
+import { requests, server } from '@/test/server';
+import { quietConsole } from '@/test/lifecycle';
+import { createTestApp } from '@/test/renderWithProviders';
 
-const api = sessionServer();
-
-beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
-beforeEach(() => {
-  api.received.length = 0;
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-});
-afterEach(() => {
-  api.server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => api.server.close());
+quietConsole('warn', 'info');
 
 const tokens = { accessToken: 'access-1', refreshToken: 'refresh-1' };
 const credentials = { SrnNo: '0012345678', Dob: '05/03/2011' };
 
 function renderFlow() {
-  const setup = setupSession();
-  const hook = renderHook(() => useSignInFlow(), { wrapper: setup.wrapper });
+  const setup = createTestApp({ persist: true });
+  const hook = renderHook(() => useSignInFlow(), { wrapper: setup.Providers });
   return { ...setup, hook, flow: () => hook.result.current };
 }
 
 function happyBackend(user = student) {
-  api.use(
-    on.verify(() => reply.json({ Is_Success: true })),
-    on.signIn(() => reply.json({ ...tokens, user })),
-    on.signInExclusively(() => reply.json({ ...tokens, user })),
-    on.profile(() => reply.json(profileAnswer(user))),
+  server.use(
+    onStudent.verify(() => reply.json({ Is_Success: true })),
+    onAuth.signIn(() => reply.json({ ...tokens, user })),
+    onAuth.signInExclusively(() => reply.json({ ...tokens, user })),
+    onStudent.profile(() => reply.json(profileAnswer(user))),
   );
 }
 
@@ -71,12 +56,12 @@ describe('syncStudentData', () => {
 
     await act(() => flow().syncStudentData(credentials));
 
-    expect(await api.bodyOf('v1/verify-student')).toEqual({ SrnNo: '0012345678', Dob: '2011-03-05' });
-    expect(await api.bodyOf('v1/auth/signin')).toEqual({
+    expect(await requests.bodyOf('v1/verify-student')).toEqual({ SrnNo: '0012345678', Dob: '2011-03-05' });
+    expect(await requests.bodyOf('v1/auth/signin')).toEqual({
       userName: `0012345678${settings.loginDomain}`,
       password: '001234567805032011',
     });
-    expect(api.received.find((r) => r.path.endsWith('v1/student-profile'))?.query).toBe('?user=41');
+    expect(requests.to('v1/student-profile')?.query).toBe('?user=41');
 
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledWith('/dashboard');
@@ -103,8 +88,8 @@ describe('syncStudentData', () => {
   it('shows "Loading..." state while the check runs', async () => {
     const { flow, store } = renderFlow();
     let loadingDuringCheck: boolean | undefined;
-    api.use(
-      on.verify(() => {
+    server.use(
+      onStudent.verify(() => {
         loadingDuringCheck = selectUserLoading(store.getState());
         return reply.json({ Is_Success: false });
       }),
@@ -125,7 +110,7 @@ describe('syncStudentData', () => {
     ],
   ])('a refused check shows %s and stops', async (_case, answer, label) => {
     const { flow, store, toasts } = renderFlow();
-    api.use(on.verify(() => reply.json(answer)));
+    server.use(onStudent.verify(() => reply.json(answer)));
     await act(() => flow().syncStudentData(credentials));
     expect(toasts).toEqual([
       {
@@ -137,7 +122,7 @@ describe('syncStudentData', () => {
         iconColor: 'light',
       },
     ]);
-    expect(api.paths()).toEqual(['/api/learning/v1/verify-student']);
+    expect(requests.paths()).toEqual(['/api/learning/v1/verify-student']);
     expect(selectUserLoading(store.getState())).toBe(false);
   });
 
@@ -146,7 +131,7 @@ describe('syncStudentData', () => {
     ['a fallback without one', () => reply.error(), 'Something went wrong! Please try again.'],
   ])('a failed check shows %s', async (_case, resolver, label) => {
     const { flow, store, toasts } = renderFlow();
-    api.use(on.verify(resolver));
+    server.use(onStudent.verify(resolver));
     await act(() => flow().syncStudentData(credentials));
     expect(toasts).toEqual([{ label, message: label, timeOut: 4000, backgroundColor: 'danger' }]);
     expect(selectUserLoading(store.getState())).toBe(false);
@@ -164,7 +149,7 @@ describe('signInUser', () => {
     ['body status 412 without message', 400, { status: 412 }, 'Logout from other devices first!'],
   ])('%s opens the exclusive path', async (_case, httpStatus, body, label) => {
     const { flow, toasts, store } = renderFlow();
-    api.use(on.signIn(() => reply.json(body, httpStatus)));
+    server.use(onAuth.signIn(() => reply.json(body, httpStatus)));
     await act(() => flow().signInUser(credentials));
     expect(flow().logOutFromOldDevice).toBe(true);
     expect(toasts).toEqual([{ label, timeOut: 4000, backgroundColor: 'danger' }]);
@@ -173,7 +158,7 @@ describe('signInUser', () => {
 
   it('an HTTP 412 with another body status shows nothing and keeps the ordinary path', async () => {
     const { flow, toasts } = renderFlow();
-    api.use(on.signIn(() => reply.json({ status: 401, message: 'Wrong password' }, 412)));
+    server.use(onAuth.signIn(() => reply.json({ status: 401, message: 'Wrong password' }, 412)));
     await act(() => flow().signInUser(credentials));
     expect(flow().logOutFromOldDevice).toBe(false);
     expect(toasts).toEqual([]);
@@ -181,7 +166,7 @@ describe('signInUser', () => {
 
   it('after the 412 path signs in exclusively once, then ordinarily again', async () => {
     const { flow } = renderFlow();
-    api.use(on.signIn(() => reply.json({ status: 412 }, 400)));
+    server.use(onAuth.signIn(() => reply.json({ status: 412 }, 400)));
     await act(() => flow().signInUser(credentials));
     expect(flow().logOutFromOldDevice).toBe(true);
 
@@ -190,7 +175,7 @@ describe('signInUser', () => {
     expect(flow().logOutFromOldDevice).toBe(false);
     await act(() => flow().signInUser(credentials));
 
-    expect(api.paths().filter((path) => path.includes('/auth/'))).toEqual([
+    expect(requests.paths().filter((path) => path.includes('/auth/'))).toEqual([
       '/api/auth/v1/auth/signin',
       '/api/auth/v1/auth/signin-exclusively',
       '/api/auth/v1/auth/signin',
@@ -217,7 +202,7 @@ describe('signInUser', () => {
     ]);
     expect(keyValueStore.has('isLoggedIn')).toBe(false);
     expect(session.get().isLoggedIn).not.toBe(true);
-    expect(api.paths()).not.toContain('/api/learning/v1/student-profile');
+    expect(requests.paths()).not.toContain('/api/learning/v1/student-profile');
     expect(navigate).not.toHaveBeenCalled();
   });
 
@@ -240,7 +225,7 @@ describe('signInUser', () => {
   ])('%s opens no session', async (_case, resolver, label) => {
     const { flow, session, store, toasts, navigate } = renderFlow();
     happyBackend();
-    api.use(on.profile(resolver));
+    server.use(onStudent.profile(resolver));
     await act(() => flow().signInUser(credentials));
     expect(toasts).toEqual([{ label, timeOut: 4000, backgroundColor: 'danger' }]);
     expect(keyValueStore.has('isLoggedIn')).toBe(false);
@@ -260,12 +245,12 @@ describe('answers of the wrong shape', () => {
   it.each([
     [
       'an SRN check that is not JSON',
-      [on.verify(notJson)],
+      [onStudent.verify(notJson)],
       [{ label: checkFailed, message: checkFailed, timeOut: 4000, backgroundColor: 'danger' }],
     ],
     [
       'an SRN check that is a list',
-      [on.verify(() => reply.json([{ Is_Success: true }]))],
+      [onStudent.verify(() => reply.json([{ Is_Success: true }]))],
       [
         {
           label: checkFailed,
@@ -277,32 +262,36 @@ describe('answers of the wrong shape', () => {
         },
       ],
     ],
-    ['a sign-in that is not JSON', [on.signIn(notJson)], []],
-    ['a sign-in without the token pair', [on.signIn(() => reply.json({ user: student }))], []],
+    ['a sign-in that is not JSON', [onAuth.signIn(notJson)], []],
+    ['a sign-in without the token pair', [onAuth.signIn(() => reply.json({ user: student }))], []],
     [
       'a sign-in whose user is no record',
-      [on.signIn(() => reply.json({ ...tokens, user: 'student' }))],
+      [onAuth.signIn(() => reply.json({ ...tokens, user: 'student' }))],
       [{ label: 'Please enter a valid student credential.', timeOut: 4000, backgroundColor: 'dark' }],
     ],
     [
       'a profile that is not JSON',
-      [on.profile(notJson)],
+      [onStudent.profile(notJson)],
       [{ label: noProfile, timeOut: 4000, backgroundColor: 'danger' }],
     ],
     [
       'a profile whose response is text',
-      [on.profile(() => reply.json({ response: 'none' }))],
+      [onStudent.profile(() => reply.json({ response: 'none' }))],
       [{ label: noProfile, timeOut: 4000, backgroundColor: 'danger' }],
     ],
     [
       'a profile whose members have the wrong types',
-      [on.profile(() => reply.json({ response: { session: 5, profile: ['x', { gradelist: [null, 7] }] } }))],
+      [
+        onStudent.profile(() =>
+          reply.json({ response: { session: 5, profile: ['x', { gradelist: [null, 7] }] } }),
+        ),
+      ],
       [{ label: noProfile, timeOut: 4000, backgroundColor: 'danger' }],
     ],
   ])('%s ends in its failure path without opening a session', async (_case, handlers, shown) => {
     const { flow, store, session, toasts, navigate } = renderFlow();
     happyBackend();
-    api.use(...handlers);
+    server.use(...handlers);
     await act(() => flow().syncStudentData(credentials));
     expect(toasts).toEqual(shown);
     expect(selectUserLoading(store.getState())).toBe(false);

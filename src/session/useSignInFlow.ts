@@ -5,13 +5,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { log } from '@/lib/log';
 import { loginDateDigits, loginDateToIso } from '@/session/loginDate';
 import { bodyMessage, bodyStatus, failureRecord } from '@/lib/requestError';
-import {
-  answerText,
-  requestStudentProfile,
-  signIn,
-  verifyStudent,
-  type SignInAnswer,
-} from '@/session/sessionApi';
+import { asMessage } from '@/lib/wire';
+import { requestStudentProfile, signIn, verifyStudent, type SignInAnswer } from '@/session/sessionApi';
 import { storeTokenPair, type SessionDeps } from '@/session/sessionOperations';
 import { useSessionOperations } from '@/session/SessionOperationsContext';
 import type { UserRecord } from '@/session/sessionTypes';
@@ -135,7 +130,7 @@ function createSignInSteps(deps: SessionDeps, flag: DeviceFlag) {
     }
     dispatch(setLoading(false));
     showToast(dispatch, {
-      label: answerText(answer.massage) ?? SOMETHING_WRONG,
+      label: asMessage(answer.massage) ?? SOMETHING_WRONG,
       message: 'Please try again later',
       backgroundColor: 'danger',
       icon: 'danger',

@@ -22,17 +22,11 @@ import {
   setSubjectDataLoading,
   setUserDataLoading,
 } from '@/app/loadingSlice';
-import type { StudentProfile, UserRecord } from '@/session/sessionTypes';
+import { student, studentProfile } from '@/test/fixtures';
 
-const user: UserRecord = {
-  id: 7,
-  srn_no: '0123456789',
-  dob: '2010-02-28',
-  first_name: 'Asha',
-  role: '8',
-  extra: 1,
-};
-const profile = { id: 3, gradeId: 11, grade: { id: 2, name: 'Grade 2' } } as StudentProfile;
+// The role as numeric text and a member the app does not know: both are kept as they came.
+const user = { ...student, role: '8', extra: 1 };
+const profile = studentProfile();
 
 describe('user slice', () => {
   it('login opens the session with the five fields copied', () => {

@@ -1,9 +1,26 @@
+// Runs before every test file. Each case starts on a clean page: no drawn tree, an empty key-value
+// store, no analytics queue or tracker script, and only the msw handlers it adds itself.
+
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { takeBackPageListeners } from '@/test/freshModule';
+import { requests, server } from '@/test/server';
 
-afterEach(() => {
-  if (typeof document !== 'undefined') cleanup();
-  if (typeof window !== 'undefined') window.localStorage.clear();
-});
+// The demo backend's own tests run in the node environment against a real server; msw and the page
+// belong to the app's tests (jsdom) only.
+if (typeof window !== 'undefined') {
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  beforeEach(() => requests.clear());
+  afterEach(() => {
+    cleanup();
+    server.resetHandlers();
+    window.localStorage.clear();
+    takeBackPageListeners();
+    // The tracker's command queue and script belong to the page; jsdom never runs the script.
+    Reflect.deleteProperty(window, '_paq');
+    document.querySelectorAll('script').forEach((script) => script.remove());
+  });
+  afterAll(() => server.close());
+}

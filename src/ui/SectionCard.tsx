@@ -1,4 +1,6 @@
 import { useId, type ReactNode } from 'react';
+import '@/ui/tokens.css';
+import './SectionCard.css';
 
 export interface SectionCardProps {
   title?: ReactNode;

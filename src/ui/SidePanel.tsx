@@ -3,6 +3,8 @@ import { X } from 'lucide-react';
 import { Backdrop } from '@/ui/Backdrop';
 import { IconButton } from '@/ui/IconButton';
 import { useDialogFocus } from '@/ui/useDialogFocus';
+import '@/ui/tokens.css';
+import './SidePanel.css';
 
 export interface SidePanelProps {
   /** The dialog's name, such as "Today's Homework". */

@@ -1,4 +1,6 @@
 import { FallbackImage } from '@/ui/FallbackImage';
+import '@/ui/tokens.css';
+import './TopicCard.css';
 
 export interface TopicCardProps {
   title: string;

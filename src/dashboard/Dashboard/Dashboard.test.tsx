@@ -1,6 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
+import { http, HttpResponse } from 'msw';
 import type { MockInstance } from 'vitest';
 import type { StudentProfile, UserRecord } from '@/session/sessionTypes';
 import { initialUserState } from '@/session/userSlice';
@@ -9,49 +8,19 @@ import type { RootState } from '@/app/store';
 import { Dashboard } from '@/dashboard/Dashboard/Dashboard';
 import { initialSubjectState } from '@/learn/subjectSlice';
 import type { Subject } from '@/learn/learnTypes';
-import { lastPageView, resetAnalyticsForTests } from '@/local/analytics';
+import { lastPageView } from '@/local/analytics';
 import { keyValueStore } from '@/lib/keyValueStore';
-import { installPlatformFakes, type PlatformFakes } from '@/platform/fakes/installPlatformFakes';
+import { platformFakesEachCase, quietConsole } from '@/test/lifecycle';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { student as demoStudent, notification, studentProfile, subjects } from '@/test/fixtures';
+import { LEARNING } from '@/test/handlers/bases';
+import { onDashboard } from '@/test/handlers/dashboard';
+import { onLearn } from '@/test/handlers/learn';
+import { reply } from '@/test/handlers/reply';
+import { requests, server } from '@/test/server';
 
-const LEARNING = 'http://backend.test/api/learning/';
-const CONTENT = 'http://backend.test/api/content/';
-const STATS = 'http://backend.test/api/stats/';
-
-const student: UserRecord = {
-  id: 41,
-  srn_no: '0123456789',
-  dob: '2011-03-05',
-  first_name: 'ASHA rani',
-  last_name: 'Verma',
-  role: 8,
-};
-
-function profileWith(patch: Partial<StudentProfile> = {}): StudentProfile {
-  return {
-    id: 300,
-    contact_no: null,
-    address: null,
-    grade: { id: 7, name: 'Class 7' },
-    stream_id: 3,
-    stream_name: null,
-    gradeId: 12,
-    school: {
-      name: 'Govt School',
-      school_code: 'GS01',
-      medium: { id: 2 },
-      block: { name: 'North', district_name: 'Central' },
-    },
-    section: { type: 'B' },
-    session: { id: 5 },
-    ...patch,
-  };
-}
-
-const subjects = [
-  { id: 1, section_id: 3, section_name: 'Maths' },
-  { id: 2, section_id: 4, section_name: 'Science' },
-] as Subject[];
+// A first name in mixed case: the greeting capitalises it, the analytics identity keeps it as sent.
+const student: UserRecord = { ...demoStudent, first_name: 'ASHA rani' };
 
 function homework(patch: Record<string, unknown> = {}) {
   return {
@@ -65,10 +34,10 @@ function homework(patch: Record<string, unknown> = {}) {
 }
 
 interface Answers {
-  override?: JsonBodyType;
-  homework?: JsonBodyType;
-  standing?: JsonBodyType;
-  weekly?: JsonBodyType;
+  override?: unknown;
+  homework?: unknown;
+  standing?: unknown;
+  weekly?: unknown;
 }
 
 const defaults: Required<Answers> = {
@@ -88,28 +57,18 @@ const defaults: Required<Answers> = {
   },
 };
 
-const received: Array<{ method: string; path: string; search: string; body: Promise<string> }> = [];
-const server = setupServer();
-server.events.on('request:start', ({ request }) => {
-  const url = new URL(request.url);
-  received.push({
-    method: request.method,
-    path: url.pathname,
-    search: url.search,
-    body: request.clone().text(),
-  });
-});
-const paths = () => received.map((entry) => entry.path);
+const received = requests.received;
+const paths = requests.paths;
 
 function answer(given: Answers = {}) {
   const a = { ...defaults, ...given };
   server.use(
-    http.get(`${LEARNING}v1/api-changed`, () => HttpResponse.json(a.override)),
-    http.get(`${LEARNING}v1/student-homework`, () => HttpResponse.json(a.homework)),
-    http.get(`${LEARNING}v1/leaderboard`, () => HttpResponse.json(a.standing)),
-    http.get(`${STATS}v1/dashboard/student-weekly-stat`, () => HttpResponse.json(a.weekly)),
-    http.get(`${LEARNING}v1/subject-detail/grade`, () => HttpResponse.json({ response: subjects })),
-    http.patch(`${CONTENT}users/:id`, () => HttpResponse.json({})),
+    onDashboard.endpointOverride(() => reply.json(a.override)),
+    onDashboard.homework(() => reply.json(a.homework)),
+    onDashboard.standing(() => reply.json(a.standing)),
+    onDashboard.weeklyStats(() => reply.json(a.weekly)),
+    onLearn.subjects(() => reply.json({ response: subjects })),
+    onDashboard.pushId(() => reply.json({})),
   );
 }
 
@@ -121,7 +80,7 @@ function preloaded(
       ...initialUserState(),
       isLoggedIn: true,
       user: student,
-      profile: options.profile === undefined ? profileWith() : options.profile,
+      profile: options.profile === undefined ? studentProfile() : options.profile,
     },
     subject: { ...initialSubjectState(), subjects: options.subjectList ?? subjects },
   };
@@ -144,22 +103,15 @@ async function loaded() {
 
 const paq = () => (window._paq ?? []) as unknown[][];
 
-let fakes: PlatformFakes;
+const fakes = platformFakesEachCase();
+quietConsole('warn');
 let errorLog: MockInstance<(...args: unknown[]) => void>;
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
-  received.length = 0;
-  fakes = installPlatformFakes();
-  resetAnalyticsForTests();
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
-  server.resetHandlers();
-  fakes.restore();
   vi.restoreAllMocks();
 });
-afterAll(() => server.close());
 
 describe('Dashboard', () => {
   it('greets the student and shows marks, rank, homework, progress and the leaderboard', async () => {
@@ -190,7 +142,7 @@ describe('Dashboard', () => {
     answer({ override: { todayAssessment: `${LEARNING}v1/student-homework-moved` } });
     server.use(
       http.get(`${LEARNING}v1/student-homework-moved`, () =>
-        HttpResponse.json({ response: { assessment: [homework()] } }),
+        reply.json({ response: { assessment: [homework()] } }),
       ),
     );
     const { session } = renderDashboard();
@@ -205,9 +157,9 @@ describe('Dashboard', () => {
     expect(session.get().apiList.getStudentStats).toBe(builtInApiList().getStudentStats);
 
     const standing = received.find((entry) => entry.path.endsWith('v1/leaderboard'));
-    expect(standing?.search).toBe('?student_id=41&grade_id=7&session_id=5');
+    expect(standing?.query).toBe('?student_id=41&grade_id=7&session_id=5');
     const homeworkRequest = received.find((entry) => entry.path.endsWith('homework-moved'));
-    expect(homeworkRequest?.search).toMatch(/^\?student=41&date=\d{4}-\d{2}-\d{2}&category=homework$/);
+    expect(homeworkRequest?.query).toMatch(/^\?student=41&date=\d{4}-\d{2}-\d{2}&category=homework$/);
   });
 
   it('hides the leaderboard when every entry has 0 points and shows 0 and 0 without standing', async () => {
@@ -227,12 +179,16 @@ describe('Dashboard', () => {
   });
 
   it.each([
-    ['grade 2', profileWith({ grade: { id: 2, name: 'Class 2' }, stream_name: 'Science' }), 'Class 2 B'],
-    ['grade "5"', profileWith({ grade: { id: '5', name: 'Class 5' }, stream_name: 'Arts' }), 'Class 5 B'],
-    ['no stream name', profileWith({ grade: { id: 11, name: 'Class 11' }, stream_name: null }), 'Class 11 B'],
+    ['grade 2', studentProfile({ grade: { id: 2, name: 'Class 2' }, stream_name: 'Science' }), 'Class 2 B'],
+    ['grade "5"', studentProfile({ grade: { id: '5', name: 'Class 5' }, stream_name: 'Arts' }), 'Class 5 B'],
+    [
+      'no stream name',
+      studentProfile({ grade: { id: 11, name: 'Class 11' }, stream_name: null }),
+      'Class 11 B',
+    ],
     [
       'a stream',
-      profileWith({ grade: { id: 11, name: 'Class 11' }, stream_name: 'Science' }),
+      studentProfile({ grade: { id: 11, name: 'Class 11' }, stream_name: 'Science' }),
       'Class 11 B, Science',
     ],
   ])('chip with %s reads "%s"', async (_case, profile, chip) => {
@@ -355,7 +311,7 @@ describe('Dashboard', () => {
     fakes.nativePlatform.platform = 'android';
     fakes.appLifecycle.version = '3.1.4';
     answer();
-    renderDashboard({ profile: profileWith({ school: null, grade: null }) });
+    renderDashboard({ profile: studentProfile({ school: null, grade: null }) });
     expect(await screen.findByText('v3.1.4')).toBeInTheDocument();
     const dimensions = paq().filter((command) => command[0] === 'setCustomDimension');
     expect(dimensions.map((command) => command[2])).toEqual([
@@ -376,7 +332,7 @@ describe('Dashboard', () => {
     const { session } = renderDashboard();
     await waitFor(() => expect(paths()).toContain('/api/content/users/41'));
     const patch = received.find((entry) => entry.method === 'PATCH');
-    expect(JSON.parse(await patch!.body)).toEqual({ firebase_id: 'push-token-1' });
+    expect(await patch!.body).toEqual({ firebase_id: 'push-token-1' });
 
     const views = () => paq().filter((command) => command[0] === 'trackPageView').length;
     await waitFor(() => expect(views()).toBe(1));
@@ -397,10 +353,10 @@ describe('Dashboard', () => {
     const { store, unmount } = renderDashboard({ subjectList: [] });
     await waitFor(() => expect(store.getState().subject.subjects).toHaveLength(2));
     const request = received.find((entry) => entry.path.endsWith('v1/subject-detail/grade'));
-    expect(request?.search).toBe('?grade=7&stream=3');
+    expect(request?.query).toBe('?grade=7&stream=3');
     unmount();
 
-    received.length = 0;
+    requests.clear();
     renderDashboard();
     await loaded();
     expect(paths().some((path) => path.endsWith('v1/subject-detail/grade'))).toBe(false);
@@ -463,19 +419,7 @@ describe('Dashboard', () => {
       route: '/dashboard',
       preloadedState: {
         ...preloaded(),
-        notification: {
-          notifications: [
-            {
-              id: 1,
-              title: 't',
-              description: 'd',
-              created_on: '',
-              type: 'news',
-              extra_data: '',
-              seen_status: 'unseen',
-            },
-          ],
-        },
+        notification: { notifications: [notification()] },
       },
       session: { user: student },
     });
@@ -489,14 +433,12 @@ describe('Dashboard', () => {
 
   it('keeps its defaults and throws nothing when every request fails', async () => {
     server.use(
-      http.get(`${LEARNING}v1/api-changed`, () => HttpResponse.error()),
-      http.get(`${LEARNING}v1/student-homework`, () =>
-        HttpResponse.json({ message: 'down' }, { status: 500 }),
-      ),
-      http.get(`${LEARNING}v1/leaderboard`, () => HttpResponse.error()),
-      http.get(`${STATS}v1/dashboard/student-weekly-stat`, () => new HttpResponse('<html>', { status: 502 })),
-      http.get(`${LEARNING}v1/subject-detail/grade`, () => HttpResponse.error()),
-      http.patch(`${CONTENT}users/:id`, () => HttpResponse.error()),
+      onDashboard.endpointOverride(() => reply.error()),
+      onDashboard.homework(() => reply.json({ message: 'down' }, 500)),
+      onDashboard.standing(() => reply.error()),
+      onDashboard.weeklyStats(() => new HttpResponse('<html>', { status: 502 })),
+      onLearn.subjects(() => reply.error()),
+      onDashboard.pushId(() => reply.error()),
     );
     keyValueStore.set('player_id', 'push-token-1');
     const { session } = renderDashboard({ subjectList: [] });
@@ -519,7 +461,7 @@ describe('Dashboard', () => {
   it('draws records whose members have the wrong type, and lists with holes, without breaking', async () => {
     answer();
     const odd = { ...student, srn_no: { value: '1' }, first_name: 7 } as unknown as UserRecord;
-    const profile = profileWith({
+    const profile = studentProfile({
       grade: { id: 11, name: { en: 'Class 11' } },
       stream_name: 'Arts',
       school: { name: ['x'] },
@@ -560,12 +502,10 @@ describe('Dashboard', () => {
     answer();
     let release: () => void = () => {};
     server.use(
-      http.get(
-        `${LEARNING}v1/api-changed`,
+      onDashboard.endpointOverride(
         () =>
           new Promise<Response>(
-            (resolve) =>
-              (release = () => resolve(HttpResponse.json({ todayAssessment: `${LEARNING}moved` }))),
+            (resolve) => (release = () => resolve(reply.json({ todayAssessment: `${LEARNING}moved` }))),
           ),
       ),
     );
@@ -579,15 +519,7 @@ describe('Dashboard', () => {
 
   it('empties the notification list when its panel closes, so the bell dot goes', async () => {
     answer();
-    const unseen = {
-      id: 1,
-      title: 't',
-      description: 'd',
-      created_on: '',
-      type: 'news',
-      extra_data: '',
-      seen_status: 'unseen',
-    };
+    const unseen = notification();
     const { user, store } = renderWithProviders(<Dashboard />, {
       route: '/dashboard',
       preloadedState: { ...preloaded(), notification: { notifications: [unseen] } },

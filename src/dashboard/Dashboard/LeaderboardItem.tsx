@@ -1,5 +1,6 @@
 import { capitalizeWords, leaderboardPoints } from '@/dashboard/Dashboard/dashboardFormat';
 import { Avatar } from '@/ui/Avatar';
+import './LeaderboardItem.css';
 
 export interface LeaderboardItemProps {
   /** Position within the shown row, from 1. */

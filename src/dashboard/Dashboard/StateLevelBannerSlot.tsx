@@ -1,3 +1,5 @@
+import { StateLevelBanner } from '@/assessment/stateLevel/StateLevelBanner';
+
 export interface StateLevelBannerSlotProps {
   /** Told true while the banner's own modal covers the dashboard (the navigation bar then hides). */
   setShowPanel: (value: boolean) => void;
@@ -5,7 +7,12 @@ export interface StateLevelBannerSlotProps {
   hasApiRequestURLbeenCalled: boolean;
 }
 
-/** The place of the state-level assessment banner on the dashboard; it shows nothing until the banner exists. */
-export function StateLevelBannerSlot(_props: StateLevelBannerSlotProps) {
-  return null;
+/** The place of the state-level assessment banner on the dashboard. */
+export function StateLevelBannerSlot({
+  setShowPanel,
+  hasApiRequestURLbeenCalled,
+}: StateLevelBannerSlotProps) {
+  return (
+    <StateLevelBanner setShowPanel={setShowPanel} hasApiRequestURLbeenCalled={hasApiRequestURLbeenCalled} />
+  );
 }

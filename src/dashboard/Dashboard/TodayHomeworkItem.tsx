@@ -6,6 +6,7 @@ import { homeworkDueText, isHomeworkAttempted, subjectIndexOf } from '@/dashboar
 import { selectSubjects, setActiveTab, setSelectedSubjectIndex } from '@/learn/subjectSlice';
 import { Badge } from '@/ui/Badge';
 import { FallbackImage } from '@/ui/FallbackImage';
+import './TodayHomeworkItem.css';
 
 export interface TodayHomeworkItemProps {
   entry: HomeworkEntry;

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import type { HomeworkEntry } from '@/dashboard/Dashboard/dashboardApi';
 import { TodayHomeworkItem } from '@/dashboard/Dashboard/TodayHomeworkItem';
+import './TodayHomeworkPanel.css';
 
 export interface TodayHomeworkPanelProps {
   entries: readonly HomeworkEntry[];

@@ -3,10 +3,12 @@ import { ChevronRight } from 'lucide-react';
 import { useNavigate } from '@/lib/navigation';
 import type { StudentProfile } from '@/session/sessionTypes';
 import type { StudentStats } from '@/dashboard/Dashboard/dashboardApi';
-import { gradeChipText, greeting, roundMarks, textOf } from '@/dashboard/Dashboard/dashboardFormat';
+import { asText } from '@/lib/wire';
+import { gradeChipText, greeting, roundMarks } from '@/dashboard/Dashboard/dashboardFormat';
 import { Avatar } from '@/ui/Avatar';
 import { StarPicture } from '@/ui/StarPicture';
 import { TrophyPicture } from '@/ui/TrophyPicture';
+import './WelcomeBlock.css';
 
 export interface WelcomeBlockProps {
   /** The session user's first name; members arrive as the server sent them. */
@@ -37,7 +39,7 @@ export function WelcomeBlock({ firstName, srnNo, profile, avatar, studentStats }
         <div className="welcome__text">
           <h1 className="welcome__greeting">{greeting(firstName)}</h1>
           <p className="welcome__chip">
-            <span>SRN {textOf(srnNo)}</span>
+            <span>SRN {asText(srnNo)}</span>
             <span className="welcome__separator" aria-hidden="true" />
             <span>{gradeChipText(profile)}</span>
           </p>

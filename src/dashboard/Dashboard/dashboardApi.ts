@@ -2,15 +2,13 @@
 // ill-typed member gives its default, so a broken answer never reaches the screen as a crash.
 // Every call resolves; failures are logged here and end in the screen's defaults.
 
-import { isRecord } from '@/lib/wire';
+import { asId, asNumber, asOptionalText, asRecord, asText, type Id } from '@/lib/wire';
 import type { ApiList } from '@/lib/apiList';
 import { requestJson, withQuery } from '@/lib/http';
 import { log } from '@/lib/log';
 import { failureRecord } from '@/lib/requestError';
 import { settings } from '@/config/settings';
 import { weeklyStatsFrom, type WeeklyStats } from '@/dashboard/weekly/weeklyTargets';
-
-export type Id = number | string;
 
 /** One entry of today's homework; members the dashboard does not read travel along unchanged. */
 export interface HomeworkEntry {
@@ -38,39 +36,6 @@ export interface LeaderboardEntry {
 export interface ClassStanding {
   studentStats: StudentStats;
   leaderBoard: LeaderboardEntry[];
-}
-
-type Wire = Record<string, unknown>;
-
-function asRecord(value: unknown): Wire | null {
-  return isRecord(value) ? value : null;
-}
-
-function asText(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return fallback;
-}
-
-/** Non-empty text, such as a picture address; anything else is missing. */
-export function asOptionalText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/** Numbers, and numeric text as some servers send it; anything else is missing. */
-function asNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
-  return undefined;
-}
-
-export function asId(value: unknown): Id | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value !== '') return value;
-  return null;
 }
 
 export function toHomeworkEntry(raw: unknown): HomeworkEntry | null {

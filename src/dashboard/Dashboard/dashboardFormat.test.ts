@@ -8,10 +8,10 @@ import {
   leaderboardPoints,
   rankedLeaderboard,
   roundMarks,
-  sameId,
   subjectIndexOf,
   type DashboardProfile,
 } from '@/dashboard/Dashboard/dashboardFormat';
+import { toLeaderboardEntry } from '@/dashboard/Dashboard/dashboardApi';
 
 describe('roundMarks', () => {
   it.each([
@@ -52,9 +52,9 @@ describe('capitalizeWords and greeting', () => {
 describe('rankedLeaderboard', () => {
   it('leaves out entries without points and numbers the rest in received order', () => {
     const ranked = rankedLeaderboard([
-      { name: 'A', marks_obtained: 30 },
-      { name: 'B', marks_obtained: 0 },
-      { name: 'C', marks_obtained: 10 },
+      { name: 'A', pic: null, marks_obtained: 30 },
+      { name: 'B', pic: null, marks_obtained: 0 },
+      { name: 'C', pic: null, marks_obtained: 10 },
     ]);
     expect(ranked.map(({ name, rank }) => [name, rank])).toEqual([
       ['A', 1],
@@ -63,7 +63,10 @@ describe('rankedLeaderboard', () => {
   });
 
   it('is empty when no entry has points or there is no list', () => {
-    expect(rankedLeaderboard([{ name: 'A', marks_obtained: 0 }, { name: 'B' }])).toEqual([]);
+    // An entry the server sent without marks is read as 0 points.
+    const unmarked = toLeaderboardEntry({ name: 'B' });
+    expect(unmarked).not.toBeNull();
+    expect(rankedLeaderboard([{ name: 'A', pic: null, marks_obtained: 0 }, unmarked!])).toEqual([]);
     expect(rankedLeaderboard(undefined)).toEqual([]);
   });
 });
@@ -113,14 +116,6 @@ describe('subjectIndexOf', () => {
 
   it('skips holes in the list', () => {
     expect(subjectIndexOf([null, undefined, { id: 7 }], 7)).toBe(2);
-  });
-
-  it('compares ids as one form', () => {
-    expect(sameId(3, '3')).toBe(true);
-    expect(sameId('03', 3)).toBe(true);
-    expect(sameId('abc', 'abc')).toBe(true);
-    expect(sameId(undefined, undefined)).toBe(false);
-    expect(sameId('', 0)).toBe(false);
   });
 });
 

@@ -1,11 +1,11 @@
 // Texts and small decisions of the dashboard, kept out of the screen so they can be tested alone.
 
 import { dayjs } from '@/lib/dayjsSetup';
-
-type Id = number | string;
+import { asNumber, asText, sameId, type Id } from '@/lib/wire';
+import type { LeaderboardEntry } from '@/dashboard/Dashboard/dashboardApi';
 
 // The user and profile records hold the server's members as received, so a member may be of any
-// type; everything drawn or reported goes through `textOf` first.
+// type; everything drawn or reported goes through `asText` first.
 export interface DashboardUser {
   srn_no?: unknown;
   first_name?: unknown;
@@ -23,32 +23,19 @@ export interface DashboardProfile {
   } | null;
 }
 
-export interface LeaderboardEntry {
-  name?: string | null;
-  pic?: string | null;
-  marks_obtained?: number | string | null;
-}
-
 export interface HomeworkStatus {
   current_status?: string | null;
   link_status?: string | null;
 }
 
-/** Text and finite numbers as text; anything else (a record, a list, null) as empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 /** Whole marks, halves up (12.5 → 13); 0 when missing or unreadable. */
 export function roundMarks(value: number | string | null | undefined): number {
-  const n = Number(value ?? 0);
-  return Number.isFinite(n) ? Math.round(n) : 0;
+  return Math.round(asNumber(value) ?? 0);
 }
 
 /** Lower-cases the text, then capitalises the first letter of each word. */
 export function capitalizeWords(text: unknown): string {
-  return textOf(text)
+  return asText(text)
     .toLowerCase()
     .replace(/(^|\s)(\S)/gu, (_match, space: string, letter: string) => {
       return space + letter.toUpperCase();
@@ -64,7 +51,7 @@ export function rankedLeaderboard<T extends LeaderboardEntry>(
   entries: readonly T[] | null | undefined,
 ): Array<T & { rank: number }> {
   return (entries ?? [])
-    .filter((entry) => Number(entry.marks_obtained) > 0)
+    .filter((entry) => entry.marks_obtained > 0)
     .map((entry, index) => ({ ...entry, rank: index + 1 }));
 }
 
@@ -86,18 +73,6 @@ export function homeworkDueText(
   return due.isValid() ? due.endOf('day').locale('en').from(now) : '';
 }
 
-/** Ids arrive as numbers from the server and as text from routes; compare them in one form. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  const left = String(a).trim();
-  const right = String(b).trim();
-  if (left === '' || right === '') return false;
-  const leftNumber = Number(left);
-  const rightNumber = Number(right);
-  if (Number.isFinite(leftNumber) && Number.isFinite(rightNumber)) return leftNumber === rightNumber;
-  return left === right;
-}
-
 /** The position of the first subject with that id, -1 when there is none. */
 export function subjectIndexOf<T extends { id?: unknown }>(
   subjects: readonly (T | null | undefined)[] | null | undefined,
@@ -106,23 +81,23 @@ export function subjectIndexOf<T extends { id?: unknown }>(
   return (subjects ?? []).findIndex((subject) => sameId(subject?.id, subjectId));
 }
 
-function isGradeWithoutStream(gradeId: unknown): boolean {
-  const n = Number(gradeId);
-  return n === 2 || n === 5;
+/** Grades 2 and 5 have no stream. */
+export function isGradeWithoutStream(gradeId: unknown): boolean {
+  return sameId(gradeId, 2) || sameId(gradeId, 5);
 }
 
 /** Grade name and section, then the stream for the grades that have one ("Class 11 A, Science"). */
 export function gradeChipText(profile: DashboardProfile | null | undefined): string {
   const grade = profile?.grade;
-  let text = `${textOf(grade?.name)} ${textOf(profile?.section?.type)}`;
+  let text = `${asText(grade?.name)} ${asText(profile?.section?.type)}`;
   const stream = profile?.stream_name;
   if (!isGradeWithoutStream(grade?.id) && stream !== null && stream !== undefined)
-    text += `, ${textOf(stream)}`;
+    text += `, ${asText(stream)}`;
   return text;
 }
 
 function orDashes(value: unknown): string {
-  const text = textOf(value);
+  const text = asText(value);
   return text === '' ? '--' : text;
 }
 
@@ -134,9 +109,9 @@ export function customDimensions(
 ): Array<[number, string]> {
   const school = profile?.school;
   return [
-    [1, textOf(user?.srn_no)],
+    [1, asText(user?.srn_no)],
     [2, version],
-    [3, `${textOf(user?.first_name)} ${textOf(user?.last_name)}`],
+    [3, `${asText(user?.first_name)} ${asText(user?.last_name)}`],
     [4, orDashes(school?.name)],
     [5, orDashes(school?.school_code)],
     [6, orDashes(school?.block?.name)],

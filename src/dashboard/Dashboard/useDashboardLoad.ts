@@ -10,19 +10,18 @@ import { useScreenLoad } from '@/lib/useScreenLoad';
 import type { UserRecord } from '@/session/sessionTypes';
 import { useSession } from '@/session/SessionContext';
 import { selectProfile, selectUser } from '@/session/userSlice';
+import { asId, asText, type Id } from '@/lib/wire';
 import {
-  asId,
-  asOptionalText,
   fetchClassStanding,
   fetchTodayHomework,
   registerPushId,
   type HomeworkEntry,
-  type Id,
   type LeaderboardEntry,
   type StudentStats,
 } from '@/dashboard/Dashboard/dashboardApi';
-import { customDimensions, textOf } from '@/dashboard/Dashboard/dashboardFormat';
+import { customDimensions } from '@/dashboard/Dashboard/dashboardFormat';
 import { getSubjects, selectSubjects } from '@/learn/subjectSlice';
+import { readRecentChapters, type RecentChapter } from '@/learn/materials/materialOpener';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { today } from '@/lib/localDate';
 import { useTracker } from '@/local/TrackerContext';
@@ -30,43 +29,7 @@ import { appLifecycle } from '@/platform/appLifecycle';
 import { readAppVersion } from '@/platform/appVersion';
 import { isNativePlatform } from '@/platform/nativePlatform';
 
-/** One recently opened chapter, as the chapter screens store it under "recentViewedChapter". */
-export interface RecentChapter {
-  subject_id: Id | null;
-  subject: string;
-  sub_img: string | null;
-  topic_id: Id | null;
-  topic: string;
-  topic_img: string | null;
-  progress: number;
-}
-
-const RECENT_KEY = 'recentViewedChapter';
-
-/** The stored list in its stored order; an absent key or text that is not a JSON list gives none. */
-export function readRecentChapters(): RecentChapter[] {
-  const stored = keyValueStore.get(RECENT_KEY);
-  if (!stored) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    log.warn('Recently viewed chapters are not readable');
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed
-    .filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object')
-    .map((entry) => ({
-      subject_id: asId(entry.subject_id),
-      subject: textOf(entry.subject),
-      sub_img: asOptionalText(entry.sub_img),
-      topic_id: asId(entry.topic_id),
-      topic: textOf(entry.topic),
-      topic_img: asOptionalText(entry.topic_img),
-      progress: Number.isFinite(Number(entry.progress)) ? Number(entry.progress) : 0,
-    }));
-}
+export type { RecentChapter };
 
 function sessionUserId(user: unknown): Id | null {
   if (user === null || typeof user !== 'object') return null;
@@ -174,7 +137,7 @@ export function useDashboardLoad(onBackButton: () => void): DashboardLoad {
   // Step 2.4, after the steps above and again whenever the session user changes.
   const identify = useEffectEvent((version: string) => {
     setAppVersion(isNativePlatform() && version !== '' ? version : null);
-    tracker.setUserId(textOf(user?.srn_no));
+    tracker.setUserId(asText(user?.srn_no));
     for (const [dimension, value] of customDimensions(user, profile, version)) {
       tracker.setCustomDimension(dimension, value);
     }

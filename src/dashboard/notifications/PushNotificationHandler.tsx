@@ -7,7 +7,7 @@ import { keyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
 import { navigate } from '@/lib/navigation';
 import { failureRecord } from '@/lib/requestError';
-import { isRecord } from '@/lib/wire';
+import { asText, isRecord } from '@/lib/wire';
 import { getPlatform } from '@/platform/nativePlatform';
 import { pushNotifications, type PushMessage } from '@/platform/pushNotifications';
 import {
@@ -19,23 +19,21 @@ import {
 import { updateNotification, type Notification } from '@/dashboard/notifications/notificationSlice';
 import { notificationDetails, trayTapPlan } from '@/dashboard/notifications/notificationTap';
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** The push data's `extra_data`: JSON text (or a record some bridges already decoded); "{}" when missing. */
 function detailsOf(raw: unknown) {
-  return notificationDetails(isRecord(raw) ? raw : text(raw) || '{}') ?? {};
+  return notificationDetails(isRecord(raw) ? raw : asText(raw) || '{}') ?? {};
 }
 
 /** The list entry of a push that arrived in the foreground; its id is a placeholder. */
 export function pushedNotification(message: PushMessage, now = new Date()): Notification {
   return {
     id: 1,
-    title: text(message.title),
-    description: text(message.body),
+    title: asText(message.title),
+    description: asText(message.body),
     created_on: dayjs(now).format('YYYY-MM-DDTHH:mm:ssZ'),
     extra_data: detailsOf(message.data.extra_data),
     seen_status: 'unseen',
-    type: text(message.data.type),
+    type: asText(message.data.type),
     fromPush: true,
   };
 }
@@ -58,7 +56,7 @@ function startPushHandling(store: AppStore): void {
   void pushNotifications.onReceived((message) => {
     dispatch(updateNotification([pushedNotification(message)]));
     showToast(dispatch, {
-      label: text(message.body) || 'New notification',
+      label: asText(message.body) || 'New notification',
       backgroundColor: 'success',
       icon: 'success',
       iconColor: 'light',
@@ -68,7 +66,7 @@ function startPushHandling(store: AppStore): void {
     const state = store.getState();
     const details = detailsOf(message.data.extra_data);
     const selected = { subjectId: selectSelectedSubject(state)?.id, topicId: selectSelectedTopic(state)?.id };
-    for (const step of trayTapPlan(text(message.data.type), details, selected)) {
+    for (const step of trayTapPlan(asText(message.data.type), details, selected)) {
       if (step.kind === 'navigate') navigate(step.to);
       if (step.kind === 'homeworkTab') {
         dispatch(setActiveTab(2));

@@ -8,18 +8,9 @@ import {
   updateNotification,
   type Notification,
 } from '@/dashboard/notifications/notificationSlice';
+import { notification } from '@/test/fixtures';
 
-function entry(id: number, seen_status = 'seen'): Notification {
-  return {
-    id,
-    title: `Title ${id}`,
-    description: '',
-    created_on: '2024-01-31T10:00:00+05:30',
-    type: 'news',
-    extra_data: '',
-    seen_status,
-  };
-}
+const entry = (id: number, seen_status = 'seen'): Notification => notification({ id, seen_status });
 
 describe('notification slice', () => {
   it('replaces, appends and empties the list', () => {

@@ -1,61 +1,31 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
-import {
-  LEARNING,
-  on,
-  profileAnswer,
-  reply,
-  sessionServer,
-  setupSession,
-  student,
-} from '@/test/sessionTestKit';
+import { screen, waitFor, within } from '@testing-library/react';
 import type { StudentProfile, UserRecord } from '@/session/sessionTypes';
-import { initialUserState } from '@/session/userSlice';
 import { ProfileScreen } from '@/dashboard/profile/ProfileScreen';
-import { lastPageView, resetAnalyticsForTests } from '@/local/analytics';
+import { lastPageView } from '@/local/analytics';
 import { keyValueStore } from '@/lib/keyValueStore';
+import { reply } from '@/test/handlers/reply';
+import { onStudent } from '@/test/handlers/session';
+import { onLearn } from '@/test/handlers/learn';
+import { profileAnswer, signedInSession, signedInUser, student, studentProfile } from '@/test/fixtures';
+import { requests, server } from '@/test/server';
+import { quietConsole } from '@/test/lifecycle';
+import { renderWithProviders } from '@/test/renderWithProviders';
 
-const api = sessionServer();
-
-function profileWith(patch: Partial<StudentProfile> = {}): StudentProfile {
-  return {
-    id: 300,
-    contact_no: null,
-    address: null,
-    grade: { id: 7, name: 'Class 7' },
-    stream_id: 3,
-    stream_name: 'Science',
-    gradeId: 12,
-    school: {
-      name: 'Govt School',
-      school_code: 'GS01',
-      medium: { id: 2 },
-      block: { name: 'N', district_name: 'C' },
-    },
-    section: { type: 'A' },
-    session: { id: 5 },
-    ...patch,
-  };
-}
+// A profile with a stream name, so that the stream row has something to show.
+const profileWith = (patch: Partial<StudentProfile> = {}) =>
+  studentProfile({ stream_name: 'Science', ...patch });
 
 function renderProfile(options: { user?: Partial<UserRecord>; profile?: StudentProfile | null } = {}) {
-  const setup = setupSession({
-    session: { isLoggedIn: true, token: 'access-1', refreshToken: 'refresh-1' },
-    preloaded: {
-      user: {
-        ...initialUserState(),
-        isLoggedIn: true,
+  return renderWithProviders(<ProfileScreen />, {
+    persist: true,
+    session: signedInSession,
+    preloadedState: {
+      user: signedInUser({
         user: { ...student, ...options.user } as UserRecord,
         profile: options.profile === undefined ? profileWith() : options.profile,
-        token: 'access-1',
-        refreshToken: 'refresh-1',
-      },
+      }),
     },
   });
-  const user = userEvent.setup();
-  render(<ProfileScreen />, { wrapper: setup.wrapper });
-  return { ...setup, user };
 }
 
 function rows(): Array<[string, string]> {
@@ -66,18 +36,10 @@ function rows(): Array<[string, string]> {
   ]);
 }
 
-beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
-beforeEach(() => {
-  api.received.length = 0;
-  resetAnalyticsForTests();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
+quietConsole('warn', 'error');
 afterEach(() => {
-  api.server.resetHandlers();
   vi.restoreAllMocks();
 });
-afterAll(() => api.server.close());
 
 describe('ProfileScreen', () => {
   it('shows every detail in order, with the header band and the notice', () => {
@@ -88,7 +50,7 @@ describe('ProfileScreen', () => {
       ['Name', 'Asha Verma'],
       ['SRN No.', '0123456789'],
       ['D.O.B', '05-03-2011'],
-      ['Class & Section', 'Class 7 - A'],
+      ['Class & Section', 'Class 7 - B'],
       ['Stream', 'Science'],
       ['School', 'Govt School'],
     ]);
@@ -102,7 +64,7 @@ describe('ProfileScreen', () => {
     ['no last name', { last_name: undefined }, profileWith(), 'Name', 'Asha '],
     ['no date of birth', { dob: '' }, profileWith(), 'D.O.B', '-'],
     ['no section', {}, profileWith({ section: null }), 'Class & Section', 'Class 7'],
-    ['no grade', {}, profileWith({ grade: null }), 'Class & Section', '- - A'],
+    ['no grade', {}, profileWith({ grade: null }), 'Class & Section', '- - B'],
     ['a grade without stream name', {}, profileWith({ stream_name: null }), 'Stream', '--'],
     ['no school', {}, profileWith({ school: null }), 'School', '--'],
     // Members arrive as the server sent them; one of the wrong type must not break the screen.
@@ -144,21 +106,20 @@ describe('ProfileScreen', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(keyValueStore.get('topicList')).toBeNull();
     expect(keyValueStore.get('topicInfo')).toBe('{}');
-    expect(api.received).toHaveLength(0);
+    expect(requests.received).toHaveLength(0);
   });
 
   it('updates the profile: spinner while it runs, then the new details', async () => {
     let answerUpdate: () => void = () => {};
-    api.use(
-      http.post(
-        `${LEARNING}v1/update-student`,
+    server.use(
+      onStudent.update(
         () =>
           new Promise<Response>(
-            (resolve) => (answerUpdate = () => resolve(HttpResponse.json({ Is_Success: true }))),
+            (resolve) => (answerUpdate = () => resolve(reply.json({ Is_Success: true }))),
           ),
       ),
-      on.profile(() => reply.json(profileAnswer({ ...student, first_name: 'Asha Rani' }))),
-      on.subjects(() => reply.json({ response: [] })),
+      onStudent.profile(() => reply.json(profileAnswer({ ...student, first_name: 'Asha Rani' }))),
+      onLearn.subjects(() => reply.json({ response: [] })),
     );
     const { user } = renderProfile();
     await user.click(screen.getByRole('button', { name: 'Update Profile' }));
@@ -171,7 +132,7 @@ describe('ProfileScreen', () => {
 
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(await screen.findByRole('heading', { level: 1, name: 'Asha Rani Verma' })).toBeInTheDocument();
-    expect(api.paths()).toEqual([
+    expect(requests.paths()).toEqual([
       '/api/learning/v1/update-student',
       '/api/learning/v1/student-profile',
       '/api/learning/v1/subject-detail/grade',

@@ -1,6 +1,7 @@
 // The detail texts of the profile screen, built from the user and profile records.
 
-import { textOf } from '@/dashboard/Dashboard/dashboardFormat';
+import { asText } from '@/lib/wire';
+import { isGradeWithoutStream } from '@/dashboard/Dashboard/dashboardFormat';
 
 // The records hold the server's members as received; a member of an unexpected type reads as missing.
 export interface ProfileUser {
@@ -19,11 +20,11 @@ export interface ProfileRecord {
 
 /** First name, a blank, then the last name (empty when missing). */
 export function fullName(user: ProfileUser | null | undefined): string {
-  return `${textOf(user?.first_name)} ${textOf(user?.last_name)}`;
+  return `${asText(user?.first_name)} ${asText(user?.last_name)}`;
 }
 
 export function srnText(user: ProfileUser | null | undefined): string {
-  return textOf(user?.srn_no);
+  return asText(user?.srn_no);
 }
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
@@ -45,7 +46,7 @@ const SLASHED_DATE = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
  * rather than moved through a time zone.
  */
 export function dobText(dob: unknown): string {
-  const text = (typeof dob === 'string' ? dob : '').trim();
+  const text = asText(dob).trim();
   const iso = ISO_DATE.exec(text);
   if (iso) return calendarDate(Number(iso[1]), Number(iso[2]), Number(iso[3])) ?? '-';
   const slashed = SLASHED_DATE.exec(text);
@@ -55,21 +56,20 @@ export function dobText(dob: unknown): string {
 
 /** "Class 6 - A", or "Class 6" without a section; "-" stands for a missing grade. */
 export function classAndSection(profile: ProfileRecord | null | undefined): string {
-  const grade = textOf(profile?.grade?.name);
-  const section = textOf(profile?.section?.type);
+  const grade = asText(profile?.grade?.name);
+  const section = asText(profile?.section?.type);
   return `${grade !== '' ? grade : '-'}${section !== '' ? ` - ${section}` : ''}`;
 }
 
 export function streamText(profile: ProfileRecord | null | undefined): string {
-  return textOf(profile?.stream_name) || '--';
+  return asText(profile?.stream_name) || '--';
 }
 
 export function schoolText(profile: ProfileRecord | null | undefined): string {
-  return textOf(profile?.school?.name) || '--';
+  return asText(profile?.school?.name) || '--';
 }
 
 /** Grades 2 and 5 have no stream, so their profile leaves the row out. */
 export function showStreamRow(profile: ProfileRecord | null | undefined): boolean {
-  const gradeId = Number(profile?.grade?.id);
-  return gradeId !== 2 && gradeId !== 5;
+  return !isGradeWithoutStream(profile?.grade?.id);
 }

@@ -2,6 +2,7 @@ import { useEffect, useId } from 'react';
 import { X } from 'lucide-react';
 import { IconButton } from '@/ui/IconButton';
 import { Modal } from '@/ui/Modal';
+import './EKoviraExplanationModal.css';
 
 export interface EKoviraExplanationModalProps {
   onClose: () => void;

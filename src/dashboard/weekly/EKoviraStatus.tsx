@@ -1,5 +1,6 @@
 import { Info } from 'lucide-react';
 import { ekoviraLook } from '@/dashboard/weekly/weeklyTargets';
+import './EKoviraStatus.css';
 
 export interface EKoviraStatusProps {
   ekovira: string;

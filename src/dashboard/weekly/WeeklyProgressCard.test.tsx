@@ -1,22 +1,16 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
 import type { MockInstance } from 'vitest';
-import type { StudentProfile, UserRecord } from '@/session/sessionTypes';
+import type { StudentProfile } from '@/session/sessionTypes';
 import { initialUserState } from '@/session/userSlice';
 import { WeeklyProgressCard } from '@/dashboard/weekly/WeeklyProgressCard';
+import { onDashboard } from '@/test/handlers/dashboard';
+import { reply } from '@/test/handlers/reply';
+import { student } from '@/test/fixtures';
+import { requests, server } from '@/test/server';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-const WEEKLY = 'http://backend.test/api/stats/v1/dashboard/student-weekly-stat';
-
-const student = { id: 41, srn_no: '0123456789', first_name: 'Asha', dob: '', role: 8 } as UserRecord;
-
-const searches: string[] = [];
-const server = setupServer();
-server.events.on('request:start', ({ request }) => searches.push(new URL(request.url).search));
-
-function answer(body: JsonBodyType) {
-  server.use(http.get(WEEKLY, () => HttpResponse.json(body)));
+function answer(body: unknown) {
+  server.use(onDashboard.weeklyStats(() => reply.json(body)));
 }
 
 function stats(patch: Record<string, unknown> = {}) {
@@ -48,17 +42,13 @@ function renderCard(gradeId: number | string = 7) {
 const statusBox = () => screen.getByRole('button', { name: /e-Kovira student/ }).parentElement!;
 
 let errorLog: MockInstance<(...args: unknown[]) => void>;
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
-  searches.length = 0;
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
-  server.resetHandlers();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-afterAll(() => server.close());
 
 describe('WeeklyProgressCard', () => {
   it.each([
@@ -102,15 +92,15 @@ describe('WeeklyProgressCard', () => {
     answer(stats());
     renderCard();
     await screen.findByText('45/120 mins');
-    expect(searches).toEqual(['?week_no=0&srn_no=0123456789']);
+    expect(requests.received.map((request) => request.query)).toEqual(['?week_no=0&srn_no=0123456789']);
   });
 
   it.each([
-    ['a refusal', () => HttpResponse.json({ Is_Success: false, response: stats().response })],
-    ['a failed request', () => HttpResponse.json({}, { status: 500 })],
-    ['no answer', () => HttpResponse.error()],
+    ['a refusal', () => reply.json({ Is_Success: false, response: stats().response })],
+    ['a failed request', () => reply.json({}, 500)],
+    ['no answer', () => reply.error()],
   ])('keeps its defaults after %s', async (_case, resolver) => {
-    server.use(http.get(WEEKLY, resolver));
+    server.use(onDashboard.weeklyStats(resolver));
     renderCard();
     await waitFor(() => expect(errorLog.mock.calls[0]?.[0]).toBe('Error while fetching dashboard stats'));
     expect(screen.getByText('0/120 mins')).toBeInTheDocument();

@@ -4,7 +4,7 @@ import { useAppSelector } from '@/app/hooks';
 import { useSession } from '@/session/SessionContext';
 import { selectProfile, selectUser } from '@/session/userSlice';
 import { fetchWeeklyStats } from '@/dashboard/Dashboard/dashboardApi';
-import { textOf } from '@/dashboard/Dashboard/dashboardFormat';
+import { asText } from '@/lib/wire';
 import { EKoviraExplanationModal } from '@/dashboard/weekly/EKoviraExplanationModal';
 import { EKoviraStatus } from '@/dashboard/weekly/EKoviraStatus';
 import { StatTile } from '@/dashboard/Dashboard/StatTile';
@@ -17,6 +17,7 @@ import {
   weeklyTargetsFor,
   type WeeklyStats,
 } from '@/dashboard/weekly/weeklyTargets';
+import './WeeklyProgressCard.css';
 
 /** Last week's usage against the programme's targets; asks for the counts each time it is shown. */
 export function WeeklyProgressCard() {
@@ -28,7 +29,7 @@ export function WeeklyProgressCard() {
   const titleId = useId();
 
   // Once per showing, with the catalogue and student of that moment.
-  const [request] = useState(() => ({ apiList, srn: textOf(user?.srn_no) }));
+  const [request] = useState(() => ({ apiList, srn: asText(user?.srn_no) }));
   useEffect(() => {
     let shown = true;
     void fetchWeeklyStats(request.apiList, weekNumberFor(new Date()), request.srn).then((answer) => {

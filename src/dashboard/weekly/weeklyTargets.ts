@@ -1,6 +1,8 @@
 // What the weekly progress card shows: last week's counts against the programme's targets, and
 // the look of the e-Kovira status. The server decides the verdict; nothing is computed here.
 
+import { asNumber, asRecord, asText, sameId } from '@/lib/wire';
+
 export interface WeeklyStats {
   total_usage: number;
   diagnostic_tests_attempted: number;
@@ -26,24 +28,23 @@ export type GradeId = number | string | null | undefined;
 
 /** Grade id 2 (as a number or as text) has the larger targets. */
 export function weeklyTargetsFor(gradeId: GradeId): WeeklyTargets {
-  return Number(gradeId) === 2 ? { minutes: 180, tests: 6 } : { minutes: 120, tests: 4 };
+  return sameId(gradeId, 2) ? { minutes: 180, tests: 6 } : { minutes: 120, tests: 4 };
 }
 
 function count(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
+  return asNumber(value) ?? 0;
 }
 
 /** The response laid over the defaults, so a missing field still shows 0 (or no verdict). */
 export function weeklyStatsFrom(response: unknown): WeeklyStats {
-  if (response === null || typeof response !== 'object') return { ...emptyWeeklyStats };
-  const record = response as Partial<Record<keyof WeeklyStats, unknown>>;
+  const record = asRecord(response);
+  if (!record) return { ...emptyWeeklyStats };
   return {
     total_usage: count(record.total_usage),
     diagnostic_tests_attempted: count(record.diagnostic_tests_attempted),
     remedial: count(record.remedial),
     assignments: count(record.assignments),
-    ekovira: typeof record.ekovira === 'string' ? record.ekovira : '',
+    ekovira: asText(record.ekovira),
   };
 }
 

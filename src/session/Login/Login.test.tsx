@@ -1,61 +1,39 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
-import type { ReactNode } from 'react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { Login } from '@/session/Login/Login';
-import {
-  LEARNING,
-  on,
-  profileAnswer,
-  reply,
-  sessionServer,
-  setupSession,
-  student,
-} from '@/test/sessionTestKit';
 import { tracker, type Tracker } from '@/local/analytics';
 import { TrackerProvider } from '@/local/TrackerContext';
-import { installPlatformFakes, type PlatformFakes } from '@/platform/fakes/installPlatformFakes';
+import { reply } from '@/test/handlers/reply';
+import { onAuth, onStudent } from '@/test/handlers/session';
+import { profileAnswer, student } from '@/test/fixtures';
+import { requests, server } from '@/test/server';
+import { platformFakesEachCase, quietConsole } from '@/test/lifecycle';
+import { renderWithProviders } from '@/test/renderWithProviders';
 
-const api = sessionServer();
-let fakes: PlatformFakes;
-
-beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
-beforeEach(() => {
-  api.received.length = 0;
-  fakes = installPlatformFakes();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-});
-afterEach(() => {
-  api.server.resetHandlers();
-  fakes.restore();
-  vi.restoreAllMocks();
-});
-afterAll(() => api.server.close());
+platformFakesEachCase();
+quietConsole('warn', 'info');
 
 const tokens = { accessToken: 'access-1', refreshToken: 'refresh-1' };
 
 function renderLogin() {
-  const setup = setupSession();
   const pageViews: Array<[string, string]> = [];
   const fakeTracker: Tracker = {
     ...tracker,
     reportAndRemember: (title, url) => void pageViews.push([title, url]),
   };
-  const Wrapper = ({ children }: { children: ReactNode }) => (
+  const view = renderWithProviders(
     <TrackerProvider value={fakeTracker}>
-      <setup.wrapper>{children}</setup.wrapper>
-    </TrackerProvider>
+      <Login />
+    </TrackerProvider>,
+    { persist: true },
   );
-  render(<Login />, { wrapper: Wrapper });
-  const user = userEvent.setup();
+  const { user } = view;
   const srnField = screen.getByRole('textbox', { name: 'SRN' });
   const dateField = screen.getByRole('textbox', { name: 'Date of Birth' });
   const fill = async (srn: string, date: string) => {
     if (srn) await user.type(srnField, srn);
     if (date) await user.type(dateField, date);
   };
-  return { ...setup, user, pageViews, srnField, dateField, fill };
+  return { ...view, pageViews, srnField, dateField, fill };
 }
 
 it('shows the form, reports the page view and reads the version', async () => {
@@ -110,33 +88,30 @@ it.each([
   expect(toasts).toEqual([
     { label: 'Invalid credentials! Please try again', timeOut: 4000, backgroundColor: 'warning' },
   ]);
-  expect(api.received).toEqual([]);
+  expect(requests.received).toEqual([]);
 });
 
 it('checks the SRN first and shows "Loading..." until the sign-in ends; pressing it does nothing', async () => {
   const { user, fill, navigate } = renderLogin();
   let answerCheck: () => void = () => {};
-  api.use(
-    http.post(
-      `${LEARNING}v1/verify-student`,
+  server.use(
+    onStudent.verify(
       () =>
-        new Promise<Response>(
-          (resolve) => (answerCheck = () => resolve(HttpResponse.json({ Is_Success: true }))),
-        ),
+        new Promise<Response>((resolve) => (answerCheck = () => resolve(reply.json({ Is_Success: true })))),
     ),
-    on.signIn(() => reply.json({ ...tokens, user: student })),
-    on.profile(() => reply.json(profileAnswer(student))),
+    onAuth.signIn(() => reply.json({ ...tokens, user: student })),
+    onStudent.profile(() => reply.json(profileAnswer(student))),
   );
   await fill('0123456789', '05032011');
   await user.click(screen.getByRole('button', { name: 'Login' }));
 
   const busy = await screen.findByRole('button', { name: 'Loading...' });
   await user.click(busy);
-  expect(api.paths()).toEqual(['/api/learning/v1/verify-student']);
+  expect(requests.paths()).toEqual(['/api/learning/v1/verify-student']);
 
   answerCheck();
   await waitFor(() => expect(navigate).toHaveBeenCalledWith('/dashboard'));
-  expect(api.paths()).toEqual([
+  expect(requests.paths()).toEqual([
     '/api/learning/v1/verify-student',
     '/api/auth/v1/auth/signin',
     '/api/learning/v1/student-profile',
@@ -146,9 +121,9 @@ it('checks the SRN first and shows "Loading..." until the sign-in ends; pressing
 describe('"User is Already Logged In"', () => {
   async function openModal() {
     const view = renderLogin();
-    api.use(
-      on.verify(() => reply.json({ Is_Success: true })),
-      on.signIn(() => reply.json({ status: 412, message: 'Logged in on another device' }, 400)),
+    server.use(
+      onStudent.verify(() => reply.json({ Is_Success: true })),
+      onAuth.signIn(() => reply.json({ status: 412, message: 'Logged in on another device' }, 400)),
     );
     await view.fill('0123456789', '05032011');
     await view.user.click(screen.getByRole('button', { name: 'Login' }));
@@ -169,7 +144,7 @@ describe('"User is Already Logged In"', () => {
 
     await user.click(screen.getByRole('button', { name: 'Login' }));
     await screen.findByRole('dialog');
-    expect(api.paths().filter((path) => path.includes('/auth/'))).toEqual([
+    expect(requests.paths().filter((path) => path.includes('/auth/'))).toEqual([
       '/api/auth/v1/auth/signin',
       '/api/auth/v1/auth/signin',
     ]);
@@ -185,13 +160,13 @@ describe('"User is Already Logged In"', () => {
 
   it('"Logout & Login Here" signs in exclusively and closes on success', async () => {
     const { user, dialog, navigate } = await openModal();
-    api.use(
-      on.signInExclusively(() => reply.json({ ...tokens, user: student })),
-      on.profile(() => reply.json(profileAnswer(student))),
+    server.use(
+      onAuth.signInExclusively(() => reply.json({ ...tokens, user: student })),
+      onStudent.profile(() => reply.json(profileAnswer(student))),
     );
     await user.click(within(dialog).getByRole('button', { name: 'Logout & Login Here' }));
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('/dashboard'));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(api.paths()).toContain('/api/auth/v1/auth/signin-exclusively');
+    expect(requests.paths()).toContain('/api/auth/v1/auth/signin-exclusively');
   });
 });

@@ -1,0 +1,71 @@
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import testStart from '@/assets/testStart.svg';
+import { asNumber, asText } from '@/lib/wire';
+import { LabelValueRow } from '@/ui/LabelValueRow';
+import { Modal } from '@/ui/Modal';
+import '@/ui/tokens.css';
+import './InstructionsModal.css';
+
+/** Test records arrive from several servers' answers, so the figures may come as numeric text. */
+type Figure = number | string | null | undefined;
+
+export interface InstructionsModalProps {
+  /** Heading when `assessmentTitle` is empty. */
+  title?: string;
+  assessmentTitle?: string;
+  /** Line under the heading, in the warning colour. */
+  message?: string;
+  /** Minutes; 0 for no limit. */
+  total_time: Figure;
+  no_of_questions: Figure;
+  /** Maximum marks; 0 leaves the row out. */
+  total_marks: Figure;
+  /** The caller's buttons, such as "Cancel" and "I'm Ready, Start". */
+  footerButtons: ReactNode;
+}
+
+/** What a test asks of the student before it starts; every way of starting a test shows it. */
+export function InstructionsModal({
+  title = '',
+  assessmentTitle = '',
+  message = '',
+  total_time,
+  no_of_questions,
+  total_marks,
+  footerButtons,
+}: InstructionsModalProps) {
+  const headingId = useId();
+  const body = useRef<HTMLDivElement>(null);
+  const minutes = asNumber(total_time) ?? 0;
+  const marks = asNumber(total_marks) ?? 0;
+
+  // On a short phone screen the modal may open scrolled: the heading is what must show first.
+  useEffect(() => {
+    body.current?.scrollIntoView?.({ block: 'start' });
+  }, []);
+
+  return (
+    <Modal labelledBy={headingId} className="instructions-modal">
+      <div ref={body} className="instructions-modal__body">
+        <img src={testStart} alt="" className="instructions-modal__picture" />
+        <h2 id={headingId} className="instructions-modal__heading">
+          {assessmentTitle || title}
+        </h2>
+        {message && <p className="instructions-modal__message">{message}</p>}
+        <div className="instructions-modal__rows">
+          <LabelValueRow label="Time Limit" description={minutes === 0 ? 'No limit' : `${minutes} mins`} />
+          <LabelValueRow label="No. of Questions" description={asText(no_of_questions, '0')} />
+          {marks !== 0 && <LabelValueRow label="Max marks" description={String(Math.round(marks))} />}
+        </div>
+        <p className="instructions-modal__bonus">
+          <strong>Bonus points</strong> will be awarded for correct answers and are based on time taken per
+          question.
+        </p>
+        <p className="instructions-modal__notice">
+          Please make sure you have a stable internet connection. You will not be able resume this test.
+        </p>
+        <div className="instructions-modal__footer">{footerButtons}</div>
+      </div>
+    </Modal>
+  );
+}

@@ -1,0 +1,153 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { DetailedReview } from '@/assessment/results/DetailedReview/DetailedReview';
+import { fetchResultItems } from '@/assessment/results/resultApi';
+import { StatCard } from '@/assessment/results/ResultScreen/StatCard';
+import {
+  emptySummary,
+  formatDuration,
+  formatNumber,
+  resultPageAddress,
+  summarise,
+} from '@/assessment/results/resultSummary';
+import type { ResultSummary } from '@/assessment/results/resultTypes';
+import { selectSelectedSubject, selectSelectedTopic, setActiveTab } from '@/learn/subjectSlice';
+import { log } from '@/lib/log';
+import { goBack, navigate, useRouteParams } from '@/lib/navigation';
+import { failureRecord } from '@/lib/requestError';
+import { useScreenLoad } from '@/lib/useScreenLoad';
+import { asId } from '@/lib/wire';
+import { useTracker } from '@/local/TrackerContext';
+import { topicCache } from '@/local/topicCache';
+import { appLifecycle } from '@/platform/appLifecycle';
+import { useSession } from '@/session/SessionContext';
+import { selectUser } from '@/session/userSlice';
+import { Button } from '@/ui/Button';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { prefersReducedMotion } from '@/ui/prefersReducedMotion';
+import '@/ui/tokens.css';
+import './ResultScreen.css';
+
+/** Seconds of "Processing Result..." on the chapter screen after a diagnostic test. */
+const RESULT_COUNTDOWN = '60';
+
+interface ResultLoad {
+  loading: boolean;
+  summary: ResultSummary;
+}
+
+/** The stored result of one attempt: "/result/:id/:type" (type 1 straight after a test) and "/result-summary/:id". */
+export function ResultScreen() {
+  const { id = '', type } = useRouteParams<'id' | 'type'>();
+  const fromTest = Number(type) === 1;
+  const dispatch = useAppDispatch();
+  const tracker = useTracker();
+  const { apiList } = useSession();
+  const studentId = useAppSelector(selectUser)?.id;
+  const subject = useAppSelector(selectSelectedSubject);
+  const topic = useAppSelector(selectSelectedTopic);
+  const [reviewing, setReviewing] = useState(false);
+  const content = useRef<HTMLDivElement>(null);
+
+  const { loading, summary } = useScreenLoad<ResultLoad>(
+    { loading: true, summary: emptySummary() },
+    async (run) => {
+      run.update({ loading: true, summary: emptySummary() });
+      try {
+        const items = await fetchResultItems(apiList.getAssessmentResultSummary, studentId, id, run.signal);
+        if (run.signal.aborted) return;
+        const next = summarise(items);
+        run.update({ loading: false, summary: next });
+        if (items.length > 0) tracker.reportAndRemember('Result Detail Page', resultPageAddress(next, id));
+      } catch (err) {
+        if (!run.signal.aborted) log.error('Could not load the result summary', failureRecord(err));
+        run.update({ loading: false });
+      }
+    },
+    { key: id },
+  );
+
+  // The chosen subject and chapter of the learn screens, not the test's own: a state-level test
+  // opened from the dashboard before any chapter was visited has neither, and then there is no
+  // chapter route to form.
+  const subjectId = asId(subject?.section_id);
+  const topicId = asId(topic?.id);
+
+  const toChapterOrBack = () => {
+    if (!fromTest || subjectId === null || topicId === null) {
+      goBack();
+      return;
+    }
+    dispatch(setActiveTab(1));
+    navigate(`/learn/${encodeURIComponent(subjectId)}/${encodeURIComponent(topicId)}/1`);
+  };
+
+  const beginRemedial = async () => {
+    if (summary.category === 'student' && subjectId !== null && topicId !== null) {
+      await topicCache.setTopicTestAttemptedByTopicIdAndSubjectId(
+        String(subjectId),
+        String(topicId),
+        RESULT_COUNTDOWN,
+      );
+    }
+    toChapterOrBack();
+  };
+
+  const onBackButton = useEffectEvent(() => toChapterOrBack());
+  useEffect(() => {
+    let closed = false;
+    appLifecycle
+      .addBackButtonListener(() => onBackButton())
+      .then((handle) => {
+        if (closed) void handle.remove();
+      })
+      .catch(() => log.warn('Could not listen to the back button'));
+    return () => {
+      closed = true;
+      void appLifecycle.removeAllListeners();
+    };
+  }, []);
+
+  const openReview = () => {
+    content.current?.scrollIntoView?.({ behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
+    setReviewing(true);
+  };
+
+  const isStateLevel = summary.category === 'statelevel';
+
+  return (
+    <div className="result-screen">
+      {loading && <LoadingOverlay />}
+      <main ref={content} className="result-screen__content">
+        {reviewing ? (
+          <DetailedReview reviewQuestions={summary.reviewQuestions} onClose={() => setReviewing(false)} />
+        ) : (
+          <>
+            <h1 className="result-screen__heading">Your Performance</h1>
+            <dl className="result-screen__stats">
+              <StatCard
+                label="Total Score (incl. bonus)"
+                value={`${formatNumber(summary.scoreSum + summary.bonusSum)} pts`}
+              />
+              <StatCard label="Bonus" value={`+${formatNumber(summary.bonusSum)} pts`} />
+              <StatCard label="Accuracy" value={`${summary.accuracy}%`} />
+              <StatCard label="Total Time Taken" value={formatDuration(summary.timeSum)} />
+            </dl>
+            <div className="result-screen__actions">
+              <Button label="Detailed Review" color="primary" block onClick={openReview} />
+              {isStateLevel ? (
+                <Button label="Home" color="light" block onClick={() => navigate('/dashboard')} />
+              ) : (
+                <Button label="Begin Remedial" color="light" block onClick={() => void beginRemedial()} />
+              )}
+            </div>
+            <p className="result-screen__note">
+              <strong>Bonus Point:</strong> A student receives bonus points if the question is answered
+              correctly in half of the assigned time
+            </p>
+          </>
+        )}
+      </main>
+    </div>
+  );
+}

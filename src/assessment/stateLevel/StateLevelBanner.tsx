@@ -1,0 +1,144 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import { ChevronRight } from 'lucide-react';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { showToast } from '@/app/toast';
+import type { StateLevelEntry } from '@/assessment/assessmentTypes';
+import { InstructionsModal } from '@/assessment/InstructionsModal';
+import { requestAttemptStatus } from '@/assessment/stateLevel/stateLevelApi';
+import { StateLevelListModal } from '@/assessment/stateLevel/StateLevelListModal';
+import { useAssessmentService } from '@/assessment/useAssessmentService';
+import { log } from '@/lib/log';
+import { failureRecord } from '@/lib/requestError';
+import { asId, asNumber, asText } from '@/lib/wire';
+import { useSession } from '@/session/SessionContext';
+import { selectUser } from '@/session/userSlice';
+import { Button } from '@/ui/Button';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { TrophyPicture } from '@/ui/TrophyPicture';
+import '@/ui/tokens.css';
+import './StateLevelBanner.css';
+
+export interface StateLevelBannerProps {
+  /** Told true when the list or a test start opens, false when the list closes. */
+  setShowPanel: (value: boolean) => void;
+  /** The dashboard's endpoint refresh has finished; the tests are loaded after it. */
+  hasApiRequestURLbeenCalled: boolean;
+}
+
+const TRY_LATER = 'Please try again later';
+
+/** The dashboard's announcement of state-level tests, their list and the way into one of them. */
+export function StateLevelBanner({ setShowPanel, hasApiRequestURLbeenCalled }: StateLevelBannerProps) {
+  const dispatch = useAppDispatch();
+  const { apiList } = useSession();
+  const studentId = useAppSelector(selectUser)?.id;
+  const { stateLevelTests, getStateLevelTests, handleAssessment } = useAssessmentService();
+  const [listOpen, setListOpen] = useState(false);
+  const [instructionsOpen, setInstructionsOpen] = useState(false);
+  const [selected, setSelected] = useState<StateLevelEntry | null>(null);
+  const [loading, setLoading] = useState(false);
+
+  const loadTests = useEffectEvent(() => void getStateLevelTests());
+  useEffect(() => {
+    if (hasApiRequestURLbeenCalled) loadTests();
+  }, [hasApiRequestURLbeenCalled]);
+
+  const refuse = (message: string) =>
+    showToast(dispatch, {
+      label: 'Error generating attempt status!',
+      message,
+      timeOut: 4000,
+      backgroundColor: 'danger',
+      icon: 'danger',
+      iconColor: 'light',
+    });
+
+  const generateAttemptStatusForSelectedAssessment = async (entry: StateLevelEntry) => {
+    setShowPanel(true);
+    // Attempted tests show their points instead; any other status has no way in.
+    if (entry.current_status !== 'unattempted') return;
+    setLoading(true);
+    try {
+      const status = await requestAttemptStatus(
+        apiList.generateStateLevelAssessmentAttemptStatus,
+        studentId,
+        asId(entry.assessment.id),
+      );
+      if (status.success) {
+        setSelected(entry);
+        setInstructionsOpen(true);
+      } else {
+        refuse(status.message ?? TRY_LATER);
+      }
+    } catch (err) {
+      log.error('Could not open a state-level attempt', failureRecord(err));
+      refuse(TRY_LATER);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const cancel = () => {
+    setInstructionsOpen(false);
+    setSelected(null);
+  };
+
+  const start = () => {
+    setInstructionsOpen(false);
+    handleAssessment(asId(selected?.assessment.id) ?? 0);
+  };
+
+  if (stateLevelTests.length === 0) return null;
+  const test = selected?.assessment;
+
+  return (
+    <>
+      <button
+        type="button"
+        className="state-level-banner ui-focusable"
+        onClick={() => {
+          setListOpen(true);
+          setShowPanel(true);
+        }}
+      >
+        <TrophyPicture size="sm" className="state-level-banner__trophy" />
+        <span className="state-level-banner__text">
+          <span className="state-level-banner__title">
+            <span>State Level</span> <span>Assessment</span>
+          </span>
+          <span className="state-level-banner__line">
+            You have pending state level assessment, tap for more.
+          </span>
+        </span>
+        <ChevronRight className="state-level-banner__arrow" aria-hidden="true" />
+      </button>
+      {listOpen && (
+        <StateLevelListModal
+          StateLevelAssessment={stateLevelTests}
+          setShowModal={setListOpen}
+          setShowPanel={setShowPanel}
+          generateAttemptStatusForSelectedAssessment={(entry) =>
+            void generateAttemptStatusForSelectedAssessment(entry)
+          }
+        />
+      )}
+      {instructionsOpen && selected && (
+        <InstructionsModal
+          title="State Level Test"
+          assessmentTitle={asText(test?.title)}
+          message="Instructions"
+          total_time={asNumber(test?.total_time) ?? 0}
+          no_of_questions={asNumber(test?.no_of_questions) ?? 0}
+          total_marks={asNumber(test?.total_marks) ?? 0}
+          footerButtons={
+            <>
+              <Button label="Cancel" color="light" onClick={cancel} />
+              <Button label="I'm Ready, Start" color="primary" onClick={start} />
+            </>
+          }
+        />
+      )}
+      {loading && <LoadingOverlay />}
+    </>
+  );
+}
