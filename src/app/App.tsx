@@ -9,6 +9,7 @@ import { needsRestore, restoreSession } from '@/session/restoreSession';
 import { SessionProvider } from '@/session/SessionContext';
 import { SessionOperationsProvider } from '@/session/SessionOperationsContext';
 import { startupDuties } from '@/app/startupDuties';
+import { startUsageTracking } from '@/app/usageTracking';
 import { ToastHost } from '@/app/ToastHost';
 import { VersionBadge } from '@/app/VersionBadge';
 import { setLoading as setAssessmentLoading } from '@/assessment/assessmentSlice';
@@ -61,7 +62,7 @@ export function App({ runtime: given }: { runtime?: AppRuntime }) {
   useEffect(() => {
     const { session } = runtime;
     let alive = true;
-    const stopUsageTracker = startupDuties.startUsageTracker();
+    const stopUsageTracker = startUsageTracking(store, session);
     network
       .getStatus()
       .then((status) => alive && setConnected(status.connected))
@@ -82,7 +83,7 @@ export function App({ runtime: given }: { runtime?: AppRuntime }) {
       void appLifecycle.removeAllListeners();
       void network.removeAllListeners();
     };
-  }, [runtime]);
+  }, [runtime, store]);
 
   const retry = () => {
     network
