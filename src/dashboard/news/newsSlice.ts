@@ -1,4 +1,7 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+import { log } from '@/lib/log';
+import { failureRecord } from '@/lib/requestError';
+import { fetchNews, toNewsItem } from '@/dashboard/news/newsApi';
 
 export interface NewsItem {
   id: number;
@@ -21,11 +24,35 @@ export interface NewsState {
 
 const initialState: NewsState = { news: [], loading: false };
 
-// No plain actions: the list changes only through "news/getNewsUpdates", added through extraReducers.
+/** The news wall's records; a failure is logged and ends as fulfilled without a result. */
+export const getNewsUpdates = createAsyncThunk('news/getNewsUpdates', async (newswallUrl: string) => {
+  try {
+    return await fetchNews(newswallUrl);
+  } catch (err) {
+    log.warn('News could not be loaded', failureRecord(err));
+    return undefined;
+  }
+});
+
+// No plain actions: the list changes only through "news/getNewsUpdates".
 const newsSlice = createSlice({
   name: 'news',
   initialState,
   reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(getNewsUpdates.pending, (state) => {
+        state.loading = true;
+      })
+      .addCase(getNewsUpdates.fulfilled, (state, action) => {
+        // An empty or failed answer keeps the list from before.
+        if (action.payload && action.payload.length > 0) state.news = action.payload.map(toNewsItem);
+        state.loading = false;
+      })
+      .addCase(getNewsUpdates.rejected, (state) => {
+        state.loading = false;
+      });
+  },
 });
 
 export const newsReducer = newsSlice.reducer;

@@ -1,0 +1,54 @@
+import { useEffect } from 'react';
+import { Newspaper } from 'lucide-react';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { useNavigate } from '@/lib/navigation';
+import { useTracker } from '@/local/TrackerContext';
+import { NavBar } from '@/session/NavBar/NavBar';
+import { useSession } from '@/session/SessionContext';
+import { EmptyState } from '@/ui/EmptyState';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { NewsCard } from '@/dashboard/news/NewsCard';
+import { PageHeader } from '@/dashboard/news/PageHeader';
+import { getNewsUpdates, selectNews, selectNewsLoading } from '@/dashboard/news/newsSlice';
+import './NewsScreen.css';
+
+/** The department's news wall: the newest item large, the others in a grid of two columns. */
+export function NewsScreen() {
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const tracker = useTracker();
+  const { apiList } = useSession();
+  const news = useAppSelector(selectNews);
+  const loading = useAppSelector(selectNewsLoading);
+  const newswall = apiList.newswall ?? '';
+
+  useEffect(() => {
+    tracker.reportAndRemember('News & Updates', '/news-updates');
+    void dispatch(getNewsUpdates(newswall));
+  }, [dispatch, tracker, newswall]);
+
+  const [first, ...rest] = news;
+  return (
+    <div className="news-screen">
+      <NavBar />
+      <main className="news-screen__main">
+        <PageHeader icon={<Newspaper />} label="News & Updates" description="Latest from the department" />
+        {loading && <LoadingOverlay />}
+        {first ? (
+          <>
+            <NewsCard item={first} onOpen={() => navigate('/news/0')} />
+            <ul className="news-screen__grid" aria-label="More news">
+              {rest.map((item, index) => (
+                <li key={`${item.id}-${index + 1}`}>
+                  <NewsCard item={item} small onOpen={() => navigate(`/news/${index + 1}`)} />
+                </li>
+              ))}
+            </ul>
+          </>
+        ) : (
+          !loading && <EmptyState label="Uh oh! Nothing here yet" message="There are no updates for today!" />
+        )}
+      </main>
+    </div>
+  );
+}
