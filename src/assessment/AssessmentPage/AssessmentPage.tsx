@@ -1,0 +1,154 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { selectAssessment, updateQuestion, updateScore } from '@/assessment/assessmentSlice';
+import { AnswerOptions } from '@/assessment/AssessmentPage/AnswerOptions';
+import { EndTestConfirmation } from '@/assessment/AssessmentPage/EndTestConfirmation';
+import { QuestionPanel } from '@/assessment/AssessmentPage/QuestionPanel';
+import { QuestionStrip } from '@/assessment/AssessmentPage/QuestionStrip';
+import { TestFooter } from '@/assessment/AssessmentPage/TestFooter';
+import { TestHeader } from '@/assessment/AssessmentPage/TestHeader';
+import {
+  accuracyText,
+  assessmentPageAddress,
+  confirmationMessage,
+} from '@/assessment/AssessmentPage/testTexts';
+import { QuestionTimer } from '@/assessment/QuestionTimer';
+import { ResultModal } from '@/assessment/results/ResultModal';
+import { scoreAnswer } from '@/assessment/scoring';
+import { useAssessmentService } from '@/assessment/useAssessmentService';
+import type { QuestionTimerHandle } from '@/assessment/useQuestionTimer';
+import { log } from '@/lib/log';
+import { navigate, useRouteParams } from '@/lib/navigation';
+import { useTracker } from '@/local/TrackerContext';
+import { appLifecycle } from '@/platform/appLifecycle';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import '@/ui/tokens.css';
+import './AssessmentPage.css';
+
+export const MOVE_ON_MS = 2000;
+export const RESULT_AFTER_MS = 5000;
+
+/** The test screen of a pre-built test; the slice may still be loading when it opens. */
+export function AssessmentPage() {
+  const { id = '0' } = useRouteParams<'id'>();
+  const dispatch = useAppDispatch();
+  const tracker = useTracker();
+  const { test, questions, total_score, loading } = useAppSelector(selectAssessment);
+  const { endTest, showResultModal } = useAssessmentService();
+  const [current, setCurrent] = useState(0);
+  const [confirmationOpen, setConfirmationOpen] = useState(false);
+  const timer = useRef<QuestionTimerHandle>(null);
+  const pendingMoves = useRef(new Set<number>());
+
+  const question = questions[current];
+  const isLast = current >= questions.length - 1;
+  const hasLimit = test.total_time > 0;
+
+  // Once on entry with the empty record, again when the load has filled it.
+  useEffect(() => {
+    tracker.reportAndRemember('Assessment Page', assessmentPageAddress(test, id));
+  }, [tracker, test, id]);
+
+  // The phone's back button asks before ending the test; it never leaves the screen by itself.
+  const askToEnd = useEffectEvent(() => setConfirmationOpen(true));
+  useEffect(() => {
+    let closed = false;
+    appLifecycle
+      .addBackButtonListener(() => askToEnd())
+      .then((handle) => {
+        if (closed) void handle.remove();
+      })
+      .catch(() => log.warn('Could not listen to the back button'));
+    return () => {
+      closed = true;
+      void appLifecycle.removeAllListeners();
+    };
+  }, []);
+
+  // Moves still waiting when the screen closes would land on another screen's state.
+  useEffect(() => {
+    const moves = pendingMoves.current;
+    return () => {
+      moves.forEach((move) => window.clearTimeout(move));
+      moves.clear();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!showResultModal) return;
+    const move = window.setTimeout(() => navigate(`/result/${encodeURIComponent(id)}/1`), RESULT_AFTER_MS);
+    return () => window.clearTimeout(move);
+  }, [showResultModal, id]);
+
+  const submit = () => void endTest(id);
+
+  const recordAnswer = (option: number) => {
+    const index = current;
+    const answered = questions[index];
+    if (!answered) return;
+    // Seconds since the previous answer, not since this question was shown.
+    const seconds = timer.current?.getValue() ?? 0;
+    const { score, bonus } = scoreAnswer(answered, option, seconds);
+    dispatch(updateQuestion({ currentQues: index, answeredIndex: option, time_taken: seconds }));
+    dispatch(updateScore({ score, time_taken: seconds, bonus_score: bonus }));
+    timer.current?.resetCounter();
+
+    if (index >= questions.length - 1) {
+      setConfirmationOpen(true);
+      return;
+    }
+    const move = window.setTimeout(() => {
+      pendingMoves.current.delete(move);
+      setCurrent(index + 1);
+    }, MOVE_ON_MS);
+    pendingMoves.current.add(move);
+  };
+
+  return (
+    <div className="assessment-page">
+      {loading && <LoadingOverlay />}
+      <TestHeader
+        title={test.title}
+        totalTime={test.total_time}
+        timer={
+          !loading && (
+            <QuestionTimer
+              ref={timer}
+              total_time={60 * test.total_time}
+              isUnlimited={!hasLimit}
+              onTimerEnd={submit}
+            />
+          )
+        }
+      />
+      <main className="assessment-page__main">
+        <QuestionStrip
+          questions={questions}
+          current={current}
+          hideAhead={test.category === 'adaptive'}
+          onShow={setCurrent}
+        />
+        <QuestionPanel html={question?.question} />
+        <div className="assessment-page__options">
+          <AnswerOptions currentQues={current} onSelect={recordAnswer} />
+        </div>
+      </main>
+      <TestFooter
+        isFirst={current === 0}
+        isLast={isLast}
+        onEnd={() => setConfirmationOpen(true)}
+        onPrevious={() => setCurrent((index) => Math.max(0, index - 1))}
+        onNext={() => setCurrent((index) => Math.max(0, Math.min(questions.length - 1, index + 1)))}
+      />
+      {confirmationOpen && !showResultModal && (
+        <EndTestConfirmation
+          message={confirmationMessage(questions)}
+          submitting={loading}
+          onNo={() => setConfirmationOpen(false)}
+          onYes={submit}
+        />
+      )}
+      {showResultModal && <ResultModal score={String(total_score)} accuracy={accuracyText(questions)} />}
+    </div>
+  );
+}
