@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { selectAssessment, updateQuestion, updateScore } from '@/assessment/assessmentSlice';
 import { AnswerOptions } from '@/assessment/AssessmentPage/AnswerOptions';
@@ -17,13 +17,12 @@ import { ResultModal } from '@/assessment/results/ResultModal';
 import { scoreAnswer } from '@/assessment/scoring';
 import { useAssessmentService } from '@/assessment/useAssessmentService';
 import type { QuestionTimerHandle } from '@/assessment/useQuestionTimer';
-import { log } from '@/lib/log';
 import { navigate, useRouteParams } from '@/lib/navigation';
 import { useTracker } from '@/local/TrackerContext';
-import { appLifecycle } from '@/platform/appLifecycle';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import '@/ui/tokens.css';
 import './AssessmentPage.css';
+import { useBackButton } from '@/lib/useBackButton';
 
 export const MOVE_ON_MS = 2000;
 export const RESULT_AFTER_MS = 5000;
@@ -50,20 +49,7 @@ export function AssessmentPage() {
   }, [tracker, test, id]);
 
   // The phone's back button asks before ending the test; it never leaves the screen by itself.
-  const askToEnd = useEffectEvent(() => setConfirmationOpen(true));
-  useEffect(() => {
-    let closed = false;
-    appLifecycle
-      .addBackButtonListener(() => askToEnd())
-      .then((handle) => {
-        if (closed) void handle.remove();
-      })
-      .catch(() => log.warn('Could not listen to the back button'));
-    return () => {
-      closed = true;
-      void appLifecycle.removeAllListeners();
-    };
-  }, []);
+  useBackButton(() => setConfirmationOpen(true));
 
   // Moves still waiting when the screen closes would land on another screen's state.
   useEffect(() => {

@@ -25,9 +25,9 @@ import { readRecentChapters, type RecentChapter } from '@/learn/materials/materi
 import { keyValueStore } from '@/lib/keyValueStore';
 import { today } from '@/lib/localDate';
 import { useTracker } from '@/local/TrackerContext';
-import { appLifecycle } from '@/platform/appLifecycle';
 import { readAppVersion } from '@/platform/appVersion';
 import { isNativePlatform } from '@/platform/nativePlatform';
+import { useBackButton } from '@/lib/useBackButton';
 
 export type { RecentChapter };
 
@@ -67,8 +67,6 @@ export function useDashboardLoad(onBackButton: () => void): DashboardLoad {
   const user = useAppSelector(selectUser);
   const profile = useAppSelector(selectProfile);
   const subjects = useAppSelector(selectSubjects);
-
-  const onBack = useEffectEvent(onBackButton);
 
   const load = useScreenLoad(
     initialLoad,
@@ -114,23 +112,8 @@ export function useDashboardLoad(onBackButton: () => void): DashboardLoad {
   );
   const ready = load.hasApiRequestURLbeenCalled;
 
-  // Step 2.1: the back button, once the refresh has finished, for as long as the dashboard is shown.
-  useEffect(() => {
-    if (!ready) return;
-    let shown = true;
-    appLifecycle
-      .addBackButtonListener(() => onBack())
-      .then((added) => {
-        // The dashboard closed while the subscription was being made.
-        if (!shown) void added.remove().catch(() => {});
-      })
-      .catch((err) => log.warn('Back button subscription failed', failureRecord(err)));
-    return () => {
-      shown = false;
-      // Leaving the dashboard ends its back-button handling (the service removes all handlers at once).
-      void appLifecycle.removeAllListeners().catch(() => {});
-    };
-  }, [ready]);
+  // The back button, once the refresh has finished, for as long as the dashboard is shown.
+  useBackButton(onBackButton, ready);
 
   const [appVersion, setAppVersion] = useState<string | null>(null);
 

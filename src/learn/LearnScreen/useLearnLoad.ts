@@ -4,15 +4,13 @@
 
 import { useEffect, useEffectEvent } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { log } from '@/lib/log';
 import { navigate } from '@/lib/navigation';
-import { failureRecord } from '@/lib/requestError';
 import { useTracker } from '@/local/TrackerContext';
-import { appLifecycle } from '@/platform/appLifecycle';
 import { useSession } from '@/session/SessionContext';
 import { selectProfile, selectUser } from '@/session/userSlice';
 import type { Subject } from '@/learn/learnTypes';
 import { getSubjects, getTopics, selectSelectedSubjectIndex, selectSubjects } from '@/learn/subjectSlice';
+import { useBackButton } from '@/lib/useBackButton';
 
 export function useLearnLoad(): void {
   const dispatch = useAppDispatch();
@@ -38,21 +36,7 @@ export function useLearnLoad(): void {
     loadSubjectsIfNone();
   }, []);
 
-  useEffect(() => {
-    let shown = true;
-    appLifecycle
-      .addBackButtonListener(() => navigate('/dashboard'))
-      .then((added) => {
-        // The screen closed while the subscription was being made.
-        if (!shown) void added.remove().catch(() => {});
-      })
-      .catch((err) => log.warn('Back button subscription failed', failureRecord(err)));
-    return () => {
-      shown = false;
-      // The service removes all handlers at once, whichever screen added them.
-      void appLifecycle.removeAllListeners().catch(() => {});
-    };
-  }, []);
+  useBackButton(() => navigate('/dashboard'));
 
   const loadTopics = useEffectEvent((subject: Subject, source: AbortController) => {
     tracker.reportAndRemember('Learn Page', `/learn/${subject.section_name}/${subject.section_id}`);

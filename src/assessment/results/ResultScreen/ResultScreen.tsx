@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { DetailedReview } from '@/assessment/results/DetailedReview/DetailedReview';
 import { fetchResultItems } from '@/assessment/results/resultApi';
@@ -19,7 +19,6 @@ import { useScreenLoad } from '@/lib/useScreenLoad';
 import { asId } from '@/lib/wire';
 import { useTracker } from '@/local/TrackerContext';
 import { topicCache } from '@/local/topicCache';
-import { appLifecycle } from '@/platform/appLifecycle';
 import { useSession } from '@/session/SessionContext';
 import { selectUser } from '@/session/userSlice';
 import { Button } from '@/ui/Button';
@@ -27,6 +26,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { prefersReducedMotion } from '@/ui/prefersReducedMotion';
 import '@/ui/tokens.css';
 import './ResultScreen.css';
+import { useBackButton } from '@/lib/useBackButton';
 
 /** Seconds of "Processing Result..." on the chapter screen after a diagnostic test. */
 const RESULT_COUNTDOWN = '60';
@@ -93,20 +93,7 @@ export function ResultScreen() {
     toChapterOrBack();
   };
 
-  const onBackButton = useEffectEvent(() => toChapterOrBack());
-  useEffect(() => {
-    let closed = false;
-    appLifecycle
-      .addBackButtonListener(() => onBackButton())
-      .then((handle) => {
-        if (closed) void handle.remove();
-      })
-      .catch(() => log.warn('Could not listen to the back button'));
-    return () => {
-      closed = true;
-      void appLifecycle.removeAllListeners();
-    };
-  }, []);
+  useBackButton(() => toChapterOrBack());
 
   const openReview = () => {
     content.current?.scrollIntoView?.({ behavior: prefersReducedMotion() ? 'auto' : 'smooth' });

@@ -1,0 +1,27 @@
+// A screen's handling of the phone's back button, for as long as the screen is shown. The bridge can
+// only remove every handler at once, so leaving the screen removes the app root's too.
+
+import { useEffect, useEffectEvent } from 'react';
+import { log } from '@/lib/log';
+import { failureRecord } from '@/lib/requestError';
+import { appLifecycle } from '@/platform/appLifecycle';
+
+/** `onBack` runs for every press while `enabled`; it always sees the latest drawing. */
+export function useBackButton(onBack: () => void, enabled = true): void {
+  const handle = useEffectEvent(onBack);
+  useEffect(() => {
+    if (!enabled) return;
+    let shown = true;
+    appLifecycle
+      .addBackButtonListener(() => handle())
+      .then((added) => {
+        // The screen closed while the subscription was being made.
+        if (!shown) void added.remove().catch(() => {});
+      })
+      .catch((err) => log.warn('Back button subscription failed', failureRecord(err)));
+    return () => {
+      shown = false;
+      void appLifecycle.removeAllListeners().catch(() => {});
+    };
+  }, [enabled]);
+}
