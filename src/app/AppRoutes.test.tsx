@@ -38,12 +38,23 @@ describe('route guard', () => {
     ['/learn/3', '/dashboard'],
     ['/profile/x', '/dashboard'],
     ['/query/55', '/dashboard'],
-    ['/slide', '/dashboard'],
+    ['/slide/1', '/dashboard'],
   ])('signed in, %s ends on %s', async (route, expected) => {
     signIn();
     renderWithProviders(<AppRoutes />, { route });
     await waitFor(() => expect(hashPath()).toBe(expected));
     expect(await screen.findByText('Dashboard screen')).toBeInTheDocument();
+  });
+
+  it('shows the slide viewer at /slide to a signed-in student and sends a signed-out one to /login', async () => {
+    signIn();
+    const shown = renderWithProviders(<AppRoutes />, { route: '/slide' });
+    expect(await screen.findByText('This material has no slides at the moment')).toBeInTheDocument();
+    expect(hashPath()).toBe('/slide');
+    shown.unmount();
+    keyValueStore.clear();
+    renderWithProviders(<AppRoutes />, { route: '/slide' });
+    await waitFor(() => expect(hashPath()).toBe('/login'));
   });
 
   it('sends a signed-out /dashboard through "/" (one extra history entry) and /profile straight to /login', async () => {

@@ -2,10 +2,9 @@
 // until then they do nothing at all.
 
 export const startupDuties = {
-  /** Starts counting the minutes spent in each area of the app; returns the stop. */
-  startUsageTracker(): () => void {
-    return () => {};
-  },
   /** Deletes cached material files from the documents folder when there are too many. */
-  async pruneDocumentsFolder(): Promise<void> {},
+  async pruneDocumentsFolder(): Promise<void> {
+    const { readDir, CACHE_FOLDER } = await import('@/learn/materials/materialFileCache');
+    await readDir(CACHE_FOLDER);
+  },
 };

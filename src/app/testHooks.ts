@@ -2,6 +2,7 @@
 // app's own HTTP client (with its bearer and 401 rules).
 
 import { settings } from '@/config/settings';
+import { builtInApiList } from '@/lib/apiList';
 import { requestJson } from '@/lib/http';
 import { RequestError } from '@/lib/requestError';
 import { documentsFolder } from '@/platform/documentsFolder';
@@ -19,6 +20,8 @@ declare global {
       listDocuments(folder: string): Promise<string[]>;
       /** GETs learning-API paths at the same moment through the app's client. */
       requestLearning(paths: string[]): Promise<HookedAnswer[]>;
+      /** Opens a material through the material opener, as a material tile would. */
+      openMaterial(material: Record<string, unknown>, title: string, seen?: boolean): Promise<void>;
     };
   }
 }
@@ -39,5 +42,23 @@ export function installTestHooks(): void {
           ),
         ),
       ),
+    openMaterial: async (material, title, seen) => {
+      const { handleMaterial } = await import('@/learn/materials/materialOpener');
+      // The signed-in student as the persisted state holds them.
+      const stored = JSON.parse(window.localStorage.getItem('state') ?? '{}') as {
+        user?: { user?: { id?: number }; profile?: { session?: { id?: number } } };
+      };
+      await handleMaterial(
+        {
+          apiList: builtInApiList(),
+          studentId: stored.user?.user?.id,
+          sessionId: stored.user?.profile?.session?.id,
+          dispatch: (action) => action,
+        },
+        material,
+        title,
+        seen,
+      );
+    },
   };
 }

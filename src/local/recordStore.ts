@@ -93,7 +93,8 @@ export function createRecordStore<R>(shape: RecordStoreShape<R>): RecordStore<R>
 
     read: (id, day) =>
       run(0, async (db) => {
-        const record = (await db.transaction(name, 'readwrite').store.get(shape.key(id, day))) as R | undefined;
+        const record = (await db.transaction(name, 'readwrite').store.get(shape.key(id, day))) as
+          R | undefined;
         return record;
       }),
 

@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  appUrl,
+  backend,
+  baseUrl,
+  consoleCollector,
+  DEMO_STUDENT,
+  launch,
+  seedStudent,
+  setOffline,
+  type Launched,
+} from './harness';
+import { axeViolations } from './axe';
+import { signIn } from './signIn';
+
+// The test build's doors (src/app/testHooks.ts).
+interface TestHooks {
+  listDocuments(folder: string): Promise<string[]>;
+  openMaterial(material: Record<string, unknown>, title: string, seen?: boolean): Promise<void>;
+}
+type HookedWindow = Window & { __testHooks?: TestHooks };
+
+let browser: Launched;
+
+beforeEach(async () => {
+  await backend.reset();
+  browser = await launch();
+});
+afterEach(() => browser.close());
+
+const FRACTIONS = 60101;
+const PROPER_PDF = 8011;
+const PROPER_VIDEO = 8012;
+const PROPER_SLIDES = 8013;
+const STUDENT = seedStudent(DEMO_STUDENT.srn);
+const SESSION_ID = 3;
+
+interface MaterialEntry {
+  id: number;
+  link: string;
+  link_type: string;
+  subtopic_name: string | null;
+  seen_status: string;
+  extra_data: unknown;
+  interactive_type: string | null;
+}
+
+/** A chapter's material as the demo backend answers the app's own materials request. */
+async function materialOf(page: Page, id: number): Promise<MaterialEntry> {
+  const entries = await page.evaluate(
+    async ({ topic, student }) => {
+      const answer = await fetch(`/api/learning/v1/materials?topic=${topic}&student=${student}`, {
+        headers: { Authorization: `Bearer ${window.localStorage.getItem('token') ?? ''}` },
+      });
+      return ((await answer.json()) as { data: MaterialEntry[] }).data;
+    },
+    { topic: FRACTIONS, student: STUDENT.id },
+  );
+  const entry = entries.find((candidate) => candidate.id === id);
+  if (!entry) throw new Error(`The demo backend has no material ${id}`);
+  return entry;
+}
+
+/** Opens a material through the material opener, with the title and seen flag a material tile gives. */
+async function openMaterial(page: Page, entry: MaterialEntry): Promise<void> {
+  await page.waitForFunction(() => (window as HookedWindow).__testHooks !== undefined);
+  await page.evaluate(
+    ({ material, title, seen }) => (window as HookedWindow).__testHooks!.openMaterial(material, title, seen),
+    {
+      material: entry as unknown as Record<string, unknown>,
+      title: entry.subtopic_name ?? '',
+      seen: entry.seen_status === 'true',
+    },
+  );
+  await page.waitForURL(/#\/frame$/);
+}
+
+/** Navigates as the app does: a state on a new history entry, then the hash change. */
+async function pushRoute(page: Page, route: string, state: unknown): Promise<void> {
+  await page.evaluate(
+    ({ to, record }) => {
+      const oldURL = window.location.href;
+      window.history.pushState(record, '', `#${to}`);
+      window.dispatchEvent(new HashChangeEvent('hashchange', { oldURL, newURL: window.location.href }));
+    },
+    { to: route, record: state },
+  );
+}
+
+/** Waits until the page is drawn and counts its pixels that are not white. */
+async function drawnPixels(page: Page, pageLabel: string): Promise<number> {
+  const canvas = page.getByRole('img', { name: pageLabel });
+  await expect.poll(() => canvas.locator('..').getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false');
+  return canvas.evaluate((element) => {
+    const drawn = element as HTMLCanvasElement;
+    const { data } = drawn.getContext('2d')!.getImageData(0, 0, drawn.width, drawn.height);
+    let inked = 0;
+    for (let i = 0; i < data.length; i += 4)
+      if (data[i]! < 200 || data[i + 1]! < 200 || data[i + 2]! < 200) inked += 1;
+    return inked;
+  });
+}
+
+/** Every record of the local database "materials" (none when the database was never made). */
+function materialRecords(
+  page: Page,
+): Promise<Array<{ material_id: number; time_spent: number; watched_on: string }>> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((db) => db.name);
+    if (!names.includes('materials')) return [];
+    return new Promise((resolve, reject) => {
+      const open = indexedDB.open('materials', 1);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const request = db.transaction('materials').objectStore('materials').getAll();
+        request.onsuccess = () => {
+          db.close();
+          resolve(request.result);
+        };
+        request.onerror = () => reject(request.error);
+      };
+    });
+  });
+}
+
+const pageToday = (page: Page) =>
+  page.evaluate(() => {
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  });
+
+async function received(kind: string): Promise<Array<{ userId: number; body: unknown }>> {
+  const answer = await fetch(new URL(`__test/received?kind=${kind}`, baseUrl()));
+  if (!answer.ok) throw new Error(`/__test/received answered ${answer.status}`);
+  return (await answer.json()) as Array<{ userId: number; body: unknown }>;
+}
+
+describe('PDF materials', () => {
+  it('draws the first page of a PDF material and zooms it with the buttons', async () => {
+    const { page } = browser;
+    const errors = consoleCollector(page);
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    await openMaterial(page, await materialOf(page, PROPER_PDF));
+
+    await expect
+      .poll(() => page.getByRole('heading', { level: 1 }).textContent())
+      .toBe('Proper and Improper Fractions');
+    expect(await drawnPixels(page, 'Page 1 of 3')).toBeGreaterThan(500);
+
+    const firstPage = page.getByRole('img', { name: 'Page 1 of 3' });
+    const before = (await firstPage.boundingBox())!.width;
+    for (let tap = 0; tap < 3; tap += 1) await page.getByRole('button', { name: 'Zoom in' }).click();
+    await expect
+      .poll(async () => (await firstPage.boundingBox())!.width / before)
+      .toBeCloseTo(1.25 / 0.95, 2);
+    expect(errors.pageErrors).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  it('opens the same material again from the documents folder with the network cut', async () => {
+    const { page, context } = browser;
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    const entry = await materialOf(page, PROPER_PDF);
+    await openMaterial(page, entry);
+    expect(await drawnPixels(page, 'Page 1 of 3')).toBeGreaterThan(500);
+    await expect
+      .poll(() => page.evaluate(() => (window as HookedWindow).__testHooks!.listDocuments('tiv-student/')))
+      .toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.waitForURL(/#\/dashboard/);
+    await backend.clearLog();
+    await setOffline(context, true);
+    await openMaterial(page, entry);
+    expect(await page.evaluate(() => (window.history.state as { source: string }).source)).toMatch(/^blob:/);
+    expect(await drawnPixels(page, 'Page 1 of 3')).toBeGreaterThan(500);
+    await setOffline(context, false);
+    const downloads = (await backend.log()).filter((request) => request.path.startsWith('/files/pdfs/'));
+    expect(downloads).toEqual([]);
+  });
+
+  it('shows the chapter e-book and writes nothing to "materials"', async () => {
+    const { page } = browser;
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    // What the topic screen's "Read Book" button sends: no material.
+    await pushRoute(page, '/frame', {
+      source: '/files/pdfs/book-fractions.pdf',
+      title: 'Fractions',
+      type: 'pdf',
+      topicName: 'Fractions',
+      topicId: FRACTIONS,
+    });
+    expect(await drawnPixels(page, 'Page 1 of 5')).toBeGreaterThan(500);
+    expect(await materialRecords(page)).toEqual([]);
+  });
+});
+
+describe('videos', () => {
+  it('counts 3 minutes on a video open for two and a half minutes', async () => {
+    const { page } = browser;
+    await page.clock.install();
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    const entry = await materialOf(page, PROPER_VIDEO);
+    await openMaterial(page, entry);
+    const embedded = page.locator('iframe[title="Proper and Improper Fractions"]');
+    expect(await embedded.getAttribute('src')).toBe(entry.link);
+
+    await expect.poll(() => materialRecords(page)).toHaveLength(1);
+    await page.clock.runFor(150_000);
+    const day = await pageToday(page);
+    await expect
+      .poll(() => materialRecords(page))
+      .toEqual([{ material_id: PROPER_VIDEO, time_spent: 3, watched_on: day }]);
+  });
+});
+
+describe('interactive materials', () => {
+  it('shows the slides one after another and, after the last, the backend has the seen report', async () => {
+    const { page } = browser;
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    const entry = await materialOf(page, PROPER_SLIDES);
+    expect(entry.seen_status).toBe('false');
+    // The state the opener's handleInteractive pushes for a material tile (marking asked for).
+    await pushRoute(page, '/slide', {
+      title: entry.subtopic_name,
+      imageArray: entry.extra_data,
+      interactive_type: entry.interactive_type,
+      materialId: entry.id,
+      markSeenOnLast: true,
+    });
+    const slides = entry.extra_data as string[];
+    for (let index = 0; index < slides.length; index += 1) {
+      const slide = page.getByRole('img', { name: `Slide ${index + 1} of ${slides.length}` });
+      await expect
+        .poll(() => slide.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+      if (index < slides.length - 1) {
+        expect(await received('materialSeen')).toEqual([]);
+        await page.getByRole('button', { name: 'Next' }).click();
+      }
+    }
+    expect(await axeViolations(page)).toEqual([]);
+    const day = await pageToday(page);
+    await expect
+      .poll(() => received('materialSeen'))
+      .toEqual([
+        {
+          at: expect.any(String),
+          userId: STUDENT.id,
+          body: { student: STUDENT.id, material: PROPER_SLIDES, watched_on: day, session: SESSION_ID },
+        },
+      ]);
+
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.waitForURL(/#\/dashboard/);
+  });
+
+  it('keeps a signed-out student away from the slides', async () => {
+    const { page } = browser;
+    await page.goto(appUrl('/slide'));
+    await page.waitForURL(/#\/login$/);
+  });
+});

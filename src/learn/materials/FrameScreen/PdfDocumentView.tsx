@@ -1,0 +1,109 @@
+import { useEffect, useRef, useState } from 'react';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { ZoomIn, ZoomOut } from 'lucide-react';
+import { log } from '@/lib/log';
+import { IconButton } from '@/ui/IconButton';
+import { PinchTracker } from '@/learn/materials/PinchTracker';
+import { loadPdfLibrary } from '@/learn/materials/FrameScreen/pdfLibrary';
+import { PdfPage } from '@/learn/materials/FrameScreen/PdfPage';
+import { DEFAULT_SCALE, pinchScale, zoomIn, zoomOut } from '@/learn/materials/FrameScreen/pdfZoom';
+import './PdfDocumentView.css';
+
+export interface PdfDocumentViewProps {
+  source: string;
+  title: string;
+}
+
+type Loaded = { state: 'loading' } | { state: 'ready'; pdf: PDFDocumentProxy } | { state: 'failed' };
+
+/** The document's pages one below the other, zoom buttons beneath, pinching on the pages. */
+export function PdfDocumentView({ source, title }: PdfDocumentViewProps) {
+  const areaRef = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(DEFAULT_SCALE);
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [areaWidth, setAreaWidth] = useState(0);
+
+  useEffect(() => {
+    let current = true;
+    let destroy: (() => void) | null = null;
+    void (async () => {
+      try {
+        const { pdfjs, worker } = await loadPdfLibrary();
+        if (!current) return;
+        // No eval for fonts: the app's page never runs code made from a document.
+        const task = pdfjs.getDocument({ url: source, worker, isEvalSupported: false, enableXfa: false });
+        destroy = () => void task.destroy();
+        const pdf = await task.promise;
+        if (current) setLoaded({ state: 'ready', pdf });
+      } catch (err) {
+        if (!current) return;
+        log.warn('PDF could not be opened', { reason: err instanceof Error ? err.name : 'unknown' });
+        setLoaded({ state: 'failed' });
+      }
+    })();
+    return () => {
+      current = false;
+      destroy?.();
+    };
+  }, [source]);
+
+  useEffect(() => {
+    const area = areaRef.current;
+    if (!area) return;
+    const measure = () => setAreaWidth(area.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const area = areaRef.current;
+    if (!area) return;
+    const tracker = new PinchTracker();
+    return tracker.attach(area, (change) => setScale((now) => pinchScale(now, change)));
+  }, []);
+
+  return (
+    <div className="pdf-view">
+      {/* Focusable, so the pages scroll with the keyboard too. */}
+      <div ref={areaRef} className="pdf-view__area" role="document" aria-label={title} tabIndex={0}>
+        {loaded.state === 'loading' && <p className="pdf-view__note">Opening the document…</p>}
+        {loaded.state === 'failed' && (
+          <p className="pdf-view__note pdf-view__note--error" role="alert">
+            This document could not be opened.
+          </p>
+        )}
+        {loaded.state === 'ready' && (
+          <div className="pdf-view__pages">
+            {Array.from({ length: loaded.pdf.numPages }, (_, index) => (
+              <PdfPage
+                key={index}
+                pdf={loaded.pdf}
+                pageNumber={index + 1}
+                pageCount={loaded.pdf.numPages}
+                scale={scale}
+                areaWidth={areaWidth}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+      <footer className="pdf-view__footer">
+        <IconButton
+          label="Zoom out"
+          icon={<ZoomOut size={20} />}
+          className="pdf-view__zoom"
+          onClick={() => setScale(zoomOut)}
+        />
+        <IconButton
+          label="Zoom in"
+          icon={<ZoomIn size={20} />}
+          className="pdf-view__zoom"
+          onClick={() => setScale(zoomIn)}
+        />
+      </footer>
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+/** The frame screen counts a material's minutes on opening and then at this period. */
+export const MINUTE_MS = 60_000;

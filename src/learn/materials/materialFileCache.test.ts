@@ -1,0 +1,219 @@
+import { resolveObjectURL } from 'node:buffer';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startupDuties } from '@/app/startupDuties';
+import { installPlatformFakes, type PlatformFakes } from '@/platform/fakes/installPlatformFakes';
+import { FILES, onMaterials, pdfText } from '@/test/handlers/materials';
+import { requests, server } from '@/test/server';
+import {
+  CACHE_FOLDER,
+  cacheFileName,
+  checkDir,
+  checkFile,
+  fetchPdfSource,
+  pdfAddressFromBase64,
+  readDir,
+  toDataAddress,
+  writeFile,
+} from '@/learn/materials/materialFileCache';
+
+let fakes: PlatformFakes;
+beforeEach(() => {
+  fakes = installPlatformFakes();
+});
+afterEach(() => fakes.restore());
+
+const bytesOf = (text: string) => new TextEncoder().encode(text);
+const base64Of = (text: string) => Buffer.from(text, 'latin1').toString('base64');
+
+/** What a local address the cache handed out holds. */
+async function contentOf(address: string | null): Promise<string> {
+  expect(address).toMatch(/^blob:/);
+  const blob = resolveObjectURL(address!);
+  expect(blob?.type).toBe('application/pdf');
+  return (await blob!.text()) as string;
+}
+
+const storedNames = () => [...fakes.documentsFolder.files.keys()];
+const downloadsOf = (name: string) => requests.received.filter((request) => request.path === `/pdfs/${name}`);
+
+describe('fetchPdfSource', () => {
+  const revise = pdfText('Let Us Revise: Fractions');
+
+  it('downloads a PDF once and reads it from "tiv-student/" the second time', async () => {
+    server.use(onMaterials.files({ 'revise-fractions.pdf': revise }));
+    const address = `${FILES}pdfs/revise-fractions.pdf`;
+
+    const first = await fetchPdfSource('Let Us Revise', address);
+    expect(await contentOf(first)).toBe(revise);
+    await vi.waitFor(() =>
+      expect(storedNames()).toEqual([`${CACHE_FOLDER}${cacheFileName('Let Us Revise', address)}`]),
+    );
+
+    const second = await fetchPdfSource('Let Us Revise', address);
+    expect(await contentOf(second)).toBe(revise);
+    expect(downloadsOf('revise-fractions.pdf')).toHaveLength(1);
+  });
+
+  it('keeps two different documents under one title apart', async () => {
+    const wholeNumbers = pdfText('Let Us Revise: Whole Numbers');
+    server.use(onMaterials.files({ 'revise-fractions.pdf': revise, 'revise-whole.pdf': wholeNumbers }));
+
+    await fetchPdfSource('Let Us Revise', `${FILES}pdfs/revise-fractions.pdf`);
+    await fetchPdfSource('Let Us Revise', `${FILES}pdfs/revise-whole.pdf`);
+    await vi.waitFor(() => expect(storedNames()).toHaveLength(2));
+
+    // Both now come from the folder.
+    expect(await contentOf(await fetchPdfSource('Let Us Revise', `${FILES}pdfs/revise-fractions.pdf`))).toBe(
+      revise,
+    );
+    expect(await contentOf(await fetchPdfSource('Let Us Revise', `${FILES}pdfs/revise-whole.pdf`))).toBe(
+      wholeNumbers,
+    );
+    expect(requests.received).toHaveLength(2);
+  });
+
+  it('serves a stored document without the network', async () => {
+    const address = `${FILES}pdfs/revise-fractions.pdf`;
+    await fakes.documentsFolder.service.write(
+      CACHE_FOLDER + cacheFileName('Let Us Revise', address),
+      base64Of(revise),
+    );
+    server.use(onMaterials.files({}));
+    expect(await contentOf(await fetchPdfSource('Let Us Revise', address))).toBe(revise);
+    expect(requests.received).toHaveLength(0);
+  });
+
+  it.each([
+    ['an HTTP error status', () => new HttpResponse(revise, { status: 500 })],
+    [
+      'an error page with status 200',
+      () => new HttpResponse('<html>Sign in to the proxy</html>', { status: 200 }),
+    ],
+    ['a network failure', () => HttpResponse.error()],
+  ])('gives none and stores nothing for %s', async (_case, answer) => {
+    server.use(http.get(`${FILES}pdfs/broken.pdf`, answer));
+    await expect(fetchPdfSource('Shadows', `${FILES}pdfs/broken.pdf`)).resolves.toBeNull();
+    // A write would have started by now; give it a turn to show up anyway.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(storedNames()).toEqual([]);
+  });
+
+  it('downloads again when the stored file is not a PDF', async () => {
+    const address = `${FILES}pdfs/revise-fractions.pdf`;
+    await fakes.documentsFolder.service.write(
+      CACHE_FOLDER + cacheFileName('Let Us Revise', address),
+      base64Of('<html>'),
+    );
+    server.use(onMaterials.files({ 'revise-fractions.pdf': revise }));
+    expect(await contentOf(await fetchPdfSource('Let Us Revise', address))).toBe(revise);
+    expect(downloadsOf('revise-fractions.pdf')).toHaveLength(1);
+  });
+
+  it('still shows the download when it cannot be stored', async () => {
+    fakes.documentsFolder.service.write = () => Promise.reject(new Error('Disk full'));
+    server.use(onMaterials.files({ 'revise-fractions.pdf': revise }));
+    expect(await contentOf(await fetchPdfSource('Let Us Revise', `${FILES}pdfs/revise-fractions.pdf`))).toBe(
+      revise,
+    );
+  });
+
+  it('reports loading while it looks up and downloads', async () => {
+    server.use(onMaterials.files({ 'revise-fractions.pdf': revise }));
+    const loading: boolean[] = [];
+    await fetchPdfSource('Let Us Revise', `${FILES}pdfs/revise-fractions.pdf`, (flag) => loading.push(flag));
+    expect(loading).toEqual([true, false]);
+    await vi.waitFor(() => expect(storedNames()).toHaveLength(1));
+  });
+
+  it('sends no bearer token with the download', async () => {
+    window.localStorage.setItem('token', 'access-token-1');
+    server.use(onMaterials.files({ 'revise-fractions.pdf': revise }));
+    await fetchPdfSource('Let Us Revise', `${FILES}pdfs/revise-fractions.pdf`);
+    expect(requests.received[0]?.headers.get('Authorization')).toBeNull();
+    await vi.waitFor(() => expect(storedNames()).toHaveLength(1));
+  });
+});
+
+describe('file names', () => {
+  it.each([
+    ['Light and Shadow', /^LightandShadow-[0-9a-f]{8}\.pdf$/],
+    ['Light\tand Shadow', /^Light\tandShadow-[0-9a-f]{8}\.pdf$/],
+    ['Line\nbreak  two', /^Line\nbreaktwo-[0-9a-f]{8}\.pdf$/],
+    ['', /^-[0-9a-f]{8}\.pdf$/],
+  ])('removes only the space character from %j', (title, name) => {
+    expect(cacheFileName(title, `${FILES}pdfs/a.pdf`)).toMatch(name);
+  });
+
+  it('names two addresses under one title differently, and one address always alike', () => {
+    const first = cacheFileName('Let Us Revise', `${FILES}pdfs/revise-fractions.pdf`);
+    expect(cacheFileName('Let Us Revise', `${FILES}pdfs/revise-whole.pdf`)).not.toBe(first);
+    expect(cacheFileName('Let Us Revise', `${FILES}pdfs/revise-fractions.pdf`)).toBe(first);
+  });
+
+  it('keeps a tab of the title in the stored file', async () => {
+    server.use(onMaterials.files({ 'a.pdf': pdfText('a') }));
+    await fetchPdfSource('Light\tand Shadow', `${FILES}pdfs/a.pdf`);
+    await vi.waitFor(() => expect(storedNames()[0]).toMatch(/^tiv-student\/Light\tandShadow-/));
+  });
+});
+
+describe('writeFile, checkFile and checkDir', () => {
+  it('creates the folder on the first write and finds the file again', async () => {
+    await expect(checkDir()).resolves.toBeNull();
+    await expect(writeFile(bytesOf(pdfText('one')), 'One.pdf')).resolves.toBe(true);
+    await expect(checkDir()).resolves.toEqual(['One.pdf']);
+    expect(await contentOf(await checkFile('One.pdf'))).toBe(pdfText('one'));
+  });
+
+  it('gives false when the folder cannot be made', async () => {
+    fakes.documentsFolder.service.makeFolder = () => Promise.reject(new Error('Denied'));
+    await expect(writeFile(bytesOf(pdfText('one')), 'One.pdf')).resolves.toBe(false);
+  });
+
+  it('gives none for a file that is not there', async () => {
+    await expect(checkFile('Nothing.pdf')).resolves.toBeNull();
+  });
+});
+
+describe('conversions', () => {
+  it('writes bytes as a data address of their media type', async () => {
+    await expect(toDataAddress(bytesOf('%PDF-'))).resolves.toBe('data:application/pdf;base64,JVBERi0=');
+    await expect(toDataAddress(new Uint8Array())).resolves.toBe('data:application/pdf;base64,');
+  });
+
+  it('turns bare base64 into a local PDF document', async () => {
+    expect(await contentOf(pdfAddressFromBase64('JVBERi0xLjQ='))).toBe('%PDF-1.4');
+  });
+});
+
+describe('start-up pruning', () => {
+  async function storeFiles(count: number) {
+    for (let n = 1; n <= count; n += 1) {
+      await fakes.documentsFolder.service.write(`${CACHE_FOLDER}File${n}.pdf`, base64Of(pdfText(String(n))));
+    }
+  }
+
+  it.each([
+    [4, 0],
+    [3, 3],
+    [1, 1],
+  ])('with %i stored files leaves %i at the next start', async (stored, left) => {
+    await storeFiles(stored);
+    await startupDuties.pruneDocumentsFolder();
+    expect(storedNames()).toHaveLength(left);
+  });
+
+  it('does nothing when the folder does not exist yet', async () => {
+    await expect(readDir(CACHE_FOLDER)).resolves.toBeUndefined();
+  });
+
+  it('deletes the others when one deletion fails', async () => {
+    await storeFiles(5);
+    const remove = fakes.documentsFolder.service.remove;
+    fakes.documentsFolder.service.remove = (path) =>
+      path.endsWith('File2.pdf') ? Promise.reject(new Error('Busy')) : remove(path);
+    await readDir(CACHE_FOLDER);
+    expect(storedNames()).toEqual([`${CACHE_FOLDER}File2.pdf`]);
+  });
+});

@@ -1,0 +1,286 @@
+// The one way screens open a material and report what the student did with it: the frame screen
+// for PDFs and videos (PDFs through the file cache), the slide viewer for interactive materials,
+// the seen report on the first opening, the minutes in the local database "materials" posted in
+// batches of 15, and the five chapters opened last.
+
+import { useCallback, useMemo, useState } from 'react';
+import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { showToast } from '@/app/toast';
+import type { ApiList } from '@/lib/apiList';
+import { requestJson, withQuery } from '@/lib/http';
+import { keyValueStore } from '@/lib/keyValueStore';
+import { today } from '@/lib/localDate';
+import { log } from '@/lib/log';
+import { navigate } from '@/lib/navigation';
+import { failureRecord } from '@/lib/requestError';
+import { asId, asOptionalText, asText, isRecord, sameId, type Id } from '@/lib/wire';
+import { MaterialTimeStore, type MaterialTimeRecord } from '@/local/materialTimeStore';
+import { useSession } from '@/session/SessionContext';
+import { selectProfile, selectUser } from '@/session/userSlice';
+import { isWebAddress } from '@/learn/materials/contentAddress';
+import { fetchPdfSource } from '@/learn/materials/materialFileCache';
+
+import type {
+  FrameState,
+  OpenableMaterial,
+  RecentChapter,
+  SlideState,
+} from '@/learn/materials/materialTypes';
+
+export { isShowableAddress, isWebAddress } from '@/learn/materials/contentAddress';
+export type {
+  FrameState,
+  Material,
+  OpenableMaterial,
+  RecentChapter,
+  SlideState,
+} from '@/learn/materials/materialTypes';
+
+/** What the opener's operations need from the session and the store. */
+export interface OpenerContext {
+  apiList: ApiList;
+  studentId: Id | null | undefined;
+  sessionId: Id | null | undefined;
+  dispatch: Dispatch<UnknownAction>;
+}
+
+export function showMaterialMissing(dispatch: Dispatch<UnknownAction>): void {
+  showToast(dispatch, {
+    label: 'Oops!',
+    message: 'Material is not present at the moment',
+    timeOut: 4000,
+    backgroundColor: 'danger',
+    icon: 'danger',
+    iconColor: 'light',
+  });
+}
+
+/** Tells the backend the day the student first opened the material. Silent on failure. */
+export async function markMaterialSeen(context: OpenerContext, materialId: Id): Promise<void> {
+  const { apiList, studentId, sessionId } = context;
+  try {
+    const checkUrl = withQuery(apiList.checkMaterialProgress ?? '', [
+      ['student', studentId],
+      ['material', materialId],
+    ]);
+    const answer = await requestJson('GET', checkUrl, { endpoint: 'checkMaterialProgress' });
+    const listed = isRecord(answer) ? answer.data : undefined;
+    if (!Array.isArray(listed) || listed.length > 0) return;
+    await requestJson('POST', apiList.postStudentMaterialProgress ?? '', {
+      endpoint: 'postStudentMaterialProgress',
+      json: { student: studentId, material: materialId, watched_on: today(), session: sessionId },
+    });
+  } catch (err) {
+    log.warn('Material seen report failed', failureRecord(err));
+  }
+}
+
+/**
+ * Opens a PDF or video material in the frame screen; `seen` absent starts no seen report.
+ * Resolves once the navigation has been made (or refused).
+ */
+export async function handleMaterial(
+  context: OpenerContext,
+  material: OpenableMaterial,
+  title: string,
+  seen?: boolean,
+  topicName?: string,
+  topicId?: Id,
+  setMaterialLoading: (loading: boolean) => void = () => {},
+): Promise<void> {
+  const id = asId(material.id);
+  const link = asOptionalText(material.link);
+  // Only web addresses: a "javascript:" or "file:" link must never reach the embedded page.
+  if (id === null || link === null || !isWebAddress(link)) {
+    showMaterialMissing(context.dispatch);
+    return;
+  }
+  if (seen !== undefined && !seen) void markMaterialSeen(context, id);
+  const type = asText(material.link_type);
+  let source = link;
+  if (type === 'pdf') source = (await fetchPdfSource(title, link, setMaterialLoading)) ?? link;
+  const state: FrameState = { source, title, type, materialId: id };
+  if (topicName !== undefined) state.topicName = topicName;
+  if (topicId !== undefined) state.topicId = topicId;
+  navigate('/frame', { state });
+}
+
+/** Opens an interactive material's slides; after the last one it is reported as seen when asked. */
+export function handleInteractive(
+  materialId: Id,
+  seen: boolean,
+  title: string,
+  slides: unknown,
+  markSeenAfterLast: boolean,
+  interactiveType: string | null | undefined,
+): void {
+  const state: SlideState = {
+    title,
+    imageArray: slides,
+    interactive_type: interactiveType ?? null,
+    materialId,
+    markSeenOnLast: markSeenAfterLast && !seen,
+  };
+  navigate('/slide', { state });
+}
+
+const BATCH_MINUTES = 15;
+
+let countQueue: Promise<void> = Promise.resolve();
+
+/**
+ * Counts one minute on the material for today, first posting the stored minutes when they reach
+ * 15. Counts run one after another, so a tick never starts a second post while one is in flight
+ * and a minute counted during a post can never be emptied by it. A failed post keeps every record,
+ * and the minute is still counted.
+ */
+export function updateMaterialUsage(context: OpenerContext, materialId: number): Promise<void> {
+  if (!Number.isFinite(materialId) || materialId === 0) return Promise.resolve();
+  const next = countQueue.then(() => countMinute(context, materialId));
+  countQueue = next.catch(() => {});
+  return next;
+}
+
+async function countMinute(context: OpenerContext, materialId: number): Promise<void> {
+  try {
+    await MaterialTimeStore.init();
+  } catch {
+    log.warn('Material minutes not counted: the store did not open');
+    return;
+  }
+  let records: MaterialTimeRecord[] = [];
+  try {
+    records = await MaterialTimeStore.getAllRecords();
+  } catch {
+    // Counting goes on; the records are posted another time.
+  }
+  const total = records.reduce((sum, record) => sum + (Number(record.time_spent) || 0), 0);
+  if (total >= BATCH_MINUTES) await postBatch(context, records);
+
+  const day = today();
+  try {
+    if (await MaterialTimeStore.checkExisting(materialId, day)) {
+      await MaterialTimeStore.incrementTime(materialId, day);
+    } else {
+      await MaterialTimeStore.addRecord({ material_id: materialId, time_spent: 1, watched_on: day });
+    }
+  } catch {
+    log.warn('Material minute not stored', { materialId });
+  }
+}
+
+async function postBatch(context: OpenerContext, records: MaterialTimeRecord[]): Promise<void> {
+  try {
+    await requestJson('POST', context.apiList.postMaterialProgress ?? '', {
+      endpoint: 'postMaterialProgress',
+      json: { data: records, user_id: context.studentId, session_id: context.sessionId },
+    });
+  } catch (err) {
+    log.warn('Material minutes not posted; kept for the next batch', failureRecord(err));
+    return;
+  }
+  try {
+    await MaterialTimeStore.clear();
+  } catch {
+    // Logged by the store; the records are posted again with the next batch.
+  }
+}
+
+const RECENT_KEY = 'recentViewedChapter';
+const RECENT_AT_MOST = 5;
+
+/** The stored list in its stored order; an absent key or text that is not a JSON list gives none. */
+export function readRecentChapters(): RecentChapter[] {
+  const stored = keyValueStore.get(RECENT_KEY);
+  if (!stored) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    log.warn('Recently viewed chapters are not readable');
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed.filter(isRecord).map((entry) => ({
+    subject_id: asId(entry.subject_id),
+    subject: asText(entry.subject),
+    sub_img: asOptionalText(entry.sub_img),
+    topic_id: asId(entry.topic_id),
+    topic: asText(entry.topic),
+    topic_img: asOptionalText(entry.topic_img),
+    progress: Number.isFinite(Number(entry.progress)) ? Number(entry.progress) : 0,
+  }));
+}
+
+/** Puts the chapter first; an entry of the same chapter moves instead of being added twice. */
+export function setRecentViewedChapter(
+  subjectId: Id | null | undefined,
+  subjectName: string | null | undefined,
+  subjectPicture: string | null | undefined,
+  topicId: Id | null | undefined,
+  topicName: string | null | undefined,
+  topicPicture: string | null | undefined,
+  progress: number | null | undefined,
+): void {
+  const entry: RecentChapter = {
+    subject_id: subjectId ?? null,
+    subject: subjectName ?? '',
+    sub_img: subjectPicture ?? null,
+    topic_id: topicId ?? null,
+    topic: topicName ?? '',
+    topic_img: topicPicture ?? null,
+    progress: progress ?? 0,
+  };
+  const others = readRecentChapters().filter((chapter) => !sameId(chapter.topic_id, entry.topic_id));
+  const list = [entry, ...others].slice(0, RECENT_AT_MOST);
+  if (!keyValueStore.set(RECENT_KEY, JSON.stringify(list))) log.warn('Recently viewed chapters not stored');
+}
+
+/** The opener's context from the current session and store. */
+export function useOpenerContext(): OpenerContext {
+  const dispatch = useAppDispatch();
+  const { apiList } = useSession();
+  const user = useAppSelector(selectUser);
+  const profile = useAppSelector(selectProfile);
+  const studentId = user?.id;
+  const sessionId = profile?.session?.id;
+  return useMemo(
+    () => ({ apiList, studentId, sessionId, dispatch }),
+    [apiList, studentId, sessionId, dispatch],
+  );
+}
+
+export interface MaterialOpener {
+  handleMaterial(
+    material: OpenableMaterial,
+    title: string,
+    seen?: boolean,
+    topicName?: string,
+    topicId?: Id,
+  ): Promise<void>;
+  handleInteractive: typeof handleInteractive;
+  updateMaterialUsage(materialId: number): Promise<void>;
+  setRecentViewedChapter: typeof setRecentViewedChapter;
+  /** True while this opener looks up or downloads a PDF. */
+  materialLoading: boolean;
+}
+
+/** A screen's or tile's own opener, with its own `materialLoading`. */
+export function useMaterialOpener(): MaterialOpener {
+  const context = useOpenerContext();
+  const [materialLoading, setMaterialLoading] = useState(false);
+  const open = useCallback<MaterialOpener['handleMaterial']>(
+    (material, title, seen, topicName, topicId) =>
+      handleMaterial(context, material, title, seen, topicName, topicId, setMaterialLoading),
+    [context],
+  );
+  const count = useCallback((materialId: number) => updateMaterialUsage(context, materialId), [context]);
+  return {
+    handleMaterial: open,
+    handleInteractive,
+    updateMaterialUsage: count,
+    setRecentViewedChapter,
+    materialLoading,
+  };
+}
