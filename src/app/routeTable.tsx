@@ -33,13 +33,60 @@ export const routeTable: RouteEntry[] = [
   { path: '/login', exact: false, guard: 'open', screen: Login },
   { path: '/dashboard', exact: false, guard: 'push-root', screen: Dashboard },
   { path: '/profile', exact: true, guard: 'replace-login', screen: ProfileScreen },
-  { path: '/learn', exact: true, guard: 'replace-login', screen: placeholder('Learn') },
+  {
+    path: '/learn',
+    exact: true,
+    guard: 'replace-login',
+    screen: lazyScreen(() => import('@/learn/LearnScreen/LearnScreen').then((m) => m.LearnScreen)),
+  },
   { path: '/learn/:subject/:id/:t', exact: true, guard: 'replace-login', screen: placeholder('Topic') },
-  { path: '/assessment/:id', exact: true, guard: 'replace-login', screen: placeholder('Assessment') },
+  {
+    path: '/assessment/:id',
+    exact: true,
+    guard: 'replace-login',
+    screen: lazyScreen(() =>
+      import('@/assessment/AssessmentPage/AssessmentPage').then((m) => m.AssessmentPage),
+    ),
+  },
   { path: '/adassessment/:id', exact: true, guard: 'replace-login', screen: placeholder('Adaptive Test') },
-  { path: '/result-summary/:id', exact: true, guard: 'replace-login', screen: placeholder('Result') },
-  { path: '/result/:id/:type', exact: true, guard: 'replace-login', screen: placeholder('Result') },
-  { path: '/frame', exact: true, guard: 'replace-login', screen: placeholder('Material') },
-  { path: '/news', exact: true, guard: 'replace-login', screen: placeholder('News & Updates') },
-  { path: '/news/:index', exact: true, guard: 'replace-login', screen: placeholder('News') },
+  {
+    path: '/result-summary/:id',
+    exact: true,
+    guard: 'replace-login',
+    screen: lazyScreen(() =>
+      import('@/assessment/results/ResultScreen/ResultScreen').then((m) => m.ResultScreen),
+    ),
+  },
+  {
+    path: '/result/:id/:type',
+    exact: true,
+    guard: 'replace-login',
+    screen: lazyScreen(() =>
+      import('@/assessment/results/ResultScreen/ResultScreen').then((m) => m.ResultScreen),
+    ),
+  },
+  {
+    path: '/frame',
+    exact: true,
+    guard: 'replace-login',
+    screen: lazyScreen(() => import('@/learn/materials/FrameScreen/FrameScreen').then((m) => m.FrameScreen)),
+  },
+  {
+    path: '/slide',
+    exact: true,
+    guard: 'replace-login',
+    screen: lazyScreen(() => import('@/learn/materials/SlideViewer/SlideViewer').then((m) => m.SlideViewer)),
+  },
+  {
+    path: '/news',
+    exact: true,
+    guard: 'replace-login',
+    screen: lazyScreen(() => import('@/dashboard/news/NewsScreen').then((m) => m.NewsScreen)),
+  },
+  {
+    path: '/news/:index',
+    exact: true,
+    guard: 'replace-login',
+    screen: lazyScreen(() => import('@/dashboard/news/NewsDetailScreen').then((m) => m.NewsDetailScreen)),
+  },
 ];

@@ -20,3 +20,40 @@ export interface Topic {
   progress?: number | null;
   [member: string]: unknown;
 }
+
+/**
+ * One of the student's tests of a chapter: the assessment's own members with the student's status
+ * beside them. `category` tells the kind: "student" (diagnostic), "adaptive" (remedial), "homework".
+ */
+export interface TopicAssessment {
+  id?: number | string;
+  title?: string;
+  category?: string;
+  /** "attempted" or "unattempted". */
+  current_status?: unknown;
+  /** The status of the test's link part, as the assessment carries it. */
+  link_status?: unknown;
+  total_score?: unknown;
+  /** The assessment's `total_marks`. */
+  max_score?: unknown;
+  no_of_questions?: unknown;
+  total_marks?: unknown;
+  /** Minutes; 0 means no limit. */
+  total_time?: unknown;
+  created_on?: unknown;
+  end_date?: unknown;
+  attempted_on?: unknown;
+  attempted_right?: unknown;
+  attempted_wrong?: unknown;
+  [member: string]: unknown;
+}
+
+/** A test a material tile can start: the figures its instructions show. */
+export interface SubtopicTest {
+  id?: number | string;
+  title?: string;
+  no_of_questions?: unknown;
+  total_marks?: unknown;
+  total_time?: unknown;
+  [member: string]: unknown;
+}
