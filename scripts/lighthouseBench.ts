@@ -1,15 +1,17 @@
 // Lighthouse under its mobile settings against the built app served by the demo backend: "/login"
-// on a fresh profile and "/dashboard" on a profile that has signed in. Lighthouse is fetched by npx
-// when the benchmark runs (it is large and no test needs it).
+// on a fresh profile and "/dashboard" on a profile that has signed in, three runs each. Lighthouse is
+// the pinned development dependency, run from node_modules: never fetched on the fly.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startServer } from '../server/app';
-import { findChromium } from '../e2e/harness';
+import { accounts } from '../server/seed/accounts';
+import { findChromium } from './ensureChromium.mjs';
 
-const LIGHTHOUSE = 'lighthouse@12.8.2';
+const RUNS = 3;
 const CHROME_FLAGS = [
   '--headless=new',
   '--disable-gpu',
@@ -20,12 +22,17 @@ const CHROME_FLAGS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-export interface LighthouseFigures {
-  route: string;
+export interface LighthouseRun {
   score: number;
   lcpMs: number;
   tbtMs: number;
   cls: number;
+}
+
+export interface LighthouseFigures extends LighthouseRun {
+  route: string;
+  /** The runs the medians come from, in the order they ran. */
+  runs: LighthouseRun[];
 }
 
 interface Report {
@@ -33,19 +40,45 @@ interface Report {
   audits: Record<string, { numericValue: number }>;
 }
 
+/** The CLI of the installed Lighthouse; throws when the dependency is missing. */
+function lighthouseCli(): string {
+  const require = createRequire(import.meta.url);
+  const manifestPath = require.resolve('lighthouse/package.json');
+  const { bin } = JSON.parse(readFileSync(manifestPath, 'utf8')) as { bin: Record<string, string> };
+  return join(dirname(manifestPath), bin.lighthouse);
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The seed's demo student (the first account), its date of birth as the masked field takes it. */
+function demoStudent(): { srn: string; dobDigits: string } {
+  const student = accounts[0];
+  const [year, month, day] = student.user.dob.split('-');
+  return { srn: student.user.srn_no, dobDigits: `${day}${month}${year}` };
+}
+
 async function signedInProfile(url: string, chrome: string): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'lh-profile-'));
   const context = await chromium.launchPersistentContext(dir, { executablePath: chrome, args: CHROME_FLAGS });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`${url}#/login`);
-  await page.getByRole('textbox', { name: 'SRN' }).fill('1234567890');
-  const date = page.getByRole('textbox', { name: 'Date of Birth' });
-  await date.click();
-  await date.pressSequentially('14082012');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL(/#\/dashboard/);
-  await page.waitForTimeout(1000);
-  await context.close();
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const { srn, dobDigits } = demoStudent();
+    await page.goto(`${url}#/login`);
+    await page.getByRole('textbox', { name: 'SRN' }).fill(srn);
+    const date = page.getByRole('textbox', { name: 'Date of Birth' });
+    await date.click();
+    await date.pressSequentially(dobDigits);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.waitForURL(/#\/dashboard/);
+    // Let the dashboard finish its first load, so "state" holds what a returning student has.
+    await page.waitForLoadState('networkidle');
+  } finally {
+    await context.close();
+  }
   return dir;
 }
 
@@ -68,19 +101,24 @@ function run(
   });
 }
 
-async function runLighthouse(target: string, chrome: string, profile: string): Promise<Report | string> {
+async function runLighthouse(
+  cli: string,
+  target: string,
+  chrome: string,
+  profile: string,
+): Promise<LighthouseRun | string> {
   const out = join(tmpdir(), `lh-report-${process.pid}-${Date.now()}.json`);
+  // The storage reset stays on: it empties the HTTP cache (every run loads cold) but keeps
+  // localStorage and IndexedDB, which hold the signed-in session of the dashboard's profile.
   const result = await run(
-    'npx',
+    process.execPath,
     [
-      '--yes',
-      LIGHTHOUSE,
+      cli,
       target,
       '--only-categories=performance',
       '--form-factor=mobile',
       '--output=json',
       `--output-path=${out}`,
-      '--disable-storage-reset',
       '--quiet',
       `--chrome-flags=${[...CHROME_FLAGS, `--user-data-dir=${profile}`].join(' ')}`,
     ],
@@ -89,30 +127,48 @@ async function runLighthouse(target: string, chrome: string, profile: string): P
   if (result.code !== 0) return (result.err || 'lighthouse failed').slice(-300);
   const report = JSON.parse(readFileSync(out, 'utf8')) as Report;
   rmSync(out, { force: true });
-  return report;
+  return {
+    score: Math.round(report.categories.performance.score * 100),
+    lcpMs: report.audits['largest-contentful-paint'].numericValue,
+    tbtMs: report.audits['total-blocking-time'].numericValue,
+    cls: report.audits['cumulative-layout-shift'].numericValue,
+  };
 }
 
-/** Figures per route, or the reason Lighthouse could not run. */
+/** Median figures per route over three runs, or the reason Lighthouse could not run. */
 export async function benchLighthouse(staticDir: string): Promise<LighthouseFigures[] | string> {
+  let cli: string;
+  try {
+    cli = lighthouseCli();
+  } catch {
+    return 'lighthouse is not installed (npm ci installs the pinned development dependency)';
+  }
   const chrome = findChromium();
+  if (!chrome) return 'no Chromium found on PATH (or CHROME_PATH)';
   const server = await startServer({ port: 0, staticDir, testMode: false });
   const profiles: string[] = [];
   try {
     const figures: LighthouseFigures[] = [];
     for (const route of ['/login', '/dashboard']) {
-      const profile =
-        route === '/dashboard'
-          ? await signedInProfile(server.url, chrome)
-          : mkdtempSync(join(tmpdir(), 'lh-'));
-      profiles.push(profile);
-      const report = await runLighthouse(`${server.url}#${route}`, chrome, profile);
-      if (typeof report === 'string') return report;
+      const runs: LighthouseRun[] = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        // A new profile per run: nothing of one run (service state, tokens) carries into the next.
+        const profile =
+          route === '/dashboard'
+            ? await signedInProfile(server.url, chrome)
+            : mkdtempSync(join(tmpdir(), 'lh-'));
+        profiles.push(profile);
+        const result = await runLighthouse(cli, `${server.url}#${route}`, chrome, profile);
+        if (typeof result === 'string') return result;
+        runs.push(result);
+      }
       figures.push({
         route,
-        score: Math.round(report.categories.performance.score * 100),
-        lcpMs: report.audits['largest-contentful-paint'].numericValue,
-        tbtMs: report.audits['total-blocking-time'].numericValue,
-        cls: report.audits['cumulative-layout-shift'].numericValue,
+        score: median(runs.map((r) => r.score)),
+        lcpMs: median(runs.map((r) => r.lcpMs)),
+        tbtMs: median(runs.map((r) => r.tbtMs)),
+        cls: median(runs.map((r) => r.cls)),
+        runs,
       });
     }
     return figures;
