@@ -13,8 +13,13 @@ export function headerTitle(title: string): string {
 /** The end-of-test question, by how many questions are still unanswered. */
 export function confirmationMessage(questions: readonly Question[]): string {
   const unanswered = questions.filter((question) => question.answeredIndex === UNANSWERED).length;
+  return endTestMessage(unanswered, questions.length);
+}
+
+/** The end-of-test question for `unanswered` of `total` questions. */
+export function endTestMessage(unanswered: number, total: number): string {
   let message: string;
-  if (unanswered === questions.length) {
+  if (unanswered === total) {
     message = 'All unanswered questions will be marked zero, are you sure?';
   } else if (unanswered === 0) {
     message = 'All questions have been answered. Are you sure you want to end the test? ';

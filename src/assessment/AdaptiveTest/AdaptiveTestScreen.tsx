@@ -1,0 +1,191 @@
+import { useEffect, useRef, useState } from 'react';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { showAlert } from '@/app/alertSlice';
+import { postAnswer } from '@/assessment/assessmentApi';
+import { selectAssessment, updateQuestion, updateScore } from '@/assessment/assessmentSlice';
+import { SKIPPED, UNANSWERED } from '@/assessment/assessmentTypes';
+import { AnswerOptions } from '@/assessment/AssessmentPage/AnswerOptions';
+import { EndTestConfirmation } from '@/assessment/AssessmentPage/EndTestConfirmation';
+import { QuestionPanel } from '@/assessment/AssessmentPage/QuestionPanel';
+import { QuestionStrip } from '@/assessment/AssessmentPage/QuestionStrip';
+import { TestFooter } from '@/assessment/AssessmentPage/TestFooter';
+import { TestHeader } from '@/assessment/AssessmentPage/TestHeader';
+import { accuracyText } from '@/assessment/AssessmentPage/testTexts';
+import type { AdaptiveTestState } from '@/assessment/AdaptiveTest/adaptiveEntry';
+import { initialLevel, nextLevel, type LevelState } from '@/assessment/AdaptiveTest/adaptiveLevel';
+import { adaptiveConfirmationMessage } from '@/assessment/AdaptiveTest/adaptiveTexts';
+import { QuestionTimer } from '@/assessment/QuestionTimer';
+import { ResultModal } from '@/assessment/results/ResultModal';
+import { scoreAnswer, toAnswerPost } from '@/assessment/scoring';
+import { useAssessmentService } from '@/assessment/useAssessmentService';
+import type { QuestionTimerHandle } from '@/assessment/useQuestionTimer';
+import { log } from '@/lib/log';
+import { navigate, navigationState, useRouteParams } from '@/lib/navigation';
+import { failureRecord } from '@/lib/requestError';
+import { useBackButton } from '@/lib/useBackButton';
+import { asId, isRecord, type Id } from '@/lib/wire';
+import { useSession } from '@/session/SessionContext';
+import { selectUser } from '@/session/userSlice';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import '@/ui/tokens.css';
+import './AdaptiveTestScreen.css';
+
+export const RESULT_AFTER_MS = 5000;
+export const POST_FAILED_MS = 2000;
+
+/** Where a question's answer post stands; a question that has none was never answered here. */
+type PostStatus = 'posting' | 'posted' | 'failed';
+
+function topicOf(state: unknown): Id | null {
+  return isRecord(state) ? asId((state as Partial<AdaptiveTestState>).topic) : null;
+}
+
+/**
+ * A test whose questions are asked one at a time: every answer is posted at once and the next
+ * question is fetched at a level that follows the student's run of right and wrong answers.
+ */
+export function AdaptiveTestScreen() {
+  const { id = '0' } = useRouteParams<'id'>();
+  const dispatch = useAppDispatch();
+  const { apiList } = useSession();
+  const user = useAppSelector(selectUser);
+  const { test, questions, total_score, loading } = useAppSelector(selectAssessment);
+  const { endTest, getQuestion, showResultModal } = useAssessmentService();
+  const [topic] = useState(() => topicOf(navigationState()));
+  const [current, setCurrent] = useState(0);
+  const [confirmationOpen, setConfirmationOpen] = useState(false);
+  const timer = useRef<QuestionTimerHandle>(null);
+  // The level and streaks live as long as the screen; only the handlers read them.
+  const level = useRef<LevelState>(initialLevel);
+  const posts = useRef(new Map<number, PostStatus>());
+
+  const question = questions[current];
+  const newest = questions.length - 1;
+  const hasLimit = test.total_time > 0;
+
+  useBackButton(() => setConfirmationOpen(true));
+
+  useEffect(() => {
+    if (!showResultModal) return;
+    const move = window.setTimeout(() => navigate(`/result/${encodeURIComponent(id)}/1`), RESULT_AFTER_MS);
+    return () => window.clearTimeout(move);
+  }, [showResultModal, id]);
+
+  const submit = () => void endTest(id);
+
+  const askNext = (index: number) => {
+    if (topic === null) log.warn('The adaptive test has no topic to ask from');
+    else getQuestion(topic, level.current.difficultyLevel);
+    // The overlay covers the screen until the question is in the slice.
+    setCurrent(index + 1);
+  };
+
+  const answer = async (option: number) => {
+    const index = current;
+    const asked = questions[index];
+    if (!asked || posts.current.get(index) === 'posting') return;
+    const seconds = timer.current?.getValue() ?? 0;
+    const scored = scoreAnswer(asked, option, seconds);
+    // A skip after a failed post replaces the answer given before: what that answer earned goes too.
+    const replaced =
+      asked.answeredIndex === UNANSWERED ? null : scoreAnswer(asked, asked.answeredIndex, asked.time_taken);
+    dispatch(updateQuestion({ currentQues: index, answeredIndex: option, time_taken: seconds }));
+    dispatch(
+      updateScore({
+        score: scored.score - (replaced?.score ?? 0),
+        time_taken: seconds,
+        bonus_score: scored.bonus - (replaced?.bonus ?? 0),
+      }),
+    );
+    timer.current?.resetCounter();
+
+    posts.current.set(index, 'posting');
+    try {
+      await postAnswer(
+        apiList.PostAnswer ?? '',
+        toAnswerPost(asked, option, seconds, {
+          studentId: user?.id,
+          assessmentId: id,
+          category: test.category,
+        }),
+      );
+    } catch (err) {
+      posts.current.set(index, 'failed');
+      log.error('Could not post the answer', failureRecord(err));
+      dispatch(showAlert({ label: 'Something went wrong try again!', timeOut: POST_FAILED_MS }));
+      return;
+    }
+    posts.current.set(index, 'posted');
+    level.current = nextLevel(level.current, scored.correct);
+    if (index < test.total_questions - 1) askNext(index);
+    else setConfirmationOpen(true);
+  };
+
+  const next = () => {
+    if (current < newest) {
+      setCurrent(current + 1);
+      return;
+    }
+    if (current > newest) return;
+    const status = posts.current.get(current);
+    if (status === 'posting') return;
+    // An answer from before a restart was posted then, as far as this screen can know.
+    const answeredBefore = status === undefined && questions[current]?.answeredIndex !== UNANSWERED;
+    if (status === 'posted' || answeredBefore) {
+      // Answered and posted: the test is over, or the next question never came and is asked again.
+      if (current >= test.total_questions - 1) setConfirmationOpen(true);
+      else askNext(current);
+      return;
+    }
+    void answer(SKIPPED);
+  };
+
+  return (
+    <div className="adaptive-test">
+      {loading && <LoadingOverlay />}
+      <TestHeader
+        title={test.title}
+        totalTime={test.total_time}
+        score={
+          <span className="adaptive-test__score">
+            <span className="ui-visually-hidden">Score </span>
+            {total_score}
+          </span>
+        }
+        timer={
+          !loading && (
+            <QuestionTimer
+              ref={timer}
+              total_time={60 * test.total_time}
+              isUnlimited={!hasLimit}
+              onTimerEnd={submit}
+            />
+          )
+        }
+      />
+      <main className="adaptive-test__main">
+        <QuestionStrip questions={questions} current={current} hideAhead={false} onShow={setCurrent} />
+        <QuestionPanel html={question?.question} />
+        <div className="adaptive-test__options">
+          <AnswerOptions currentQues={current} onSelect={(option) => void answer(option)} isAdaptive />
+        </div>
+      </main>
+      <TestFooter
+        isFirst={current === 0}
+        isLast={false}
+        onEnd={() => setConfirmationOpen(true)}
+        onPrevious={() => setCurrent((index) => Math.max(0, index - 1))}
+        onNext={next}
+      />
+      {confirmationOpen && !showResultModal && (
+        <EndTestConfirmation
+          message={adaptiveConfirmationMessage(questions, test.total_questions)}
+          submitting={loading}
+          onNo={() => setConfirmationOpen(false)}
+          onYes={submit}
+        />
+      )}
+      {showResultModal && <ResultModal score={String(total_score)} accuracy={accuracyText(questions)} />}
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { ChevronRight } from 'lucide-react';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { getAssessment } from '@/assessment/assessmentSlice';
+import { InstructionsModal } from '@/assessment/InstructionsModal';
+import { formatListDate } from '@/lib/localDate';
+import { goBack, navigate } from '@/lib/navigation';
+import { asId, asNumber } from '@/lib/wire';
+import { useSession } from '@/session/SessionContext';
+import { selectUser } from '@/session/userSlice';
+import { Badge } from '@/ui/Badge';
+import { Button } from '@/ui/Button';
+import type { TopicAssessment } from '@/learn/learnTypes';
+import { homeworkBadge, isHomeworkAttempted } from '@/learn/homework/homeworkRows';
+import './HomeworkListItem.css';
+
+export interface HomeworkListItemProps {
+  homework: TopicAssessment;
+  /** Sets or clears the topic screen's modal-open flag. */
+  setModalOpen: (open: boolean) => void;
+}
+
+const segment = (id: unknown) => encodeURIComponent(String(asId(id) ?? 0));
+
+/** One homework test: a done one opens its result, any other its instructions and then the test. */
+export function HomeworkListItem({ homework, setModalOpen }: HomeworkListItemProps) {
+  const dispatch = useAppDispatch();
+  const { apiList } = useSession();
+  const user = useAppSelector(selectUser);
+  const [instructionsShown, setInstructionsShown] = useState(false);
+  const badge = homeworkBadge(homework);
+  const date = formatListDate(typeof homework.created_on === 'string' ? homework.created_on : null);
+
+  const open = () => {
+    if (isHomeworkAttempted(homework)) {
+      navigate(`/result/${segment(homework.id)}/0`);
+      return;
+    }
+    setInstructionsShown(true);
+    setModalOpen(true);
+  };
+
+  const close = () => {
+    setInstructionsShown(false);
+    setModalOpen(false);
+  };
+
+  // Unlike the other starts, the slice is not reset first: the load itself clears the test.
+  const start = () => {
+    close();
+    void dispatch(
+      getAssessment({
+        studentId: user?.id,
+        id: asId(homework.id) ?? 0,
+        apiURL: apiList.getQuestionStatusOfAssessment ?? '',
+        store: { dispatch },
+        navigation: { goBack },
+      }),
+    );
+    navigate(`/assessment/${segment(homework.id)}`);
+  };
+
+  return (
+    <li className="homework-list-item">
+      <button type="button" className="homework-list-item__button" onClick={open}>
+        <span className="homework-list-item__text">
+          {date !== '' && <span className="homework-list-item__date">{date}</span>}
+          <span className="homework-list-item__title">{homework.title ?? ''}</span>
+        </span>
+        <Badge label={badge.label} color={badge.color} className="homework-list-item__badge" />
+        <ChevronRight className="homework-list-item__arrow" aria-hidden="true" />
+      </button>
+      {instructionsShown && (
+        <InstructionsModal
+          message="Please read the instructions carefully before attempting."
+          assessmentTitle={homework.title ?? ''}
+          no_of_questions={asNumber(homework.no_of_questions) ?? 0}
+          total_marks={asNumber(homework.total_marks) ?? 0}
+          total_time={asNumber(homework.total_time) ?? 0}
+          footerButtons={
+            <>
+              <Button label="Cancel" color="light" onClick={close} />
+              <Button label="I'm Ready, Start" color="primary" onClick={start} />
+            </>
+          }
+        />
+      )}
+    </li>
+  );
+}

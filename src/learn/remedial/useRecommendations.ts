@@ -1,0 +1,85 @@
+// The panel's recommendations, fetched on opening and again for every other selected subject, and
+// the weak subtopics they name kept under "weakSubtopics" for the remedial test and its questions.
+
+import { useAppSelector } from '@/app/hooks';
+import { keyValueStore } from '@/lib/keyValueStore';
+import { log } from '@/lib/log';
+import { failureRecord } from '@/lib/requestError';
+import { useScreenLoad } from '@/lib/useScreenLoad';
+import type { Id } from '@/lib/wire';
+import { useSession } from '@/session/SessionContext';
+import { selectProfile, selectUser } from '@/session/userSlice';
+import {
+  fetchRecommendations,
+  groupRecommendations,
+  weakSubtopicIds,
+  type RecommendationGroup,
+  type RecommendedMaterial,
+} from '@/learn/remedial/remedialApi';
+import { selectSelectedSubject, selectSelectedSubjectIndex } from '@/learn/subjectSlice';
+
+export const WEAK_SUBTOPICS_KEY = 'weakSubtopics';
+
+export interface Recommendations {
+  /** As answered. */
+  materials: RecommendedMaterial[];
+  groups: RecommendationGroup[];
+  loading: boolean;
+}
+
+const initial: Recommendations = { materials: [], groups: [], loading: true };
+
+/** Stores the weak subtopics of these recommendations, or removes the key when there are none. */
+export function keepWeakSubtopics(materials: readonly RecommendedMaterial[]): void {
+  if (materials.length === 0) {
+    keyValueStore.remove(WEAK_SUBTOPICS_KEY);
+    return;
+  }
+  if (!keyValueStore.set(WEAK_SUBTOPICS_KEY, weakSubtopicIds(materials).join(',')))
+    log.warn('The weak subtopics could not be stored');
+}
+
+/** The stored weak subtopics as a list of texts; empty when the key is absent or empty. */
+export function storedWeakSubtopics(): string[] {
+  const text = keyValueStore.get(WEAK_SUBTOPICS_KEY) ?? '';
+  return text === '' ? [] : text.split(',');
+}
+
+export function useRecommendations(topicId: Id): Recommendations {
+  const { apiList } = useSession();
+  const user = useAppSelector(selectUser);
+  const profile = useAppSelector(selectProfile);
+  const subjectIndex = useAppSelector(selectSelectedSubjectIndex);
+  const subject = useAppSelector(selectSelectedSubject);
+
+  return useScreenLoad<Recommendations>(
+    initial,
+    async ({ signal, update }) => {
+      // Another subject's recommendations (or the last visit's) must not stand meanwhile.
+      update({ materials: [], groups: [], loading: true });
+      keepWeakSubtopics([]);
+      try {
+        const materials = await fetchRecommendations(
+          apiList.getStudentAdaptiveMaterial ?? '',
+          {
+            grade: profile?.grade?.id,
+            student: user?.id,
+            subject: subject?.section_id,
+            topic: topicId,
+            session: profile?.session?.id,
+          },
+          signal,
+        );
+        if (signal.aborted) return;
+        update({ materials, groups: materials.length > 0 ? groupRecommendations(materials) : [] });
+        keepWeakSubtopics(materials);
+      } catch (err) {
+        if (!signal.aborted) log.error('Could not load the recommended materials', failureRecord(err));
+      } finally {
+        update({ loading: false });
+      }
+    },
+    // The topic screen may correct the selected subject just after opening.
+    { key: `${subjectIndex}|${String(subject?.section_id)}|${String(topicId)}` },
+  );
+}
