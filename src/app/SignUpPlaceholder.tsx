@@ -1,3 +1,6 @@
+import './SignUpPlaceholder.css';
+
+/** Nothing links here; the route exists and shows only its text. */
 export function SignUpPlaceholder() {
-  return <main className="placeholder-screen">Sign up Screen</main>;
+  return <main className="sign-up-placeholder">Sign up Screen</main>;
 }
