@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import { lazyScreen } from '@/app/lazyScreen';
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
 import { SignUpPlaceholder } from '@/app/SignUpPlaceholder';
 
 /** What happens when the logged-in test fails: nothing (open route), or a redirect. */
@@ -21,12 +20,6 @@ const ProfileScreen = lazyScreen(() =>
   import('@/dashboard/profile/ProfileScreen').then((m) => m.ProfileScreen),
 );
 
-const placeholder = (name: string) => {
-  const Screen = () => <PlaceholderScreen name={name} />;
-  Screen.displayName = `${name.replace(/\W/g, '')}Placeholder`;
-  return Screen;
-};
-
 // Tried in order; the first match wins. Anything else falls through to the catch-all in AppRoutes.
 export const routeTable: RouteEntry[] = [
   { path: '/signup', exact: true, guard: 'open', screen: SignUpPlaceholder },
@@ -39,7 +32,12 @@ export const routeTable: RouteEntry[] = [
     guard: 'replace-login',
     screen: lazyScreen(() => import('@/learn/LearnScreen/LearnScreen').then((m) => m.LearnScreen)),
   },
-  { path: '/learn/:subject/:id/:t', exact: true, guard: 'replace-login', screen: placeholder('Topic') },
+  {
+    path: '/learn/:subject/:id/:t',
+    exact: true,
+    guard: 'replace-login',
+    screen: lazyScreen(() => import('@/learn/TopicScreen/TopicScreen').then((m) => m.TopicScreen)),
+  },
   {
     path: '/assessment/:id',
     exact: true,
@@ -48,7 +46,14 @@ export const routeTable: RouteEntry[] = [
       import('@/assessment/AssessmentPage/AssessmentPage').then((m) => m.AssessmentPage),
     ),
   },
-  { path: '/adassessment/:id', exact: true, guard: 'replace-login', screen: placeholder('Adaptive Test') },
+  {
+    path: '/adassessment/:id',
+    exact: true,
+    guard: 'replace-login',
+    screen: lazyScreen(() =>
+      import('@/assessment/AdaptiveTest/AdaptiveTestScreen').then((m) => m.AdaptiveTestScreen),
+    ),
+  },
   {
     path: '/result-summary/:id',
     exact: true,

@@ -76,7 +76,11 @@ function dataRecords(answer: DataAnswer | null): Record<string, unknown>[] {
  * One chapter as `getTopicById` gives it. Its cover arrives as a file record, of which the stored
  * file's address is kept; null when the answer holds no chapter.
  */
-export async function fetchTopicDetail(url: string, topicId: Id, signal?: AbortSignal): Promise<Topic | null> {
+export async function fetchTopicDetail(
+  url: string,
+  topicId: Id,
+  signal?: AbortSignal,
+): Promise<Topic | null> {
   const answer = await requestJson<DataAnswer>('GET', `${url}/${encodeURIComponent(String(topicId))}`, {
     signal,
     endpoint: 'getTopicById',
@@ -118,7 +122,10 @@ export function toSubtopicMaterial(entry: Record<string, unknown>): Material {
     created_on: asText(entry.created_on),
     link_type: asText(entry.link_type),
     link: asText(entry.link),
-    subtopic: { id: subtopicId, name: asText(expanded ? (expanded.name ?? entry.subtopic_name) : entry.subtopic_name) },
+    subtopic: {
+      id: subtopicId,
+      name: asText(expanded ? (expanded.name ?? entry.subtopic_name) : entry.subtopic_name),
+    },
     sequence: asNumber(entry.sequence) ?? 0,
     seen_status: seenFlag(entry.seen_status),
     extra_data: entry.extra_data,
@@ -147,7 +154,8 @@ export async function fetchChapterMaterials(
   const course: Material[] = [];
   const subtopic: Material[] = [];
   for (const entry of entries) {
-    if (entry.subtopic === null) course.push({ ...entry, seen_status: seenFlag(entry.seen_status) } as Material);
+    if (entry.subtopic === null)
+      course.push({ ...entry, seen_status: seenFlag(entry.seen_status) } as Material);
     else subtopic.push(toSubtopicMaterial(entry));
   }
   return { course, subtopic };
@@ -195,5 +203,5 @@ export function toTopicAssessment(entry: ProgressEntry): TopicAssessment {
 
 /** The entry's assessment category, when it has one. */
 export function entryCategory(entry: ProgressEntry): string | undefined {
-  return isRecord(entry.assessment) ? asOptionalText(entry.assessment.category) ?? undefined : undefined;
+  return isRecord(entry.assessment) ? (asOptionalText(entry.assessment.category) ?? undefined) : undefined;
 }

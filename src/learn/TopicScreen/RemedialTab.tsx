@@ -1,0 +1,60 @@
+import { ArrowRight } from 'lucide-react';
+import { AnimationBox } from '@/ui/AnimationBox';
+import { Button } from '@/ui/Button';
+import { EmptyState } from '@/ui/EmptyState';
+import type { TopicAssessment } from '@/learn/learnTypes';
+import { RemedialPanel } from '@/learn/remedial/RemedialPanel';
+import { hasAttemptedDiagnostic } from '@/learn/TopicScreen/topicTests';
+
+export interface RemedialTabProps {
+  /** Every test of the chapter. */
+  assessments: readonly TopicAssessment[];
+  /** The chapter's remedial tests ("adaptive"), for the remedial panel. */
+  remedialTests: readonly TopicAssessment[];
+  /** Loads the chapter's tests again (a remedial test generated and then cancelled shows up). */
+  refresh: () => void;
+  topicId: string;
+  subjectId: string | undefined;
+  setModalOpen: (open: boolean) => void;
+  /** The new diagnostic test's record is being fetched. */
+  loadingPractice: boolean;
+  /** The diagnostic tile's tap, without its readiness checks. */
+  onTakeDiagnostic: () => void;
+}
+
+/** Remedial work follows the diagnostic test: until it has been attempted this tab asks for it. */
+export function RemedialTab({
+  assessments,
+  remedialTests,
+  refresh,
+  topicId,
+  setModalOpen,
+  loadingPractice,
+  onTakeDiagnostic,
+}: RemedialTabProps) {
+  if (hasAttemptedDiagnostic(assessments)) {
+    return (
+      <RemedialPanel
+        assessments={remedialTests}
+        refresh={refresh}
+        topicId={topicId}
+        setModalOpen={setModalOpen}
+      />
+    );
+  }
+  return (
+    <EmptyState
+      image={<AnimationBox type="notfound" />}
+      label="No remedial material"
+      message="Please attempt diagnostic test. The practice section helps students to improve on their weaknesses. To identify your weaknesses, please take the diagnostic tests above."
+      button={
+        <Button
+          label={loadingPractice ? 'Generating Test' : 'Take Diagnostic Test'}
+          color="primary"
+          icon_end={<ArrowRight />}
+          onClick={onTakeDiagnostic}
+        />
+      }
+    />
+  );
+}

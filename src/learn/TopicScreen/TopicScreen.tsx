@@ -1,0 +1,11 @@
+import { useRouteParams } from '@/lib/navigation';
+import { TopicScreenContent } from '@/learn/TopicScreen/TopicScreenContent';
+
+/** "/learn/:subject/:id/:t": each chapter gets a screen of its own, so nothing of the last one stays. */
+export function TopicScreen() {
+  const { subject, id, t } = useRouteParams<'subject' | 'id' | 't'>();
+  const topicId = id ?? '';
+  return (
+    <TopicScreenContent key={`${subject ?? ''}/${topicId}`} subject={subject} topicId={topicId} tab={t} />
+  );
+}

@@ -1,0 +1,118 @@
+// The chapter the topic screen shows: taken from the slice's topic list when it is there (the list is
+// fetched for the route's subject when it is not) and from the chapter's own detail request, whichever
+// answers. Also keeps the slice's position (subject, topic, tab) in step with the route.
+
+import { useEffect, useEffectEvent, useState } from 'react';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { log } from '@/lib/log';
+import { failureRecord } from '@/lib/requestError';
+import { sameId } from '@/lib/wire';
+import { useSession } from '@/session/SessionContext';
+import { selectProfile, selectUser } from '@/session/userSlice';
+import { fetchTopicDetail } from '@/learn/learnApi';
+import type { Topic } from '@/learn/learnTypes';
+import {
+  getTopics,
+  selectSelectedSubject,
+  selectSubjects,
+  selectTopics,
+  setActiveTab,
+  setSelectedSubjectIndex,
+  setSelectedTopicIndex,
+  type TopicTab,
+} from '@/learn/subjectSlice';
+
+export interface ChapterRoute {
+  /** The route's subject (`section_id`), as text. */
+  subject: string | undefined;
+  /** The route's topic id, as text. */
+  topicId: string;
+  /** The route's tab, as text. */
+  tab: string | undefined;
+}
+
+export interface ChapterTopic {
+  topic: Topic | null;
+  detailLoading: boolean;
+}
+
+const findTopic = (topics: readonly Topic[] | undefined, id: string) =>
+  topics?.find((topic) => sameId(topic.id, id));
+
+function asTab(value: string | undefined): TopicTab | null {
+  const tab = Number(value);
+  return value !== undefined && value.trim() !== '' && (tab === 0 || tab === 1 || tab === 2) ? tab : null;
+}
+
+export function useChapterTopic(route: ChapterRoute): ChapterTopic {
+  const dispatch = useAppDispatch();
+  const { apiList } = useSession();
+  const user = useAppSelector(selectUser);
+  const profile = useAppSelector(selectProfile);
+  const subjects = useAppSelector(selectSubjects);
+  const selectedSubject = useAppSelector(selectSelectedSubject);
+  const topics = useAppSelector(selectTopics);
+
+  const [topic, setTopic] = useState<Topic | null>(() => findTopic(topics, route.topicId) ?? null);
+  // The detail request starts as the screen opens (each chapter gets a screen of its own).
+  const [detailLoading, setDetailLoading] = useState(true);
+  // A list that holds the chapter makes it the current one; a list without it changes nothing.
+  const [listSeen, setListSeen] = useState(topics);
+  if (listSeen !== topics) {
+    setListSeen(topics);
+    const listed = findTopic(topics, route.topicId);
+    if (listed) setTopic(listed);
+  }
+
+  const loadTopicList = useEffectEvent((source: AbortController) => {
+    if (findTopic(topics, route.topicId)) return;
+    void dispatch(
+      getTopics({
+        subId: route.subject || selectedSubject?.section_id,
+        gradeId: profile?.grade?.id,
+        studentId: user?.id,
+        medium: profile?.school?.medium?.id,
+        session: profile?.session?.id,
+        source,
+        apiUrl: apiList.getTopicsBySubject ?? '',
+      }),
+    );
+  });
+
+  const detailUrl = useEffectEvent(() => apiList.getTopicById ?? '');
+
+  useEffect(() => {
+    const source = new AbortController();
+    const { signal } = source;
+    loadTopicList(source);
+    fetchTopicDetail(detailUrl(), route.topicId, signal)
+      .then((detail) => {
+        if (!signal.aborted && detail) setTopic(detail);
+      })
+      .catch((err: unknown) => {
+        // The chapter stays as the topic list gave it.
+        if (!signal.aborted) log.warn('Chapter details not loaded', failureRecord(err));
+      })
+      .finally(() => {
+        if (!signal.aborted) setDetailLoading(false);
+      });
+    return () => source.abort();
+  }, [route.topicId]);
+
+  const followList = useEffectEvent(() => {
+    dispatch(setSelectedTopicIndex(topics?.findIndex((entry) => sameId(entry.id, route.topicId)) ?? -1));
+    dispatch(
+      setSelectedSubjectIndex(
+        subjects?.findIndex((subject) => sameId(subject.section_id, route.subject)) ?? -1,
+      ),
+    );
+    const tab = asTab(route.tab);
+    if (tab !== null) dispatch(setActiveTab(tab));
+  });
+
+  useEffect(() => {
+    followList();
+  }, [topics]);
+
+  return { topic, detailLoading };
+}

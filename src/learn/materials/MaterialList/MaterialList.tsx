@@ -1,0 +1,44 @@
+import { useMemo } from 'react';
+import type { Id } from '@/lib/wire';
+import { EmptyState } from '@/ui/EmptyState';
+import type { Material } from '@/learn/materials/materialOpener';
+import { groupBySubtopic } from '@/learn/materials/MaterialList/groupBySubtopic';
+import { SubtopicSection } from '@/learn/materials/MaterialList/SubtopicSection';
+import './MaterialList.css';
+
+export interface MaterialListProps {
+  materials: readonly Material[];
+  loading: boolean;
+  /** The route's topic id. */
+  topicId: Id;
+}
+
+// The course list hands its sections no test records, so an unseen subtopic test has no
+// instructions to show.
+const NO_TESTS: never[] = [];
+
+/** The chapter's materials as numbered subtopic sections. */
+export function MaterialList({ materials, loading, topicId }: MaterialListProps) {
+  const groups = useMemo(() => groupBySubtopic(materials), [materials]);
+
+  if (materials.length === 0) {
+    if (loading) return null;
+    return <EmptyState label="No data found" message="This topic does not have any reading materials" />;
+  }
+  return (
+    <div className="material-list">
+      {groups.map((group, index) => (
+        <SubtopicSection
+          key={group.id}
+          title={`${index + 1}.    ${group.name}`}
+          materials={group.materials}
+          tests={NO_TESTS}
+          topicId={topicId}
+          completed={group.completed}
+          status={group.completed ? 'completed' : 'active'}
+          remedial={false}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+import { useState } from 'react';
+import { CircleCheck, Lock } from 'lucide-react';
+import { useAppSelector } from '@/app/hooks';
+import { navigate } from '@/lib/navigation';
+import { asId, asText, sameId, type Id } from '@/lib/wire';
+import { cx } from '@/ui/classNames';
+import { Loader } from '@/ui/Loader';
+import type { SubtopicTest } from '@/learn/learnTypes';
+import { useMaterialOpener, type Material } from '@/learn/materials/materialOpener';
+import { MaterialKindPicture } from '@/learn/materials/MaterialList/MaterialKindPicture';
+import { isMaterialKind, type MaterialKind } from '@/learn/materials/MaterialList/orderMaterials';
+import { SubtopicTestModal } from '@/learn/materials/MaterialList/SubtopicTestModal';
+import { selectSelectedSubject, selectTopics } from '@/learn/subjectSlice';
+import './MaterialListItem.css';
+
+const LABELS: Record<MaterialKind, string> = {
+  pdf: 'Read',
+  video: 'Watch',
+  interactive: 'Interactive',
+  test: 'Test',
+};
+
+export interface MaterialListItemProps {
+  material: Material;
+  /** The test record of a test material, when its section was given one. */
+  test?: SubtopicTest | null;
+  topicId: Id;
+  /** A locked tile ignores taps. */
+  disabled?: boolean;
+  /** Recommended materials carry no completion mark. */
+  remedial?: boolean;
+}
+
+/** One material of a subtopic: a tap reads, watches, shows the slides or starts the test. */
+export function MaterialListItem({
+  material,
+  test = null,
+  topicId,
+  disabled = false,
+  remedial = false,
+}: MaterialListItemProps) {
+  const opener = useMaterialOpener();
+  const subject = useAppSelector(selectSelectedSubject);
+  const topics = useAppSelector(selectTopics);
+  // The chapter as the tile first found it: later changes of the list do not move a recent entry.
+  const [chapter] = useState(() => topics?.find((topic) => sameId(topic.id, topicId)));
+  const [instructionsShown, setInstructionsShown] = useState(false);
+
+  if (!isMaterialKind(material.link_type)) return null;
+  const kind = material.link_type;
+  const label = LABELS[kind];
+  const seen = material.seen_status === true;
+  const subtopicName = material.subtopic?.name ?? '';
+
+  const open = () => {
+    if (disabled) return;
+    if (kind === 'interactive') {
+      opener.handleInteractive(
+        asId(material.id) ?? 0,
+        material.seen_status ?? false,
+        subtopicName,
+        material.extra_data,
+        true,
+        material.interactive_type,
+      );
+    } else if (kind === 'test') {
+      // The test material's id is also the id of its result.
+      if (seen) navigate(`/result/${encodeURIComponent(asText(material.id))}/0`);
+      else if (test) setInstructionsShown(true);
+    } else {
+      void opener.handleMaterial(material, subtopicName, material.seen_status);
+    }
+    opener.setRecentViewedChapter(
+      subject?.section_id,
+      subject?.section_name,
+      subject?.icon,
+      chapter?.id,
+      chapter?.name,
+      chapter?.cover_image_url,
+      chapter?.progress,
+    );
+  };
+
+  const marked = !remedial && seen;
+  return (
+    <li className="material-list-item">
+      <button
+        type="button"
+        className={cx(
+          'material-list-item__tile',
+          disabled && 'material-list-item__tile--locked',
+          marked && 'material-list-item__tile--seen',
+        )}
+        aria-disabled={disabled || undefined}
+        aria-busy={opener.materialLoading || undefined}
+        onClick={open}
+        data-kind={kind}
+      >
+        {opener.materialLoading ? (
+          <Loader label={`Opening ${label}`} />
+        ) : (
+          <>
+            <MaterialKindPicture kind={kind} />
+            <span className="material-list-item__label">{label}</span>
+            {material.name && <span className="ui-visually-hidden">: {material.name}</span>}
+            {marked && (
+              <span className="material-list-item__mark">
+                <CircleCheck aria-hidden="true" />
+                <span className="ui-visually-hidden">, completed</span>
+              </span>
+            )}
+            {disabled && (
+              <span className="material-list-item__lock">
+                <Lock aria-hidden="true" />
+                <span className="ui-visually-hidden">, locked</span>
+              </span>
+            )}
+          </>
+        )}
+      </button>
+      {instructionsShown && test && (
+        <SubtopicTestModal test={test} topicId={topicId} onClose={() => setInstructionsShown(false)} />
+      )}
+    </li>
+  );
+}
