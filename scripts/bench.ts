@@ -9,6 +9,7 @@ import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { benchPersistence } from './benchPersistence';
 import { benchLighthouse } from './lighthouseBench';
+import { benchPdf } from './benchPdf';
 
 interface ManifestChunk {
   file: string;
@@ -166,6 +167,11 @@ allOk =
   row('median per action', `${persistence.medianMs.toFixed(3)} ms`, '≤ 1 ms', persistence.medianMs <= 1) &&
   allOk;
 row('persisted state size', kb(persistence.bytes), 'reported only', true);
+
+console.log('\nPDF viewer (ten-page file, 4× CPU slowdown)');
+const pdf = await benchPdf(dist);
+if (typeof pdf === 'string') allOk = row('PDF benchmark could not run', pdf, 'ten-page PDF', false) && allOk;
+else for (const { name, value, budget, ok } of pdf) allOk = row(name, value, budget, ok) && allOk;
 
 console.log('\nLighthouse, mobile settings, median of three runs');
 const lighthouse = await benchLighthouse(dist);
