@@ -14,10 +14,31 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
   void import('@/app/testHooks').then((m) => m.installTestHooks());
 }
 
-createRoot(document.getElementById('root')!).render(
-  <Provider store={store}>
-    <Router hook={useHashLocation}>
-      <App />
-    </Router>
-  </Provider>,
-);
+let drawn = false;
+const draw = () => {
+  if (drawn) return;
+  drawn = true;
+  // Replaces the splash of index.html.
+  createRoot(document.getElementById('root')!).render(
+    <Provider store={store}>
+      <Router hook={useHashLocation}>
+        <App />
+      </Router>
+    </Provider>,
+  );
+};
+
+// The first drawing waits until the splash has been painted: with the code already at hand (the
+// cache, a fast connection) React would otherwise draw over it before its first frame, and the
+// first thing on the screen would be the route's loader. A hidden page paints nothing, hence the
+// timer; a browser without paint timing draws at once.
+if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+  new PerformanceObserver((list, observer) => {
+    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(draw, 0));
+  }).observe({ type: 'paint', buffered: true });
+  setTimeout(draw, 300);
+} else {
+  draw();
+}

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { http, type HttpResponseResolver } from 'msw';
 import type { RootState } from '@/app/store';
 import type { StateLevelEntry } from '@/assessment/assessmentTypes';
-import { StateLevelBanner } from '@/assessment/stateLevel/StateLevelBanner';
+import { CARD_SHOWN_KEY, StateLevelBanner } from '@/assessment/stateLevel/StateLevelBanner';
 import { initialUserState } from '@/session/userSlice';
 import { student, studentProfile } from '@/test/fixtures';
 import { onAssessment } from '@/test/handlers/assessment';
@@ -204,5 +204,46 @@ describe('StateLevelBanner', () => {
     expect(instructions).toHaveTextContent('Time LimitNo limit');
     expect(instructions).toHaveTextContent('No. of Questions0');
     expect(within(instructions).queryByText('Max marks')).not.toBeInTheDocument();
+  });
+
+  describe("the card's place while the list loads", () => {
+    const place = () => screen.queryByTestId('state-level-place');
+
+    it('is held from the first drawing when the last list had entries, and the card takes it', async () => {
+      window.localStorage.setItem(CARD_SHOWN_KEY, '1');
+      answerList([entry(9401)]);
+      const { rerender, setShowPanel } = renderBanner(false);
+      // Held, but nothing in it to read or to tap.
+      expect(place()).toHaveAttribute('aria-hidden', 'true');
+      expect(screen.queryByRole('button')).not.toBeInTheDocument();
+
+      rerender(<StateLevelBanner setShowPanel={setShowPanel} hasApiRequestURLbeenCalled />);
+      expect(await screen.findByRole('button', { name: new RegExp(PENDING) })).toBeInTheDocument();
+      expect(place()).not.toBeInTheDocument();
+      expect(window.localStorage.getItem(CARD_SHOWN_KEY)).toBe('1');
+    });
+
+    it.each([
+      ['an empty list', () => reply.json({ Is_Success: true, response: [] })],
+      ['a failed request', () => reply.json({ message: 'down' }, 500)],
+    ])('is given up after %s, and not held the next time', async (_case, resolver) => {
+      window.localStorage.setItem(CARD_SHOWN_KEY, '1');
+      server.use(onAssessment.stateLevel(resolver));
+      renderBanner();
+      expect(place()).toBeInTheDocument();
+
+      await waitFor(() => expect(place()).not.toBeInTheDocument());
+      expect(screen.queryByRole('button')).not.toBeInTheDocument();
+      expect(window.localStorage.getItem(CARD_SHOWN_KEY)).toBeNull();
+    });
+
+    it('is not held without a list with entries before, and is remembered once one comes', async () => {
+      answerList([entry(9401)]);
+      renderBanner();
+      expect(place()).not.toBeInTheDocument();
+
+      await screen.findByRole('button', { name: new RegExp(PENDING) });
+      await waitFor(() => expect(window.localStorage.getItem(CARD_SHOWN_KEY)).toBe('1'));
+    });
   });
 });

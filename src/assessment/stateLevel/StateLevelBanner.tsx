@@ -7,6 +7,7 @@ import { InstructionsModal } from '@/assessment/InstructionsModal';
 import { requestAttemptStatus } from '@/assessment/stateLevel/stateLevelApi';
 import { StateLevelListModal } from '@/assessment/stateLevel/StateLevelListModal';
 import { useAssessmentService } from '@/assessment/useAssessmentService';
+import { keyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
 import { failureRecord } from '@/lib/requestError';
 import { asId, asNumber, asText } from '@/lib/wire';
@@ -27,6 +28,9 @@ export interface StateLevelBannerProps {
 
 const TRY_LATER = 'Please try again later';
 
+/** Set while the last list that came in had entries: the card's place is kept until the next one. */
+export const CARD_SHOWN_KEY = 'stateLevelCardShown';
+
 /** The dashboard's announcement of state-level tests, their list and the way into one of them. */
 export function StateLevelBanner({ setShowPanel, hasApiRequestURLbeenCalled }: StateLevelBannerProps) {
   const dispatch = useAppDispatch();
@@ -37,11 +41,23 @@ export function StateLevelBanner({ setShowPanel, hasApiRequestURLbeenCalled }: S
   const [instructionsOpen, setInstructionsOpen] = useState(false);
   const [selected, setSelected] = useState<StateLevelEntry | null>(null);
   const [loading, setLoading] = useState(false);
+  // The list comes a request after the dashboard's endpoint refresh. When the last one had entries,
+  // the card's place is held from the first drawing, so that what lies below does not move down
+  // when the card comes.
+  const [expected] = useState(() => keyValueStore.has(CARD_SHOWN_KEY));
+  const [settled, setSettled] = useState(false);
 
-  const loadTests = useEffectEvent(() => void getStateLevelTests());
+  const loadTests = useEffectEvent(() => void getStateLevelTests().finally(() => setSettled(true)));
   useEffect(() => {
     if (hasApiRequestURLbeenCalled) loadTests();
   }, [hasApiRequestURLbeenCalled]);
+
+  const shown = stateLevelTests.length > 0;
+  useEffect(() => {
+    if (!settled) return;
+    if (shown) keyValueStore.set(CARD_SHOWN_KEY, '1');
+    else keyValueStore.remove(CARD_SHOWN_KEY);
+  }, [settled, shown]);
 
   const refuse = (message: string) =>
     showToast(dispatch, {
@@ -88,7 +104,33 @@ export function StateLevelBanner({ setShowPanel, hasApiRequestURLbeenCalled }: S
     handleAssessment(asId(selected?.assessment.id) ?? 0);
   };
 
-  if (stateLevelTests.length === 0) return null;
+  const card = (
+    <>
+      <TrophyPicture size="sm" className="state-level-banner__trophy" />
+      <span className="state-level-banner__text">
+        <span className="state-level-banner__title">
+          <span>State Level</span> <span>Assessment</span>
+        </span>
+        <span className="state-level-banner__line">
+          You have pending state level assessment, tap for more.
+        </span>
+      </span>
+      <ChevronRight className="state-level-banner__arrow" aria-hidden="true" />
+    </>
+  );
+
+  if (!shown) {
+    // The same content, unseen: the place has the card's height at any width.
+    return expected && !settled ? (
+      <div
+        className="state-level-banner state-level-banner--waiting"
+        aria-hidden="true"
+        data-testid="state-level-place"
+      >
+        {card}
+      </div>
+    ) : null;
+  }
   const test = selected?.assessment;
 
   return (
@@ -101,16 +143,7 @@ export function StateLevelBanner({ setShowPanel, hasApiRequestURLbeenCalled }: S
           setShowPanel(true);
         }}
       >
-        <TrophyPicture size="sm" className="state-level-banner__trophy" />
-        <span className="state-level-banner__text">
-          <span className="state-level-banner__title">
-            <span>State Level</span> <span>Assessment</span>
-          </span>
-          <span className="state-level-banner__line">
-            You have pending state level assessment, tap for more.
-          </span>
-        </span>
-        <ChevronRight className="state-level-banner__arrow" aria-hidden="true" />
+        {card}
       </button>
       {listOpen && (
         <StateLevelListModal
