@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import type { AppStore } from '@/app/store';
 import { showToast } from '@/app/toast';
-import { dayjs } from '@/lib/dayjsSetup';
 import { keyValueStore } from '@/lib/keyValueStore';
+import { localTimestamp } from '@/lib/localTimestamp';
 import { log } from '@/lib/log';
 import { navigate } from '@/lib/navigation';
 import { failureRecord } from '@/lib/requestError';
@@ -30,7 +30,7 @@ export function pushedNotification(message: PushMessage, now = new Date()): Noti
     id: 1,
     title: asText(message.title),
     description: asText(message.body),
-    created_on: dayjs(now).format('YYYY-MM-DDTHH:mm:ssZ'),
+    created_on: localTimestamp(now),
     extra_data: detailsOf(message.data.extra_data),
     seen_status: 'unseen',
     type: asText(message.data.type),
