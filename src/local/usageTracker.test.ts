@@ -127,6 +127,50 @@ describe('usage tracker tick', () => {
     expect(await stored()).toEqual([{ route: '/dashboard', time_in_min: 3, usage_on: '2024-01-31' }]);
   });
 
+  // A post that takes about a minute meets the next tick as its answer arrives: the clear after it
+  // and that tick's count may then run in any order.
+  it.each([0, 1, 2, 3, 4, 6, 8, 12])(
+    'loses no minute and counts none twice when the next tick starts %i turns after the answer',
+    async (turns) => {
+      let answer!: () => void;
+      server.use(
+        onUsage.post(
+          () =>
+            new Promise<Response>((resolve) => {
+              answer = () => resolve(reply.json({ Is_Success: true }));
+            }),
+        ),
+      );
+      await seed(15);
+      const usage = tracker();
+      const first = usage.tick();
+      await vi.waitFor(() => expect(posts()).toHaveLength(1));
+      answer();
+      for (let turn = 0; turn < turns; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+      await Promise.all([first, usage.tick()]);
+      expect(await stored()).toEqual([{ route: '/dashboard', time_in_min: 2, usage_on: '2024-01-31' }]);
+    },
+  );
+
+  it('counts the minute on the screen shown when the timer fired, however long the post takes', async () => {
+    let answer!: () => void;
+    server.use(
+      onUsage.post(
+        () =>
+          new Promise<Response>((resolve) => {
+            answer = () => resolve(reply.json({ Is_Success: true }));
+          }),
+      ),
+    );
+    await seed(15);
+    const first = tracker().tick();
+    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    hash = '#/news';
+    answer();
+    await first;
+    expect(await stored()).toEqual([{ route: '/dashboard', time_in_min: 1, usage_on: '2024-01-31' }]);
+  });
+
   it('ticks a full minute after each restart, and not at all once stopped', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {

@@ -53,6 +53,15 @@ export function createUsageTracker(deps: UsageTrackerDeps): UsageTracker {
   // successful post (which empties the whole store) does not take them along.
   let posting = false;
   let countedDuringPost: Array<{ route: string; day: string }> = [];
+  // The store work of every tick runs one piece after another: a count is a check and a write, and
+  // a tick that starts while a slow post gets its answer must not write between them, nor between
+  // the clear and the recount of the minutes counted meanwhile.
+  let storeWork: Promise<unknown> = Promise.resolve();
+  function inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = storeWork.then(work);
+    storeWork = run.catch(() => undefined);
+    return run;
+  }
 
   async function count(route: string, day: string): Promise<void> {
     if (await AppUsageStore.checkExisting(route, day)) await AppUsageStore.incrementTime(route, day);
@@ -61,19 +70,20 @@ export function createUsageTracker(deps: UsageTrackerDeps): UsageTracker {
 
   async function post(records: AppUsageRecord[]): Promise<void> {
     const who = deps.identity();
-    if (!who) {
-      log.info('App usage kept: nobody is signed in');
-      return;
-    }
-    posting = true;
-    countedDuringPost = [];
     try {
+      if (!who) {
+        log.info('App usage kept: nobody is signed in');
+        return;
+      }
       await requestJson('POST', deps.postUrl(), {
         json: { data: records, user_id: who.userId, session_id: who.sessionId },
       });
-      const cleared = await AppUsageStore.clear();
-      log.info('Cleared local app usage :', { cleared });
-      for (const minute of countedDuringPost) await count(minute.route, minute.day);
+      await inTurn(async () => {
+        const cleared = await AppUsageStore.clear();
+        log.info('Cleared local app usage :', { cleared });
+        for (const minute of countedDuringPost) await count(minute.route, minute.day);
+        countedDuringPost = [];
+      });
     } catch (err) {
       // The records stay for a later tick; nothing counted meanwhile is lost either.
       log.warn('App usage could not be posted', failureRecord(err));
@@ -84,30 +94,40 @@ export function createUsageTracker(deps: UsageTrackerDeps): UsageTracker {
   }
 
   async function tick(): Promise<void> {
+    // The minute belongs to the screen shown when the timer fires, however long a post takes.
+    const route = routeKey(fragment());
+    const day = today(now());
     try {
       await AppUsageStore.init();
     } catch {
       return;
     }
-    let records: AppUsageRecord[] = [];
-    try {
-      records = await AppUsageStore.getAllRecords();
-    } catch {
-      // Unreadable: nothing to post this time; the minute is still counted below.
-    }
-    const postNow = !posting && minutesIn(records) >= POST_THRESHOLD_MIN;
+    // The post is decided with the records read, so a minute counted after the reading is always
+    // one counted during the post.
+    const toPost = await inTurn(async () => {
+      let records: AppUsageRecord[] = [];
+      try {
+        records = await AppUsageStore.getAllRecords();
+      } catch {
+        // Unreadable: nothing to post this time; the minute is still counted below.
+      }
+      if (posting || minutesIn(records) < POST_THRESHOLD_MIN) return null;
+      posting = true;
+      countedDuringPost = [];
+      return records;
+    });
     // A later tick that meets a post still on its way counts its minute and lets that post finish.
-    if (postNow) await post(records);
+    if (toPost) await post(toPost);
 
-    const route = routeKey(fragment());
-    const day = today(now());
-    try {
-      await AppUsageStore.init();
-      await count(route, day);
-      if (posting) countedDuringPost.push({ route, day });
-    } catch (err) {
-      log.warn('error accessing App usage Db', failureRecord(err));
-    }
+    await inTurn(async () => {
+      try {
+        await AppUsageStore.init();
+        await count(route, day);
+        if (posting) countedDuringPost.push({ route, day });
+      } catch (err) {
+        log.warn('error accessing App usage Db', failureRecord(err));
+      }
+    });
   }
 
   const stop = () => {
