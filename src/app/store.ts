@@ -32,7 +32,6 @@ const sliceReducer = combineReducers({
 
 export type RootState = ReturnType<typeof sliceReducer>;
 
-
 export function initialRootState(): RootState {
   return sliceReducer(undefined, { type: '' });
 }
