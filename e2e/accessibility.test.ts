@@ -137,10 +137,6 @@ async function openAdaptiveTest(page: Page): Promise<void> {
   await testShown(page);
 }
 
-// Faults of areas still being finished: their text-size checks are skipped until they are mended.
-const TOPIC_SCREEN_FAULT = 'TopicHeader.css, CourseMaterialTile.css, TopicTabBar.css, SubtopicSection.css';
-const VIEWER_HEADER_FAULT = 'ViewerHeader.css cuts the title with an ellipsis';
-
 const SIGNED_OUT: ScreenCase[] = [
   {
     name: 'login',
@@ -273,8 +269,6 @@ const SIGNED_IN: ScreenCase[] = [
   },
   {
     name: 'topic screen: Course tab with its material list open',
-    // The chapter name, the three tiles and the tab bar overflow or split words at large text.
-    textSizeFault: TOPIC_SCREEN_FAULT,
     reach: async (page) => {
       await chapter(page, MATHS, CHAPTERS.fractions, 'Course');
       await page.getByRole('button', { name: /Proper and Improper Fractions/ }).click();
@@ -283,8 +277,6 @@ const SIGNED_IN: ScreenCase[] = [
   },
   {
     name: 'topic screen: Homework tab',
-    // As above, and the homework rows squeeze their titles to a few letters a line.
-    textSizeFault: `${TOPIC_SCREEN_FAULT}; HomeworkListItem.css squeezes the row titles`,
     reach: async (page) => {
       await chapter(page, MATHS, CHAPTERS.fractions, 'Homework');
       await page.getByRole('tabpanel').getByRole('listitem').first().waitFor();
@@ -292,8 +284,6 @@ const SIGNED_IN: ScreenCase[] = [
   },
   {
     name: 'topic screen: Remedial tab before the diagnostic test',
-    // The chapter name, the three tiles and the tab bar overflow or split words at large text.
-    textSizeFault: TOPIC_SCREEN_FAULT,
     reach: async (page) => {
       await chapter(page, MATHS, CHAPTERS.fractions, 'Remedial');
       await page.getByText('No remedial material').waitFor();
@@ -301,8 +291,6 @@ const SIGNED_IN: ScreenCase[] = [
   },
   {
     name: 'topic screen: diagnostic instructions',
-    // The chapter name, the three tiles and the tab bar overflow or split words at large text.
-    textSizeFault: TOPIC_SCREEN_FAULT,
     reach: async (page) => {
       await chapter(page, MATHS, CHAPTERS.wholeNumbers, 'Course');
       await page.getByRole('button', { name: /^Take Diagnostic Test/ }).click();
@@ -312,8 +300,6 @@ const SIGNED_IN: ScreenCase[] = [
   },
   {
     name: 'topic screen: Remedial tab with the remedial panel',
-    // The chapter name, the three tiles and the tab bar overflow or split words at large text.
-    textSizeFault: TOPIC_SCREEN_FAULT,
     reach: async (page) => {
       await chapter(page, SCIENCE, CHAPTERS.food, 'Remedial');
       await page.getByRole('tabpanel').getByRole('button').first().waitFor();
@@ -322,8 +308,6 @@ const SIGNED_IN: ScreenCase[] = [
   },
   {
     name: 'frame screen with a PDF',
-    // The viewer header cuts its title to one line with an ellipsis.
-    textSizeFault: VIEWER_HEADER_FAULT,
     reach: async (page) => {
       const material = seedMaterial(MATERIALS.properPdf);
       await pushRoute(page, '/frame', {
@@ -351,8 +335,6 @@ const SIGNED_IN: ScreenCase[] = [
   },
   {
     name: 'frame screen with an embedded page',
-    // The viewer header cuts its title to one line with an ellipsis.
-    textSizeFault: VIEWER_HEADER_FAULT,
     reach: async (page) => {
       const material = seedMaterial(MATERIALS.properVideo);
       await pushRoute(page, '/frame', {
@@ -368,8 +350,6 @@ const SIGNED_IN: ScreenCase[] = [
   },
   {
     name: 'slide viewer',
-    // The viewer header cuts its title to one line with an ellipsis.
-    textSizeFault: VIEWER_HEADER_FAULT,
     reach: async (page) => {
       const material = seedMaterial(MATERIALS.properSlides);
       await pushRoute(page, '/slide', {
@@ -403,8 +383,6 @@ const SIGNED_IN: ScreenCase[] = [
   },
   {
     name: 'topic screen: remedial test instructions',
-    // The chapter name, the three tiles and the tab bar overflow or split words at large text.
-    textSizeFault: TOPIC_SCREEN_FAULT,
     reach: async (page) => {
       await chapter(page, SCIENCE, CHAPTERS.food, 'Remedial');
       await page
