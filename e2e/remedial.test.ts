@@ -151,11 +151,12 @@ describe('remedial road', () => {
     }
     await page.getByRole('button', { name: 'Yes, End Test' }).click();
     await page.waitForURL(/#\/result\/\d+\/1$/, { timeout: 15_000 });
+    // The log is emptied before the tap: the recommendations may be asked for as soon as the tab opens.
+    await backend.clearLog();
     await page.getByRole('button', { name: 'Begin Remedial' }).click();
     await page.waitForURL(new RegExp(`#/learn/601/${TOPICS.fractions}/1$`));
 
     // Every subtopic asked about is weak now.
-    await backend.clearLog();
     const recommended = await recommendationsShown(page);
     expect(recommended.length).toBeGreaterThan(0);
     await page
