@@ -1,9 +1,21 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { preloadRoutes } from './scripts/vitePreloadRoutes.ts';
+import { contentSecurityPolicyPlugin } from './scripts/viteContentSecurityPolicy.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The lazy imports of these two screens in the route table stay as they are; the plugin finds
+    // their chunks by module.
+    preloadRoutes({
+      signedOut: 'src/session/Login/Login.tsx',
+      signedIn: 'src/dashboard/Dashboard/Dashboard.tsx',
+      sessionKeys: ['isLoggedIn', 'token', 'state'],
+    }),
+    contentSecurityPolicyPlugin(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',

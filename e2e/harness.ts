@@ -3,7 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import type { FaultSpec } from '../server/faults';
 import type { LoggedRequest } from '../server/requestLog';
 import { accounts } from '../server/seed/accounts';
@@ -13,10 +13,11 @@ import { MATERIALS } from '../server/seed/materials';
 import { XSS_QUESTION_ID } from '../server/seed/questions';
 import { SUBTOPICS, TOPICS } from '../server/seed/topics';
 import type { Received, ReceivedEntry, ReceivedKind } from '../server/state';
+import type { Observation } from '../server/runRecords';
 import type { ConfigSpec } from '../server/testControls';
 import { findChromium as findSystemChromium } from '../scripts/ensureChromium.mjs';
 
-export type { FaultSpec, LoggedRequest, ConfigSpec, Received, ReceivedEntry, ReceivedKind };
+export type { FaultSpec, LoggedRequest, ConfigSpec, Observation, Received, ReceivedEntry, ReceivedKind };
 
 const ARTIFACTS_DIR = fileURLToPath(new URL('./.artifacts/', import.meta.url));
 
@@ -91,8 +92,86 @@ export async function launch(options: LaunchOptions = {}): Promise<Launched> {
     locale: 'en-US',
     serviceWorkers: 'block',
   });
+  const observer = await observeSecrets(context);
   const page = await context.newPage();
-  return { browser, context, page, close: () => browser.close() };
+  let closing: Promise<void> | undefined;
+  const close = () =>
+    (closing ??= observer
+      .flush()
+      .catch((error: unknown) => console.warn('Browser observations not kept:', error))
+      .then(() => browser.close()));
+  return { browser, context, page, close };
+}
+
+const ANALYTICS_PATH = '/analytics/';
+// Keeps each post to the backend well under its 1 MB body limit.
+const OBSERVATIONS_PER_POST = 200;
+
+/**
+ * Records what the context's pages write to the console (uncaught errors too), every request to the
+ * analytics server and every command queued for it, and hands it all to the backend when the browser
+ * closes. A check at the end of the run (zz-secrets) looks for tokens and passwords in it.
+ */
+async function observeSecrets(context: BrowserContext): Promise<{ flush(): Promise<void> }> {
+  const source = path.relative(process.cwd(), expect.getState().testPath ?? 'unknown');
+  const consoleTexts: string[] = [];
+  const analytics: string[] = [];
+  const pending: Promise<unknown>[] = [];
+
+  context.on('console', (message) => {
+    consoleTexts.push(`${message.type()}: ${message.text()}`);
+    // The arguments as values too: text() shows objects only by their preview.
+    pending.push(
+      Promise.all(message.args().map((arg) => arg.jsonValue())).then(
+        (values) => consoleTexts.push(JSON.stringify(values)),
+        () => undefined,
+      ),
+    );
+  });
+  context.on('weberror', (error) => consoleTexts.push(`pageerror: ${error.error().message}`));
+  context.on('request', (request) => {
+    let pathname: string;
+    try {
+      pathname = new URL(request.url()).pathname;
+    } catch {
+      return;
+    }
+    if (!pathname.startsWith(ANALYTICS_PATH)) return;
+    analytics.push(`${request.method()} ${request.url()} ${request.postData() ?? ''}`);
+  });
+  // The tracker's commands as they are queued: the tracker script sends them once it loads (the demo
+  // backend has none), and a reload would lose a queue read only at the end.
+  await context.exposeBinding('__trackerCommand', (_source, command: string) =>
+    analytics.push(`_paq ${command}`),
+  );
+  await context.addInitScript(() => {
+    const queue: unknown[] = [];
+    const report = (window as unknown as { __trackerCommand(command: string): void }).__trackerCommand;
+    Object.defineProperty(queue, 'push', {
+      value: (...commands: unknown[]) => {
+        commands.forEach((command) => void report(JSON.stringify(command)));
+        return Array.prototype.push.apply(queue, commands);
+      },
+    });
+    (window as Window & { _paq?: unknown })._paq = queue;
+  });
+
+  return {
+    async flush() {
+      // A console argument of a page that is going away may never be read: wait a little, not for ever.
+      await Promise.race([Promise.all(pending), new Promise((resolve) => setTimeout(resolve, 2000))]);
+      const texts = consoleTexts.splice(0);
+      const sent = analytics.splice(0);
+      for (let at = 0; at === 0 || at < Math.max(texts.length, sent.length); at += OBSERVATIONS_PER_POST) {
+        const observation: Observation = {
+          source,
+          console: texts.slice(at, at + OBSERVATIONS_PER_POST),
+          analytics: sent.slice(at, at + OBSERVATIONS_PER_POST),
+        };
+        await controlRequest('POST', 'observed', observation);
+      }
+    },
+  };
 }
 
 async function controlRequest<T>(method: string, control: string, body?: unknown): Promise<T> {
@@ -138,6 +217,10 @@ export const backend = {
     news: NEWS,
     xssQuestion: XSS_QUESTION_ID,
   },
+  /** Every access and refresh token issued since the backend started, resets or not. */
+  issuedTokens: () => controlRequest<string[]>('GET', 'issued-tokens'),
+  /** What every browser of the run wrote to its console or sent to the analytics server. */
+  observed: () => controlRequest<Observation[]>('GET', 'observed'),
   /** Every access token issued so far stops working (refresh tokens still do). */
   expireTokens: () => controlRequest<{ ok: true }>('POST', 'expire-tokens').then(() => undefined),
   /** Waits until a logged request matches, polling the log; fails after `timeout` ms. */

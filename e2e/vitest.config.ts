@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { RunChecksLastSequencer } from './runChecksLastSequencer.ts';
 
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
@@ -11,5 +12,6 @@ export default defineConfig({
     hookTimeout: 180_000,
     // One backend serves every file: running files one after another keeps its state predictable.
     fileParallelism: false,
+    sequence: { sequencer: RunChecksLastSequencer },
   },
 });

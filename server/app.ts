@@ -6,7 +6,7 @@ import { API_BASES, Backend } from './backend';
 import { flatHeaders } from './requestLog';
 import type { Api, Reply } from './routes';
 import { acceptsGzip, gzipIfWorthIt, StaticFolder } from './staticFiles';
-import { handleTestControl, TEST_PREFIX } from './testControls';
+import { handleTestControl, TEST_PREFIX, testControlRefusal } from './testControls';
 
 export interface ServerOptions {
   /** 0 picks a free port. Default 8080. */
@@ -75,13 +75,14 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
-function sendJson(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+/** `cors` false for the test controls: no other origin may read their answers. */
+function sendJson(req: IncomingMessage, res: ServerResponse, reply: Reply, cors = true): void {
   const contentType = 'application/json; charset=utf-8';
   const raw = Buffer.from(JSON.stringify(reply.body ?? null));
   const gzipped = acceptsGzip(req.headers['accept-encoding']) ? gzipIfWorthIt(raw, contentType) : undefined;
   const body = gzipped ?? raw;
   res.writeHead(reply.status, {
-    ...CORS_HEADERS,
+    ...(cors && CORS_HEADERS),
     'Content-Type': contentType,
     'Cache-Control': 'no-store',
     Vary: 'Accept-Encoding',
@@ -112,11 +113,16 @@ function isLogged(pathname: string): boolean {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const testMode = options.testMode ?? false;
   const backend = new Backend();
+  if (testMode) backend.keepRunRecords();
   const appFolder = new StaticFolder(options.staticDir ?? 'dist', {
     // Vite puts a content hash in every file name under /assets/.
     cacheControl: (file) =>
       file.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
     pageFallback: true,
+    // The page brings its own policy (a meta element made at build time); who may frame it is the one
+    // rule a meta element cannot carry.
+    headers: (_file, contentType): Record<string, string> =>
+      contentType.startsWith('text/html') ? { 'Content-Security-Policy': "frame-ancestors 'none'" } : {},
   });
   // Revalidated on every load, so a test sees each download in the request log.
   const seedFiles = new StaticFolder(SEED_FILES_DIR, { cacheControl: () => 'no-cache' });
@@ -137,15 +143,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const body = parseBody(raw);
 
     if (pathname.startsWith(TEST_PREFIX)) {
-      if (testMode && !body.ok) {
-        sendJson(req, res, { status: 400, body: { status: 400, message: 'Body is not JSON' } });
+      if (!testMode) {
+        sendJson(req, res, notFound(), false);
         return;
       }
-      const reply =
-        testMode && body.ok
-          ? handleTestControl(backend, method, pathname, body.value, url.searchParams)
-          : undefined;
-      sendJson(req, res, reply ?? notFound());
+      const refusal = testControlRefusal(req.headers);
+      if (refusal !== undefined) {
+        sendJson(
+          req,
+          res,
+          { status: 403, body: { status: 403, message: `Test controls: ${refusal}` } },
+          false,
+        );
+        return;
+      }
+      if (!body.ok) {
+        sendJson(req, res, { status: 400, body: { status: 400, message: 'Body is not JSON' } }, false);
+        return;
+      }
+      const reply = handleTestControl(backend, method, pathname, body.value, url.searchParams);
+      sendJson(req, res, reply ?? notFound(), false);
       return;
     }
 

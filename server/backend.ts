@@ -12,6 +12,7 @@ import { subjectRoutes } from './api/subjects';
 import { topicRoutes } from './api/topics';
 import { FaultList } from './faults';
 import { RequestLog } from './requestLog';
+import { RunRecords } from './runRecords';
 import { failure, matchPath, type Api, type Reply, type Route } from './routes';
 import { findAccountById, seedState, type DemoState } from './state';
 import {
@@ -58,6 +59,8 @@ export class Backend {
   readonly tokens: TokenStore;
   readonly faults = new FaultList();
   readonly log = new RequestLog();
+  /** Kept across resets; filled only once `keepRunRecords` is called (test mode). */
+  readonly run = new RunRecords();
 
   constructor(
     private readonly startLifetimes: TokenLifetimes = {
@@ -67,6 +70,11 @@ export class Backend {
     },
   ) {
     this.tokens = new TokenStore({ ...startLifetimes });
+  }
+
+  /** Remembers every token issued from now on, for the checks at the end of a test run. */
+  keepRunRecords(): void {
+    this.tokens.onIssue = (pair) => this.run.addTokens(pair.accessToken, pair.refreshToken);
   }
 
   /**

@@ -60,6 +60,18 @@ describe('the built app', () => {
     }
   });
 
+  it('sends a Referrer-Policy with every file, and forbids other pages to frame the app', async () => {
+    const page = await rawGet(server.port, '/login');
+    expect(page.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(page.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    const script = await rawGet(server.port, '/assets/index-Ab12Cd.js');
+    expect(script.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(script.headers['content-security-policy']).toBeUndefined();
+    // Material pages are embedded by the app itself.
+    const seedPicture = await rawGet(server.port, '/files/avatars/aarav.svg');
+    expect(seedPicture.headers['content-security-policy']).toBeUndefined();
+  });
+
   it('marks hashed assets immutable and types them', async () => {
     const script = await rawGet(server.port, '/assets/index-Ab12Cd.js');
     expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');

@@ -67,6 +67,8 @@ export interface StaticFolderOptions {
   cacheControl(relativePath: string): string;
   /** Serve index.html for page addresses without a file extension. */
   pageFallback?: boolean;
+  /** Further headers for a file (relative path with a leading "/") of this content type. */
+  headers?(relativePath: string, contentType: string): Record<string, string>;
 }
 
 export class StaticFolder {
@@ -97,6 +99,9 @@ export class StaticFolder {
       ETag: etag,
       Vary: 'Accept-Encoding',
       'X-Content-Type-Options': 'nosniff',
+      // Addresses of the app's pages stay out of other servers' logs beyond the origin.
+      'Referrer-Policy': 'strict-origin-when-cross-origin',
+      ...this.options.headers?.(file.relative, contentType),
     };
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers).end();

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
 import type { LoggedRequest } from './requestLog';
@@ -226,6 +227,8 @@ describe('without test mode', () => {
         ['POST', '__test/config'],
         ['POST', '__test/expire-tokens'],
         ['GET', '__test/received'],
+        ['GET', '__test/issued-tokens'],
+        ['GET', '__test/observed'],
       ]) {
         const json = method === 'GET' ? undefined : { path: 'x', status: 500 };
         expect((await call(plain.url, method, path, { json })).status).toBe(404);
@@ -234,5 +237,112 @@ describe('without test mode', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+/** Plain node:http, so that the Host, Origin and Sec-Fetch-* headers go exactly as given. */
+function rawControl(
+  method: string,
+  control: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined> }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port: server.port, method, path: `/__test/${control}`, headers },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('who may use the controls', () => {
+  const own = () => `localhost:${server.port}`;
+
+  it.each([
+    ['the test runner (no Origin, no Sec-Fetch-Site)', {}],
+    ['a page of the same origin', { origin: 'own', 'sec-fetch-site': 'same-origin' }],
+    ['an address typed into the browser', { 'sec-fetch-site': 'none' }],
+  ])('answers %s', async (_case, given: Record<string, string>) => {
+    const headers: Record<string, string> = { host: own(), ...given };
+    if (headers.origin === 'own') headers.origin = `http://${own()}`;
+    expect((await rawControl('GET', 'log', headers)).status).toBe(200);
+  });
+
+  it.each([
+    ['another site', { origin: 'http://attacker.example', 'sec-fetch-site': 'cross-site' }],
+    ['another port of the same host', { origin: 'http://localhost:1', 'sec-fetch-site': 'same-site' }],
+    ['a cross-site request without an Origin', { 'sec-fetch-site': 'cross-site' }],
+    ['an Origin of another site alone', { origin: 'http://attacker.example' }],
+    ['a sandboxed page (Origin "null")', { origin: 'null', 'sec-fetch-site': 'cross-site' }],
+  ])('refuses %s, without CORS headers', async (_case, given: Record<string, string>) => {
+    for (const [method, control] of [
+      ['GET', 'log'],
+      ['POST', 'reset'],
+      ['OPTIONS', 'log'],
+    ]) {
+      const answer = await rawControl(method, control, { host: own(), ...given });
+      expect(answer.status).toBe(403);
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+
+  it('refuses a host name that is not the loopback one, even from its own origin', async () => {
+    const host = `rebound.example:${server.port}`;
+    const answer = await rawControl('GET', 'log', {
+      host,
+      origin: `http://${host}`,
+      'sec-fetch-site': 'same-origin',
+    });
+    expect(answer.status).toBe(403);
+  });
+
+  it('leaves the APIs open to every origin', async () => {
+    const answer = await call(base, 'POST', 'api/learning/v1/verify-student', {
+      json: { SrnNo: '1234567890', Dob: '2012-08-14' },
+      headers: { Origin: 'http://localhost:5173' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('records of the whole run', () => {
+  it('lists every token issued by sign-in and refresh, across resets', async () => {
+    const first = await tokenFor(base, '1234567890', '14/08/2012');
+    const refreshed = (await call(base, 'POST', 'api/auth/v1/auth/refresh', { json: first })).body as {
+      accessToken: string;
+      refreshToken: string;
+    };
+    await call(base, 'POST', '__test/reset');
+    const issued = (await call(base, 'GET', '__test/issued-tokens')).body as string[];
+    expect(issued).toEqual(
+      expect.arrayContaining([
+        first.accessToken,
+        first.refreshToken,
+        refreshed.accessToken,
+        refreshed.refreshToken,
+      ]),
+    );
+  });
+
+  it('keeps what the browsers observed across resets, and refuses a malformed observation', async () => {
+    const observation = {
+      source: 'e2e/login.test.ts',
+      console: ['hello'],
+      analytics: ['/analytics/matomo.js'],
+    };
+    expect((await call(base, 'POST', '__test/observed', { json: observation })).status).toBe(200);
+    await call(base, 'POST', '__test/reset');
+    expect((await call(base, 'GET', '__test/observed')).body).toContainEqual(observation);
+    for (const json of [
+      {},
+      { source: 'x', console: [1], analytics: [] },
+      { source: '', console: [], analytics: [] },
+    ])
+      expect((await call(base, 'POST', '__test/observed', { json })).status).toBe(400);
   });
 });

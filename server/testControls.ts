@@ -1,8 +1,10 @@
 // Controls under /__test/ for the browser tests; the server offers them only in test mode.
+import type { IncomingHttpHeaders } from 'node:http';
 import type { Backend } from './backend';
 import { parseFault } from './faults';
 import { failure, isRecord, ok, type Reply } from './routes';
 import type { EndpointOverride } from './records';
+import { parseObservation } from './runRecords';
 import { RECEIVED_KINDS, type ReceivedKind } from './state';
 
 export const TEST_PREFIX = '/__test/';
@@ -14,6 +16,30 @@ export interface ConfigSpec {
   rotationGraceMs?: number;
   /** The answer of "v1/api-changed". */
   override?: EndpointOverride;
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Why a request may not use the test controls, or undefined when it may. Only the test runner and pages
+ * of the backend's own origin may: a page of another site open in the same browser could otherwise
+ * read the request log (tokens and passwords in it) or reset the backend. A host name other than the
+ * loopback one means a name pointed at this machine by someone else (DNS rebinding).
+ */
+export function testControlRefusal(headers: IncomingHttpHeaders): string | undefined {
+  const { host, origin } = headers;
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${host ?? ''}`).hostname;
+  } catch {
+    return 'no usable Host header';
+  }
+  if (!host || !LOOPBACK_HOSTS.has(hostname)) return 'only for the loopback host';
+  const site = headers['sec-fetch-site'];
+  // "none": typed into the address bar; absent: not a browser (the test runner).
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return `not for ${site} requests`;
+  if (origin !== undefined && origin !== `http://${host}`) return 'not for requests from another origin';
+  return undefined;
 }
 
 function isLifetime(value: unknown): value is number {
@@ -87,6 +113,16 @@ export function handleTestControl(
     case 'POST expire-tokens':
       backend.tokens.expireAccessTokens();
       return ok({ ok: true });
+    case 'GET issued-tokens':
+      return ok(backend.run.issuedTokens);
+    case 'POST observed': {
+      const observation = parseObservation(body);
+      if (typeof observation === 'string') return failure(400, observation);
+      backend.run.observe(observation);
+      return ok({ ok: true });
+    }
+    case 'GET observed':
+      return ok(backend.run.observations);
     default:
       return undefined;
   }

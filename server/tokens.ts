@@ -36,6 +36,8 @@ function randomToken(): string {
 export class TokenStore {
   private readonly byAccess = new Map<string, IssuedPair>();
   private readonly byRefresh = new Map<string, IssuedPair>();
+  /** Told of every pair issued, by sign-in and refresh alike (test mode keeps them for its checks). */
+  onIssue: ((pair: TokenPair) => void) | undefined;
 
   constructor(
     public lifetimes: TokenLifetimes = {
@@ -57,7 +59,9 @@ export class TokenStore {
     };
     this.byAccess.set(pair.accessToken, pair);
     this.byRefresh.set(pair.refreshToken, pair);
-    return { accessToken: pair.accessToken, refreshToken: pair.refreshToken };
+    const issued = { accessToken: pair.accessToken, refreshToken: pair.refreshToken };
+    this.onIssue?.(issued);
+    return issued;
   }
 
   /** The user id of a live access token, or undefined. */

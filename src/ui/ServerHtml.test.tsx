@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServerHtml } from '@/ui/ServerHtml';
+import { HTML_PAYLOADS, PAYLOAD_FLAG } from '@/test/payloadCorpus';
 
 declare global {
   interface Window {
@@ -51,6 +52,28 @@ describe('ServerHtml', () => {
       expect(element.getAttribute('href') ?? '').not.toMatch(/javascript:/i);
     }
     expect(window.__payloadRan).toBeUndefined();
+  });
+
+  // What would let a payload run, leave the page or reach outside: none may survive sanitising.
+  const ACTIVE_ELEMENTS =
+    'script, iframe, frame, object, embed, form, button, input, meta, base, link, style, set, animate, use, foreignObject';
+  const SCRIPT_ADDRESS = /^\s*(javascript|vbscript|data:text|data:application)/i;
+
+  describe.each([false, true])('with links kept: %s', (allowLinks) => {
+    it.each(HTML_PAYLOADS)('leaves nothing active of the payload "$name"', async ({ text }) => {
+      const box = await drawn(text, allowLinks);
+      expect(box.querySelector(ACTIVE_ELEMENTS)).toBeNull();
+      for (const element of box.querySelectorAll('*')) {
+        for (const attribute of element.getAttributeNames()) {
+          expect(attribute).not.toMatch(/^on/i);
+          expect(element.getAttribute(attribute) ?? '').not.toMatch(SCRIPT_ADDRESS);
+        }
+        expect([element.id, element.getAttribute('name')]).not.toContain(PAYLOAD_FLAG);
+        if (element.tagName === 'A' && element.hasAttribute('href'))
+          expect(element.getAttribute('target')).toBe('_blank');
+      }
+      expect((window as unknown as Record<string, unknown>)[PAYLOAD_FLAG]).toBeUndefined();
+    });
   });
 
   it('drops page-wide styles and form controls, keeping their text where they have some', async () => {

@@ -399,6 +399,28 @@ describe('Dashboard', () => {
     expect(store.getState().subject.topic.showCompleted).toBe(false);
   });
 
+  it('opens a recent chapter whose ids carry "/", "?" or "#" on its own route', async () => {
+    keyValueStore.set(
+      'recentViewedChapter',
+      JSON.stringify([
+        {
+          subject_id: '3/../4',
+          subject: 'Maths',
+          sub_img: null,
+          topic_id: '17?student=2#x',
+          topic: 'Fractions',
+          topic_img: null,
+          progress: 0,
+        },
+      ]),
+    );
+    answer();
+    const { user } = renderDashboard({ subjectList: subjects });
+    const section = await screen.findByRole('region', { name: 'Continue Learning' });
+    await user.click(within(section).getByRole('button', { name: /Maths/ }));
+    expect(window.location.hash).toBe('#/learn/3%2F..%2F4/17%3Fstudent%3D2%23x/0');
+  });
+
   it.each([
     ['absent', null],
     ['not JSON', '{not json'],

@@ -70,7 +70,9 @@ export function Dashboard() {
   const openHomework = () => setPanel('homework');
 
   const openChapter = (chapter: RecentChapter) => {
-    navigate(`/learn/${chapter.subject_id ?? ''}/${chapter.topic_id ?? ''}/0`);
+    navigate(
+      `/learn/${encodeURIComponent(chapter.subject_id ?? '')}/${encodeURIComponent(chapter.topic_id ?? '')}/0`,
+    );
     dispatch(setActiveTab(0));
     dispatch(setShowCompleted(false));
   };

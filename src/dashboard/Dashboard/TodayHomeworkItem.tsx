@@ -22,7 +22,9 @@ export function TodayHomeworkItem({ entry }: TodayHomeworkItemProps) {
   // The index is set first: the topic screen reads the selected subject as soon as it opens.
   const open = () => {
     dispatch(setSelectedSubjectIndex(subjectIndexOf(subjects, entry.subject.id)));
-    navigate(`/learn/${entry.subject.id ?? ''}/${entry.topic.topic_id ?? ''}/2`);
+    navigate(
+      `/learn/${encodeURIComponent(entry.subject.id ?? '')}/${encodeURIComponent(entry.topic.topic_id ?? '')}/2`,
+    );
     dispatch(setActiveTab(2));
   };
 

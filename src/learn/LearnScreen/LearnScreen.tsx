@@ -32,7 +32,10 @@ export function LearnScreen() {
   const openTopic = (index: number) => {
     const topic = topics[index];
     if (!selected || !topic) return;
-    navigate(`/learn/${selected.section_id}/${topic.id}/0`);
+    // Ids go in encoded: one carrying "/", "?" or "#" would otherwise open another route.
+    navigate(
+      `/learn/${encodeURIComponent(String(selected.section_id))}/${encodeURIComponent(String(topic.id))}/0`,
+    );
     dispatch(setSelectedTopicIndex(index));
     dispatch(setActiveTab(0));
     dispatch(setShowCompleted(false));
