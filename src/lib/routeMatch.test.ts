@@ -1,4 +1,16 @@
-import { decodeSegment, matchRoute } from '@/lib/routeMatch';
+import { decodeSegment, entryPattern, parseRoute, type RouteParams } from '@/lib/routeMatch';
+
+/** What the route layer hands a screen: the named segments of a match, decoded; null without one. */
+function matchRoute(pattern: string, path: string, exact: boolean): RouteParams | null {
+  const { pattern: regExp, keys } = parseRoute(entryPattern(pattern, exact));
+  const found = regExp.exec(path);
+  if (!found) return null;
+  const params: RouteParams = {};
+  keys.forEach((key, index) => {
+    if (key !== '*') params[key] = decodeSegment(found[index + 1]);
+  });
+  return params;
+}
 
 describe('matchRoute', () => {
   it.each([

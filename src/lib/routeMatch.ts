@@ -44,15 +44,3 @@ export function decodeSegment(segment: string): string {
     return segment;
   }
 }
-
-/** The parameters of `pattern` in `path` (decoded), or null when the path does not match. */
-export function matchRoute(pattern: string, path: string, exact: boolean): RouteParams | null {
-  const { pattern: regExp, keys } = parseRoute(entryPattern(pattern, exact));
-  const found = regExp.exec(path.split('?')[0]);
-  if (!found) return null;
-  const params: RouteParams = {};
-  keys.forEach((key, index) => {
-    if (key !== '*') params[key] = decodeSegment(found[index + 1]);
-  });
-  return params;
-}
