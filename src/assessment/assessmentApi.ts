@@ -3,7 +3,7 @@
 // state-level list. Server records become the app's records here and nowhere else.
 
 import { requestJson, withQuery, type QueryValue } from '@/lib/http';
-import { asNumber, asRecord, asText, isRecord } from '@/lib/wire';
+import { asId, asNumber, asRecord, asText, isRecord } from '@/lib/wire';
 import {
   CATEGORY,
   UNANSWERED,
@@ -195,10 +195,8 @@ export function readCreateAnswer(body: unknown): CreateAnswer {
     const text = asText(answer?.response);
     return text === '' ? { success: false } : { success: false, responseText: text };
   }
-  const id = asRecord(answer.response)?.assessment_id;
-  return typeof id === 'number' || (typeof id === 'string' && id.trim() !== '')
-    ? { success: true, assessmentId: id }
-    : { success: true };
+  const id = asId(asRecord(answer.response)?.assessment_id);
+  return id === null ? { success: true } : { success: true, assessmentId: id };
 }
 
 export async function createDiagnosticTest(url: string, body: DiagnosticCreateBody): Promise<CreateAnswer> {

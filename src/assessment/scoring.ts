@@ -27,6 +27,14 @@ function finite(value: number | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+/** Whether an answer is the right option. Unanswered (-1) and skipped (-2) never are. */
+export function isCorrectAnswer(
+  question: Pick<Question, 'correctoptionIndex'>,
+  answeredIndex: number,
+): boolean {
+  return isOptionIndex(answeredIndex) && answeredIndex === question.correctoptionIndex;
+}
+
 /**
  * What one answer earns: the question's score when correct, and the same again as bonus when it came
  * within half of the assigned seconds (a 60-second question up to and including 30 seconds). Missing
@@ -37,8 +45,7 @@ export function scoreAnswer(
   answeredIndex: number,
   secondsTaken: number | undefined,
 ): AnswerScore {
-  // Unanswered (-1) and skipped (-2) are never correct, whatever the question claims.
-  const correct = isOptionIndex(answeredIndex) && answeredIndex === question.correctoptionIndex;
+  const correct = isCorrectAnswer(question, answeredIndex);
   if (!correct) return { correct, score: 0, bonus: 0 };
   const score = finite(question.score);
   const assigned = finite(question.time_in_sec);

@@ -23,7 +23,7 @@ import { log } from '@/lib/log';
 import { navigate, navigationState, useRouteParams } from '@/lib/navigation';
 import { failureRecord } from '@/lib/requestError';
 import { useBackButton } from '@/lib/useBackButton';
-import { asId, isRecord, type Id } from '@/lib/wire';
+import { asId, asRecord } from '@/lib/wire';
 import { useSession } from '@/session/SessionContext';
 import { selectUser } from '@/session/userSlice';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -36,8 +36,8 @@ export const POST_FAILED_MS = 2000;
 /** Where a question's answer post stands; a question that has none was never answered here. */
 type PostStatus = 'posting' | 'posted' | 'failed';
 
-function topicOf(state: unknown): Id | null {
-  return isRecord(state) ? asId((state as Partial<AdaptiveTestState>).topic) : null;
+function topicOf(state: unknown): AdaptiveTestState['topic'] | null {
+  return asId(asRecord(state)?.topic);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { UNANSWERED, type Question, type TestDetails } from '@/assessment/assessmentTypes';
+import { isCorrectAnswer } from '@/assessment/scoring';
 
 export const TITLE_LIMIT = 30;
 
@@ -12,7 +13,7 @@ export function headerTitle(title: string): string {
 
 /** The end-of-test question, by how many questions are still unanswered. */
 export function confirmationMessage(questions: readonly Question[]): string {
-  const unanswered = questions.filter((question) => question.answeredIndex === UNANSWERED).length;
+  const unanswered = questions.filter((question) => !isAnswered(question)).length;
   return endTestMessage(unanswered, questions.length);
 }
 
@@ -30,8 +31,7 @@ export function endTestMessage(unanswered: number, total: number): string {
 }
 
 export const isAnswered = (question: Question) => question.answeredIndex !== UNANSWERED;
-export const isAnsweredCorrectly = (question: Question) =>
-  question.answeredIndex === question.correctoptionIndex;
+export const isAnsweredCorrectly = (question: Question) => isCorrectAnswer(question, question.answeredIndex);
 
 /** Share of correct answers in percent, two decimals ("0.00" for a test without questions). */
 export function accuracyText(questions: readonly Question[]): string {
