@@ -2,7 +2,7 @@ import { SegmentTab } from '@/ui/SegmentTab';
 import type { TopicTab } from '@/learn/subjectSlice';
 import './TopicTabBar.css';
 
-export const TOPIC_TABS: ReadonlyArray<{ tab: TopicTab; label: string }> = [
+const TOPIC_TABS: ReadonlyArray<{ tab: TopicTab; label: string }> = [
   { tab: 0, label: 'Course' },
   { tab: 1, label: 'Remedial' },
   { tab: 2, label: 'Homework' },

@@ -5,7 +5,7 @@ import type { TopicAssessment } from '@/learn/learnTypes';
 
 export const DIAGNOSTIC = 'student';
 export const REMEDIAL = 'adaptive';
-export const HOMEWORK = 'homework';
+const HOMEWORK = 'homework';
 
 const ATTEMPTED = 'attempted';
 const UNATTEMPTED = 'unattempted';

@@ -1,12 +1,10 @@
 // Leaving a chapter, by its back button or the phone's, always goes to the learn screen (not to the
 // screen before) and flips `showCompleted`.
 
-import { useCallback, useEffect, useEffectEvent } from 'react';
+import { useCallback } from 'react';
 import { useAppDispatch } from '@/app/hooks';
-import { log } from '@/lib/log';
 import { navigate } from '@/lib/navigation';
-import { failureRecord } from '@/lib/requestError';
-import { appLifecycle } from '@/platform/appLifecycle';
+import { useBackButton } from '@/lib/useBackButton';
 import { toggleShowCompleted } from '@/learn/subjectSlice';
 
 /** Subscribes the phone's back button while the screen is shown; returns the screen's own back. */
@@ -17,22 +15,7 @@ export function useBackToLearn(): () => void {
     dispatch(toggleShowCompleted());
   }, [dispatch]);
 
-  const onBackButton = useEffectEvent(() => back());
-  useEffect(() => {
-    let shown = true;
-    appLifecycle
-      .addBackButtonListener(() => onBackButton())
-      .then((added) => {
-        // The screen closed while the subscription was being made.
-        if (!shown) void added.remove().catch(() => {});
-      })
-      .catch((err) => log.warn('Back button subscription failed', failureRecord(err)));
-    return () => {
-      shown = false;
-      // The service removes all handlers at once, whichever screen added them.
-      void appLifecycle.removeAllListeners().catch(() => {});
-    };
-  }, []);
+  useBackButton(back);
 
   return back;
 }

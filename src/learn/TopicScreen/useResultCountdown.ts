@@ -5,7 +5,7 @@ import { log } from '@/lib/log';
 import { topicCache } from '@/local/topicCache';
 import { secondsOf, watchResultCountdown } from '@/learn/TopicScreen/resultCountdown';
 
-export const RESULT_SECONDS = 60;
+const RESULT_SECONDS = 60;
 
 export interface ResultCountdown {
   /** A countdown was found for the chapter and has not ended or been settled since. */

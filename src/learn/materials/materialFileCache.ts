@@ -5,6 +5,7 @@
 // on every later opening.
 
 import { log } from '@/lib/log';
+import { failureRecord } from '@/lib/requestError';
 import { documentsFolder } from '@/platform/documentsFolder';
 import { makeLocalAddress, releaseLocalAddress } from '@/learn/materials/contentAddress';
 
@@ -20,7 +21,7 @@ export interface Download {
 }
 
 /** FNV-1a over the address: eight hex digits, enough to tell a title's documents apart. */
-export function shortHash(text: string): string {
+function shortHash(text: string): string {
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i += 1) {
     hash ^= text.charCodeAt(i);
@@ -36,7 +37,7 @@ export function cacheFileName(title: string, address: string): string {
 
 const PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 
-export function isPdf(bytes: Uint8Array): boolean {
+function isPdf(bytes: Uint8Array): boolean {
   return PDF_SIGNATURE.every((byte, index) => bytes[index] === byte);
 }
 
@@ -52,7 +53,7 @@ export async function downloadFile(address: string, signal?: AbortSignal): Promi
     const type = (response.headers.get('Content-Type') ?? '').split(';')[0]?.trim() || PDF_TYPE;
     return { bytes, type };
   } catch (err) {
-    log.warn('Material download failed', err instanceof Error ? err.message : 'unknown');
+    log.warn('Material download failed', failureRecord(err));
     return null;
   }
 }

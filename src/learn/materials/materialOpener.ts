@@ -14,7 +14,7 @@ import { today } from '@/lib/localDate';
 import { log } from '@/lib/log';
 import { navigate } from '@/lib/navigation';
 import { failureRecord } from '@/lib/requestError';
-import { asId, asOptionalText, asText, isRecord, sameId, type Id } from '@/lib/wire';
+import { asId, asNumber, asOptionalText, asText, isRecord, sameId, type Id } from '@/lib/wire';
 import { MaterialTimeStore, type MaterialTimeRecord } from '@/local/materialTimeStore';
 import { useSession } from '@/session/SessionContext';
 import { selectProfile, selectUser } from '@/session/userSlice';
@@ -209,7 +209,7 @@ export function readRecentChapters(): RecentChapter[] {
     topic_id: asId(entry.topic_id),
     topic: asText(entry.topic),
     topic_img: asOptionalText(entry.topic_img),
-    progress: Number.isFinite(Number(entry.progress)) ? Number(entry.progress) : 0,
+    progress: asNumber(entry.progress) ?? 0,
   }));
 }
 

@@ -8,8 +8,8 @@ import type { Material } from '@/learn/materials/materialOpener';
 import { orderMaterials } from '@/learn/materials/MaterialList/orderMaterials';
 
 /** The backend applies both to every recommendations request. */
-export const RECOMMENDATION_THRESHOLD = 75;
-export const RECOMMENDATION_LIMIT = 100;
+const RECOMMENDATION_THRESHOLD = 75;
+const RECOMMENDATION_LIMIT = 100;
 
 /** One recommended material as the answer holds it; `name` is the weak subtopic's name. */
 export interface RecommendedMaterial {
@@ -80,7 +80,7 @@ function slidesOf(value: unknown): unknown {
 }
 
 /** A recommendation as the material tiles read it: seen once watched, its slides parsed. */
-export function toRemedialMaterial(material: RecommendedMaterial): Material {
+function toRemedialMaterial(material: RecommendedMaterial): Material {
   const name = asText(material.name);
   const [subtopicId] = subtopicIdsOf(material);
   return {

@@ -18,7 +18,7 @@ import {
 } from '@/learn/remedial/remedialApi';
 import { selectSelectedSubject, selectSelectedSubjectIndex } from '@/learn/subjectSlice';
 
-export const WEAK_SUBTOPICS_KEY = 'weakSubtopics';
+const WEAK_SUBTOPICS_KEY = 'weakSubtopics';
 
 export interface Recommendations {
   /** As answered. */
@@ -30,7 +30,7 @@ export interface Recommendations {
 const initial: Recommendations = { materials: [], groups: [], loading: true };
 
 /** Stores the weak subtopics of these recommendations, or removes the key when there are none. */
-export function keepWeakSubtopics(materials: readonly RecommendedMaterial[]): void {
+function keepWeakSubtopics(materials: readonly RecommendedMaterial[]): void {
   if (materials.length === 0) {
     keyValueStore.remove(WEAK_SUBTOPICS_KEY);
     return;

@@ -9,7 +9,7 @@ export interface EmbeddedPageProps {
 // As tight as video pages still allow: scripts run (players need them), but the page may not
 // navigate the app, open windows or send forms. A page from the app's own origin also loses that
 // origin, or it could lift its own sandbox and read the student's tokens.
-export function sandboxFor(source: string): string {
+function sandboxFor(source: string): string {
   const rules = ['allow-scripts', 'allow-presentation'];
   if (!isSameOrigin(source)) rules.push('allow-same-origin');
   return rules.join(' ');

@@ -2,9 +2,9 @@
 // starting 0.95 leaves a small margin on every phone.
 
 export const DEFAULT_SCALE = 0.95;
-export const ZOOM_STEP = 0.1;
+const ZOOM_STEP = 0.1;
 // The zoom-out button stops here, well above nothing; pinching never goes below the start scale.
-export const LOWEST_BUTTON_SCALE = 0.25;
+const LOWEST_BUTTON_SCALE = 0.25;
 
 // Steps of 0.1 added up in binary drift (0.95 + 0.3 = 1.2500000000000002); keep them on the grid.
 const onGrid = (value: number) => Math.round(value * 1000) / 1000;

@@ -1,8 +1,10 @@
 // The order in which a subtopic's materials stand: by `sequence`, and among equal sequences reading
 // first, then watching, the interactive slides and the test last.
 
+import { asNumber } from '@/lib/wire';
+
 /** The kinds a tile can show, in the order they take among equal sequences. */
-export const MATERIAL_KINDS = ['pdf', 'video', 'interactive', 'test'] as const;
+const MATERIAL_KINDS = ['pdf', 'video', 'interactive', 'test'] as const;
 export type MaterialKind = (typeof MATERIAL_KINDS)[number];
 
 interface Orderable {
@@ -16,10 +18,7 @@ export function isMaterialKind(value: unknown): value is MaterialKind {
 
 // A material without a readable sequence goes after every numbered one.
 function sequenceOf(material: Orderable): number {
-  const sequence = Number(material.sequence);
-  return material.sequence === null || material.sequence === '' || !Number.isFinite(sequence)
-    ? Number.POSITIVE_INFINITY
-    : sequence;
+  return asNumber(material.sequence) ?? Number.POSITIVE_INFINITY;
 }
 
 /** Materials of other kinds are dropped. Array sort is stable, so the kind order holds within a sequence. */
