@@ -22,7 +22,7 @@ void everySliceListed;
  * a half-finished test; what crashes screens is a list or record in the wrong place, or one missing.
  * A field that starts empty (null) takes whatever record or text it was given later.
  */
-export function fitsShape(initial: unknown, stored: unknown): boolean {
+function fitsShape(initial: unknown, stored: unknown): boolean {
   if (initial === null || initial === undefined) return true;
   if (Array.isArray(initial)) return Array.isArray(stored);
   if (isRecord(initial)) {

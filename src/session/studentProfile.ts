@@ -13,7 +13,7 @@ export function findCurrentGradeEntry(
   return gradelist.find((entry) => sameId(entry?.session?.id, sessionId));
 }
 
-export function buildStudentProfile(element: ProfileElement, entry: GradeEntry): StudentProfile {
+function buildStudentProfile(element: ProfileElement, entry: GradeEntry): StudentProfile {
   const gradeSection = asRecord(entry.grade_section_id);
   const grade = asRecord(gradeSection?.grade);
   const section = asRecord(gradeSection?.section);

@@ -38,7 +38,7 @@ export interface ClassStanding {
   leaderBoard: LeaderboardEntry[];
 }
 
-export function toHomeworkEntry(raw: unknown): HomeworkEntry | null {
+function toHomeworkEntry(raw: unknown): HomeworkEntry | null {
   const entry = asRecord(raw);
   if (!entry) return null;
   const subject = asRecord(entry.subject) ?? {};
@@ -59,7 +59,7 @@ export function toHomeworkEntry(raw: unknown): HomeworkEntry | null {
 }
 
 /** The list `assessment` inside the body's `response`; anything else is no homework. */
-export function toHomeworkList(body: unknown): HomeworkEntry[] {
+function toHomeworkList(body: unknown): HomeworkEntry[] {
   const list = asRecord(asRecord(body)?.response)?.assessment;
   if (!Array.isArray(list)) return [];
   return list.map(toHomeworkEntry).filter((entry): entry is HomeworkEntry => entry !== null);
@@ -75,7 +75,7 @@ export function toLeaderboardEntry(raw: unknown): LeaderboardEntry | null {
   };
 }
 
-export function toClassStanding(body: unknown): ClassStanding {
+function toClassStanding(body: unknown): ClassStanding {
   const record = asRecord(body);
   const user = asRecord(record?.user);
   const studentStats: StudentStats = {};
@@ -91,7 +91,7 @@ export function toClassStanding(body: unknown): ClassStanding {
 }
 
 /** Null when the answer does not report success: the card then keeps its defaults. */
-export function toWeeklyStats(body: unknown): WeeklyStats | null {
+function toWeeklyStats(body: unknown): WeeklyStats | null {
   const record = asRecord(body);
   if (record?.Is_Success !== true) return null;
   return weeklyStatsFrom(asRecord(record.response));

@@ -17,7 +17,7 @@ import { selectNews, type NewsItem } from '@/dashboard/news/newsSlice';
 import './NewsDetailScreen.css';
 
 /** The item at a position in the stored list; a position that is not a whole index in it gives none. */
-export function newsAt(news: NewsItem[], index: string | undefined): NewsItem | undefined {
+function newsAt(news: NewsItem[], index: string | undefined): NewsItem | undefined {
   if (index === undefined || !/^\d+$/.test(index)) return undefined;
   return news[Number(index)];
 }

@@ -56,7 +56,6 @@ const newsSlice = createSlice({
 });
 
 export const newsReducer = newsSlice.reducer;
-export const initialNewsState = newsSlice.getInitialState;
 
 export const selectNews = (state: { news: NewsState }) => state.news.news;
 export const selectNewsLoading = (state: { news: NewsState }) => state.news.loading;

@@ -48,12 +48,11 @@ const notificationSlice = createSlice({
 
 export const { setNotification, updateNotification, resetNotifications } = notificationSlice.actions;
 export const notificationReducer = notificationSlice.reducer;
-export const initialNotificationState = notificationSlice.getInitialState;
 
 export const selectNotifications = (state: { notification: NotificationState }) =>
   state.notification.notifications;
 /** The one rule for "unseen": the bell's dot and every selector use it. */
-export function isUnseen(entry: Partial<Notification> | null | undefined): boolean {
+function isUnseen(entry: Partial<Notification> | null | undefined): boolean {
   return entry?.seen_status === 'unseen';
 }
 

@@ -38,7 +38,7 @@ const idText = (value: unknown) => {
 };
 
 /** "/learn/:subject/:topic/0" from the details, falling back to the chapter selected in the app. */
-export function chapterRoute(details: NotificationDetails, selected: SelectedChapter): string {
+function chapterRoute(details: NotificationDetails, selected: SelectedChapter): string {
   const subject = asId(details.subject_id) ?? selected.subjectId;
   const firstTopic = Array.isArray(details.topic_id) ? details.topic_id[0] : undefined;
   const topic = asId(firstTopic) ?? selected.topicId;
