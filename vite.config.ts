@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { preloadRoutes } from './scripts/vitePreloadRoutes.ts';
+import { loadAfterPaint } from './scripts/viteLoadAfterPaint.ts';
 import { contentSecurityPolicyPlugin } from './scripts/viteContentSecurityPolicy.ts';
 
 export default defineConfig({
@@ -9,7 +9,7 @@ export default defineConfig({
     react(),
     // The lazy imports of these two screens in the route table stay as they are; the plugin finds
     // their chunks by module.
-    preloadRoutes({
+    loadAfterPaint({
       signedOut: 'src/session/Login/Login.tsx',
       signedIn: 'src/dashboard/Dashboard/Dashboard.tsx',
       sessionKeys: ['isLoggedIn', 'token', 'state'],

@@ -25,7 +25,7 @@ async function holdRequests(page: Page, pattern: RegExp): Promise<() => void> {
 describe('splash and first drawing', () => {
   it("shows the splash from the page itself until the app's code has come, then the login replaces it", async () => {
     const { page } = browser;
-    const release = await holdRequests(page, /\.js$/);
+    const release = await holdRequests(page, /\.(js|css)$/);
     // The page's load events wait for the held scripts.
     await page.goto(appUrl('/login'), { waitUntil: 'commit' });
 
@@ -38,11 +38,16 @@ describe('splash and first drawing', () => {
       loaded: img.complete && img.naturalWidth > 0,
     }));
     expect(logo).toEqual({
-      src: expect.stringMatching(/^\/assets\/.+\.svg$/),
+      // Part of the page: the splash waits for no request.
+      src: expect.stringMatching(/^data:image\/svg\+xml,/),
       width: '128',
       height: '128',
       loaded: true,
     });
+    // Painted with every script and stylesheet still held back: the page needs none for it.
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length))
+      .toBe(1);
     // Centred on the whole screen.
     const box = await page.locator('.app-shell').boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 412, height: 915 });
@@ -50,6 +55,25 @@ describe('splash and first drawing', () => {
     release();
     await page.getByRole('heading', { name: 'Student Login' }).waitFor();
     expect(await page.locator('.app-shell').count()).toBe(0);
+    // The cascade as the page wrote it: the app's styles inline, then the screen's own. The app's
+    // stylesheet link is there for the chunk loader, disabled: never fetched, never added again.
+    const styles = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('style, link[rel="stylesheet"]'), (element) =>
+        element instanceof HTMLLinkElement
+          ? `${new URL(element.href).pathname}${element.disabled ? ' (disabled)' : ''}`
+          : 'inline',
+      ),
+    );
+    expect(styles.filter((entry) => /\/index-/.test(entry))).toEqual([
+      expect.stringMatching(/^\/assets\/index-[\w-]+\.css \(disabled\)$/),
+    ]);
+    const applied = styles.filter((entry) => !entry.endsWith('(disabled)'));
+    expect(applied[0]).toBe('inline');
+    expect(applied.at(-1)).toMatch(/\/Login-[\w-]+\.css$/);
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name),
+    );
+    expect(fetched.filter((name) => /\/index-[\w-]+\.css$/.test(name))).toEqual([]);
   });
 
   it('keeps the state-level card’s place for a returning student, and the card takes it exactly', async () => {

@@ -1,6 +1,7 @@
 // npm run bench: the budgets of the app, measured. Builds the app, then prints the gzip size of the
 // JavaScript and CSS each first route loads, of the largest lazy chunks and of the whole build, the
-// cost per action of the persistence writer and Lighthouse's mobile figures (median of three runs).
+// cost per action of the persistence writer, Lighthouse's mobile figures (median of three runs) and the
+// first screens under real throttling.
 // Every figure is printed beside its budget; exits with 1 when one is over.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { benchPersistence } from './benchPersistence';
 import { benchLighthouse } from './lighthouseBench';
 import { benchPdf } from './benchPdf';
+import { benchThrottled } from './benchThrottled';
 
 interface ManifestChunk {
   file: string;
@@ -110,7 +112,13 @@ for (const { route, screen, budgetKb, keptOut } of routes) {
   console.log(`\nBefore ${route} is usable (entry + screen), gzip`);
   const jsSize = sizeOf(js);
   allOk = row('JavaScript', kb(jsSize), `≤ ${budgetKb} KB`, jsSize <= budgetKb * KB) && allOk;
-  row('CSS', kb(sizeOf(css)), 'reported only', true);
+  row("CSS (the entry's is written into the page)", kb(sizeOf(css)), 'reported only', true);
+  row(
+    'the page itself, with its inline styles and splash',
+    kb(gzipSize('index.html')),
+    'reported only',
+    true,
+  );
   const heavy = [...closure(manifest, [entry, screen])].filter(
     (key) => keptOut.test(key) || keptOut.test(manifest[key].file),
   );
@@ -189,6 +197,22 @@ if (typeof lighthouse === 'string') {
         ` · TBT ${each((r) => String(Math.round(r.tbtMs)))} ms · CLS ${each((r) => r.cls.toFixed(3))}`,
     );
   }
+}
+
+console.log(
+  '\nReal throttling: slow mobile network (150 ms, 1.6 Mbit/s) and 4× CPU, median of three cold loads',
+);
+const throttled = await benchThrottled(dist);
+if (typeof throttled === 'string') {
+  allOk = row('Throttled loads could not run', throttled, 'three runs', false) && allOk;
+} else {
+  for (const { name, ms, runs } of throttled)
+    row(
+      name,
+      `${(ms / 1000).toFixed(2)} s`,
+      `reported only (${runs.map((r) => (r / 1000).toFixed(2)).join(', ')} s)`,
+      true,
+    );
 }
 
 process.exit(allOk ? 0 : 1);

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   contentSecurityPolicy,
   inlineScriptHashes,
+  inlineStyleHashes,
   policySettingsFrom,
   withPolicies,
 } from './viteContentSecurityPolicy';
@@ -99,6 +100,7 @@ describe('the built page', () => {
     '<!doctype html><html><head>',
     '<meta charset="UTF-8" />',
     '<title>x</title>',
+    '<style>body{margin:0}</style>',
     '<script type="module" crossorigin src="/assets/index.js"></script>',
     '<script>window.first = 1;</script>',
     '</head><body><script>\n  window.second = "2";\n</script></body></html>',
@@ -117,5 +119,12 @@ describe('the built page', () => {
     expect(built).toContain('<meta name="referrer" content="strict-origin-when-cross-origin" />');
     const content = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(built)?.[1] ?? '';
     expect(content).toContain(`'${sha('window.first = 1;')}'`);
+  });
+
+  it("lets the page's own <style> in by its hash, beside its own origin", () => {
+    expect(inlineStyleHashes(page)).toEqual([sha('body{margin:0}')]);
+    const built = withPolicies(page, SAME_ORIGIN);
+    const styleSrc = /style-src ([^;]+)/.exec(built)?.[1] ?? '';
+    expect(styleSrc.split(' ')).toEqual(["'self'", `'${sha('body{margin:0}')}'`]);
   });
 });

@@ -67,7 +67,11 @@ export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
  * The policy for these settings; `inlineScriptHashes` are the "sha256-…" hashes of the page's own
  * inline scripts. No 'unsafe-eval' and no inline script without its hash.
  */
-export function contentSecurityPolicy(settings: PolicySettings, inlineScriptHashes: string[] = []): string {
+export function contentSecurityPolicy(
+  settings: PolicySettings,
+  inlineScriptHashes: string[] = [],
+  inlineStyleHashes: string[] = [],
+): string {
   const apis = [settings.learningApiUrl, settings.authApiUrl, settings.contentApiUrl, settings.statsApiUrl];
   const servers = unique(["'self'", ...apis.map(serverSource)]);
   const analytics = serverSource(settings.analyticsUrl);
@@ -84,7 +88,7 @@ export function contentSecurityPolicy(settings: PolicySettings, inlineScriptHash
         ...inlineScriptHashes.map((hash) => `'${hash}'`),
       ]),
     ],
-    ['style-src', ["'self'"]],
+    ['style-src', ["'self'", ...inlineStyleHashes.map((hash) => `'${hash}'`)]],
     // Server HTML (questions, news) keeps its formatting attributes; style elements stay out.
     ['style-src-attr', ["'unsafe-inline'"]],
     // data: for the small pictures the build inlines, blob: for pictures the app makes from its files.
@@ -106,22 +110,32 @@ export function contentSecurityPolicy(settings: PolicySettings, inlineScriptHash
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
 
+const sha256 = (body: string) => `sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`;
+
 /** "sha256-…" of every inline script (a <script> without src) of the page, in page order. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
   for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
     const [, attributes, body] = match;
     if (/\bsrc\s*=/i.test(attributes ?? '') || body === undefined || body === '') continue;
-    hashes.push(`sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`);
+    hashes.push(sha256(body));
   }
   return hashes;
+}
+
+/** "sha256-…" of every <style> element of the page, in page order. */
+export function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)]
+    .map(([, body]) => body ?? '')
+    .filter((body) => body !== '')
+    .map(sha256);
 }
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /** The page with both policies as the first elements after its charset, before anything they govern. */
 export function withPolicies(html: string, settings: PolicySettings): string {
-  const policy = contentSecurityPolicy(settings, inlineScriptHashes(html));
+  const policy = contentSecurityPolicy(settings, inlineScriptHashes(html), inlineStyleHashes(html));
   const tags =
     `\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />` +
     `\n    <meta name="referrer" content="${REFERRER_POLICY}" />`;

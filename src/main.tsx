@@ -30,15 +30,17 @@ const draw = () => {
 
 // The first drawing waits until the splash has been painted: with the code already at hand (the
 // cache, a fast connection) React would otherwise draw over it before its first frame, and the
-// first thing on the screen would be the route's loader. A hidden page paints nothing, hence the
-// timer; a browser without paint timing draws at once.
-if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+// first thing on the screen would be the route's loader. The built page runs this code only after
+// that paint; a hidden page paints nothing, hence the timer; a browser without paint timing draws
+// at once.
+const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+if (!PerformanceObserver.supportedEntryTypes?.includes('paint') || painted()) {
+  draw();
+} else {
   new PerformanceObserver((list, observer) => {
     if (list.getEntriesByName('first-contentful-paint').length === 0) return;
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(draw, 0));
   }).observe({ type: 'paint', buffered: true });
   setTimeout(draw, 300);
-} else {
-  draw();
 }
