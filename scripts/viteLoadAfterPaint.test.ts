@@ -205,6 +205,20 @@ describe('loadAfterPaint', () => {
     expect(page.entryScripts()).toHaveLength(1);
   });
 
+  it('starts at once in the phone’s app, whose native splash covers the page', () => {
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    Object.assign(window, { Capacitor: { isNativePlatform: () => true } });
+    try {
+      const page = runPage(script, '#/login', {});
+      expect(page.links().map((link) => link.href)).toEqual([...ENTRY, ...LOGIN]);
+      page.stylesArrive();
+      expect(page.entryScripts()).toHaveLength(1);
+    } finally {
+      delete (window as { Capacitor?: unknown }).Capacitor;
+      frame.mockRestore();
+    }
+  });
+
   it('still starts the app when storage cannot be read', () => {
     const getItem = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new Error('denied');

@@ -88,6 +88,13 @@ function loadAfterFirstPaint(choice: Choice) {
     });
     run();
   };
+  // In the phone's app the native splash covers the page, which may draw no frame until it is
+  // lifted, and the files are on the device: nothing to hold back, so the app starts at once.
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (bridge?.isNativePlatform?.() === true) {
+    start();
+    return;
+  }
   // The frame after the page is parsed paints the splash; what that frame runs afterwards (the
   // timer) comes once it is drawn. A page that is not shown draws no frame, hence the second timer.
   const afterFirstFrame = () => requestAnimationFrame(() => setTimeout(start, 0));

@@ -4,6 +4,7 @@ import { Router } from 'wouter';
 import { useHashLocation } from 'wouter/use-hash-location';
 import { App } from '@/app/App';
 import { attachPersistence, initialRootState, loadPersistedState, makeStore } from '@/app/store';
+import { isNativePlatform } from '@/platform/nativePlatform';
 import '@/ui/tokens.css';
 import '@/app/global.css';
 
@@ -32,9 +33,9 @@ const draw = () => {
 // cache, a fast connection) React would otherwise draw over it before its first frame, and the
 // first thing on the screen would be the route's loader. The built page runs this code only after
 // that paint; a hidden page paints nothing, hence the timer; a browser without paint timing draws
-// at once.
+// at once, and so does the phone's app, whose native splash covers the page.
 const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
-if (!PerformanceObserver.supportedEntryTypes?.includes('paint') || painted()) {
+if (!PerformanceObserver.supportedEntryTypes?.includes('paint') || painted() || isNativePlatform()) {
   draw();
 } else {
   new PerformanceObserver((list, observer) => {
