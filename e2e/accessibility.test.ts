@@ -12,6 +12,7 @@ import { axeViolations } from './axe';
 import { focusReport, layoutAtDoubleText, loaded, settled, tabTo } from './a11yChecks';
 import { appUrl, backend, DEMO_STUDENT, launch, seedStudent, setOffline, type Launched } from './harness';
 import { fillLoginForm, signIn } from './signIn';
+import { goTo } from './goTo';
 
 const { assessments: TESTS, topics: CHAPTERS, materials: MATERIALS } = backend.ids;
 const MATHS = 601;
@@ -28,14 +29,6 @@ interface ScreenCase {
   leave?: (page: Page, browser: Launched) => Promise<void>;
   /** A fault, in an area still being finished, that keeps the text-size check from passing yet. */
   textSizeFault?: string;
-}
-
-/** Moves within the running app, as a tap on a link would (no reload, the store stays). */
-async function goTo(page: Page, route: string): Promise<void> {
-  await page.evaluate((next) => {
-    window.location.hash = next;
-  }, route);
-  await page.waitForURL((url) => url.hash === `#${route}`);
 }
 
 /** Navigates as the app does: a state on a new history entry, then the hash change. */

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
 import { backend, DEMO_STUDENT, launch, readLocalStorage, seedStudent, type Launched } from './harness';
 import { signIn } from './signIn';
+import { goTo } from './goTo';
 
 let browser: Launched;
 
@@ -31,14 +32,6 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-}
-
-/** Moves within the running app, as a tap on a link would (no reload, the store stays). */
-async function goTo(page: Page, route: string): Promise<void> {
-  await page.evaluate((next) => {
-    window.location.hash = next;
-  }, route);
-  await page.waitForURL((url) => url.hash === `#${route}`);
 }
 
 async function noLoadingCover(page: Page): Promise<void> {

@@ -18,6 +18,7 @@ import {
   type LoggedRequest,
 } from './harness';
 import { signIn } from './signIn';
+import { goTo } from './goTo';
 
 const STUDENT = seedStudent(DEMO_STUDENT.srn);
 const TOAST_GONE_MS = 4500;
@@ -111,14 +112,6 @@ async function expectNothingRan(
   expect(watched.leftApp).toEqual([]);
   expect(watched.popups).toEqual([]);
   expect(watched.violations.filter((violation) => !allowed(violation))).toEqual([]);
-}
-
-/** Moves within the running app, as a tap on a link would (no reload, the store stays). */
-async function goTo(page: Page, route: string): Promise<void> {
-  await page.evaluate((next) => {
-    window.location.hash = next;
-  }, route);
-  await page.waitForURL((url) => url.hash === `#${route}`);
 }
 
 /** Navigates as the app does: a state on a new history entry, then the hash change. */

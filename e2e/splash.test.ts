@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { appUrl, backend, DEMO_STUDENT, launch, type Launched } from './harness';
+import { goTo } from './goTo';
 import { signIn } from './signIn';
 
 let browser: Launched;
@@ -20,6 +21,30 @@ async function holdRequests(page: Page, pattern: RegExp): Promise<() => void> {
     await route.continue();
   });
   return release;
+}
+
+/**
+ * The stylesheets applied, in cascade order, after checking that the app's own stylesheet link is
+ * there once and disabled (it is for the chunk loader: its rules are in the page) and never fetched.
+ */
+async function stylesheets(page: Page): Promise<string[]> {
+  const styles = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('style, link[rel="stylesheet"]'), (element) =>
+      element instanceof HTMLLinkElement
+        ? `${new URL(element.href).pathname}${element.disabled ? ' (disabled)' : ''}`
+        : 'inline',
+    ),
+  );
+  expect(styles.filter((entry) => /\/index-/.test(entry))).toEqual([
+    expect.stringMatching(/^\/assets\/index-[\w-]+\.css \(disabled\)$/),
+  ]);
+  const fetched = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => entry.name),
+  );
+  expect(fetched.filter((name) => /\/index-[\w-]+\.css$/.test(name))).toEqual([]);
+  const applied = styles.filter((entry) => !entry.endsWith('(disabled)'));
+  expect(applied[0]).toBe('inline');
+  return applied;
 }
 
 describe('splash and first drawing', () => {
@@ -55,25 +80,17 @@ describe('splash and first drawing', () => {
     release();
     await page.getByRole('heading', { name: 'Student Login' }).waitFor();
     expect(await page.locator('.app-shell').count()).toBe(0);
-    // The cascade as the page wrote it: the app's styles inline, then the screen's own. The app's
-    // stylesheet link is there for the chunk loader, disabled: never fetched, never added again.
-    const styles = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('style, link[rel="stylesheet"]'), (element) =>
-        element instanceof HTMLLinkElement
-          ? `${new URL(element.href).pathname}${element.disabled ? ' (disabled)' : ''}`
-          : 'inline',
-      ),
-    );
-    expect(styles.filter((entry) => /\/index-/.test(entry))).toEqual([
-      expect.stringMatching(/^\/assets\/index-[\w-]+\.css \(disabled\)$/),
-    ]);
-    const applied = styles.filter((entry) => !entry.endsWith('(disabled)'));
-    expect(applied[0]).toBe('inline');
-    expect(applied.at(-1)).toMatch(/\/Login-[\w-]+\.css$/);
-    const fetched = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((entry) => entry.name),
-    );
-    expect(fetched.filter((name) => /\/index-[\w-]+\.css$/.test(name))).toEqual([]);
+    // The cascade as the page wrote it: the app's styles inline, then the screen's own.
+    expect((await stylesheets(page)).at(-1)).toMatch(/\/Login-[\w-]+\.css$/);
+
+    // Screens whose code shares the entry's: the chunk loader never fetches the app's stylesheet
+    // again nor adds it after their own styles.
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    for (const route of ['/learn', '/profile', '/news', '/dashboard']) {
+      await goTo(page, route);
+      await page.waitForLoadState('networkidle');
+    }
+    await stylesheets(page);
   });
 
   it('keeps the state-level card’s place for a returning student, and the card takes it exactly', async () => {
