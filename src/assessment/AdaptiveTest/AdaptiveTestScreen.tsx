@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { showAlert } from '@/app/alertSlice';
 import { postAnswer } from '@/assessment/assessmentApi';
@@ -18,9 +18,10 @@ import { QuestionTimer } from '@/assessment/QuestionTimer';
 import { ResultModal } from '@/assessment/results/ResultModal';
 import { scoreAnswer, toAnswerPost } from '@/assessment/scoring';
 import { useAssessmentService } from '@/assessment/useAssessmentService';
+import { useMoveToResult } from '@/assessment/useMoveToResult';
 import type { QuestionTimerHandle } from '@/assessment/useQuestionTimer';
 import { log } from '@/lib/log';
-import { navigate, navigationState, useRouteParams } from '@/lib/navigation';
+import { navigationState, useRouteParams } from '@/lib/navigation';
 import { failureRecord } from '@/lib/requestError';
 import { useBackButton } from '@/lib/useBackButton';
 import { asId, asRecord } from '@/lib/wire';
@@ -30,7 +31,6 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import '@/ui/tokens.css';
 import './AdaptiveTestScreen.css';
 
-export const RESULT_AFTER_MS = 5000;
 export const POST_FAILED_MS = 2000;
 
 /** Where a question's answer post stands; a question that has none was never answered here. */
@@ -65,11 +65,7 @@ export function AdaptiveTestScreen() {
 
   useBackButton(() => setConfirmationOpen(true));
 
-  useEffect(() => {
-    if (!showResultModal) return;
-    const move = window.setTimeout(() => navigate(`/result/${encodeURIComponent(id)}/1`), RESULT_AFTER_MS);
-    return () => window.clearTimeout(move);
-  }, [showResultModal, id]);
+  useMoveToResult(id, showResultModal);
 
   const submit = () => void endTest(id);
 

@@ -16,8 +16,9 @@ import { QuestionTimer } from '@/assessment/QuestionTimer';
 import { ResultModal } from '@/assessment/results/ResultModal';
 import { scoreAnswer } from '@/assessment/scoring';
 import { useAssessmentService } from '@/assessment/useAssessmentService';
+import { useMoveToResult } from '@/assessment/useMoveToResult';
 import type { QuestionTimerHandle } from '@/assessment/useQuestionTimer';
-import { navigate, useRouteParams } from '@/lib/navigation';
+import { useRouteParams } from '@/lib/navigation';
 import { useTracker } from '@/local/TrackerContext';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import '@/ui/tokens.css';
@@ -25,7 +26,6 @@ import './AssessmentPage.css';
 import { useBackButton } from '@/lib/useBackButton';
 
 export const MOVE_ON_MS = 2000;
-export const RESULT_AFTER_MS = 5000;
 
 /** The test screen of a pre-built test; the slice may still be loading when it opens. */
 export function AssessmentPage() {
@@ -60,11 +60,7 @@ export function AssessmentPage() {
     };
   }, []);
 
-  useEffect(() => {
-    if (!showResultModal) return;
-    const move = window.setTimeout(() => navigate(`/result/${encodeURIComponent(id)}/1`), RESULT_AFTER_MS);
-    return () => window.clearTimeout(move);
-  }, [showResultModal, id]);
+  useMoveToResult(id, showResultModal);
 
   const submit = () => void endTest(id);
 
