@@ -6,9 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
-import { accounts } from '../server/seed/accounts';
 import { findChromium } from './ensureChromium.mjs';
-import { median } from './lighthouseBench';
+import { fillDemoLogin, median } from './lighthouseBench';
 
 const RUNS = 3;
 const SLOW_MOBILE = {
@@ -68,15 +67,6 @@ async function marks(page: Page, name: keyof typeof MARKS): Promise<{ fcp: numbe
   }, name);
 }
 
-async function fillLogin(page: Page): Promise<void> {
-  const student = accounts[0].user;
-  const [year, month, day] = student.dob.split('-');
-  await page.getByRole('textbox', { name: 'SRN' }).fill(student.srn_no);
-  const date = page.getByRole('textbox', { name: 'Date of Birth' });
-  await date.click();
-  await date.pressSequentially(`${day}${month}${year}`);
-}
-
 /** One cold start on "/login", then the sign-in; a cold start on "/dashboard" with that session. */
 async function oneRun(url: string, chrome: string): Promise<Record<string, number>> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-throttled-'));
@@ -96,7 +86,7 @@ async function oneRun(url: string, chrome: string): Promise<Record<string, numbe
     const first = await open();
     await first.page.goto(`${url}#/login`, { waitUntil: 'commit' });
     const login = await marks(first.page, 'login');
-    await fillLogin(first.page);
+    await fillDemoLogin(first.page);
     const tapped = await first.page.evaluate(() => performance.now());
     await first.page.getByRole('button', { name: 'Login' }).click();
     const signedIn = await marks(first.page, 'dashboard');

@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import { accounts } from '../server/seed/accounts';
 import { findChromium } from './ensureChromium.mjs';
@@ -54,11 +54,14 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** The seed's demo student (the first account), its date of birth as the masked field takes it. */
-function demoStudent(): { srn: string; dobDigits: string } {
-  const student = accounts[0];
-  const [year, month, day] = student.user.dob.split('-');
-  return { srn: student.user.srn_no, dobDigits: `${day}${month}${year}` };
+/** Fills the login form with the seed's demo student (the first account), as a student types it. */
+export async function fillDemoLogin(page: Page): Promise<void> {
+  const student = accounts[0].user;
+  const [year, month, day] = student.dob.split('-');
+  await page.getByRole('textbox', { name: 'SRN' }).fill(student.srn_no);
+  const date = page.getByRole('textbox', { name: 'Date of Birth' });
+  await date.click();
+  await date.pressSequentially(`${day}${month}${year}`);
 }
 
 async function signedInProfile(url: string, chrome: string): Promise<string> {
@@ -66,12 +69,8 @@ async function signedInProfile(url: string, chrome: string): Promise<string> {
   const context = await chromium.launchPersistentContext(dir, { executablePath: chrome, args: CHROME_FLAGS });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    const { srn, dobDigits } = demoStudent();
     await page.goto(`${url}#/login`);
-    await page.getByRole('textbox', { name: 'SRN' }).fill(srn);
-    const date = page.getByRole('textbox', { name: 'Date of Birth' });
-    await date.click();
-    await date.pressSequentially(dobDigits);
+    await fillDemoLogin(page);
     await page.getByRole('button', { name: 'Login' }).click();
     await page.waitForURL(/#\/dashboard/);
     // Let the dashboard finish its first load, so "state" holds what a returning student has.

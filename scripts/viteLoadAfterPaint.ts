@@ -172,7 +172,8 @@ export function loadAfterPaint(options: LoadAfterPaintOptions): Plugin {
         // The entry's tags leave the page: its script is started by the inline script, its CSS is
         // written into the page (the file stays in the build for the chunk loader).
         const entryHref = href(entry.fileName);
-        const tag = (pattern: string) => new RegExp(`\\s*${pattern}`);
+        const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+        const tag = (markup: string) => new RegExp(`\\s*${escaped(markup)}`);
         const entryScript = tag(`<script type="module" crossorigin src="${entryHref}"></script>`);
         if (!entryScript.test(html)) throw new Error('load-after-paint: no entry script in index.html');
         html = html.replace(entryScript, '');
