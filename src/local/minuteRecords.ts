@@ -30,7 +30,11 @@ function fits(value: unknown, shape: MinuteRecordShape): boolean {
 }
 
 /** The records that can be read, in their order; the others are counted in one log line. */
-export function readableRecords<R>(store: string, records: readonly unknown[], shape: MinuteRecordShape): R[] {
+export function readableRecords<R>(
+  store: string,
+  records: readonly unknown[],
+  shape: MinuteRecordShape,
+): R[] {
   const readable = records.filter((record) => fits(record, shape)) as R[];
   const skipped = records.length - readable.length;
   if (skipped > 0) log.warn('Unreadable minute records skipped', { store, skipped });

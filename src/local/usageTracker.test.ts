@@ -102,7 +102,7 @@ describe('unreadable stored records', () => {
     expect(readable).toEqual([{ route: '/dashboard', time_in_min: 15, usage_on: DAY }]);
   });
 
-  it('an unreadable record under the minute\'s own key gives way to a new count', async () => {
+  it("an unreadable record under the minute's own key gives way to a new count", async () => {
     await putRaw(null, `/dashboard${DAY}`);
     await tracker().tick();
     expect(await stored()).toEqual([{ route: '/dashboard', time_in_min: 1, usage_on: DAY }]);

@@ -16,11 +16,7 @@ import { navigate } from '@/lib/navigation';
 import { failureRecord } from '@/lib/requestError';
 import { asId, asNumber, asOptionalText, asText, isRecord, sameId, type Id } from '@/lib/wire';
 import { MATERIALS_DB } from '@/local/localDatabases';
-import {
-  MATERIAL_TIME_SHAPE,
-  MaterialTimeStore,
-  type MaterialTimeRecord,
-} from '@/local/materialTimeStore';
+import { MATERIAL_TIME_SHAPE, MaterialTimeStore, type MaterialTimeRecord } from '@/local/materialTimeStore';
 import { minutesIn, readableRecords } from '@/local/minuteRecords';
 import { beginPost } from '@/local/minutePosts';
 import { useSession } from '@/session/SessionContext';
