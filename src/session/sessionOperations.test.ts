@@ -417,6 +417,30 @@ describe('minutes not yet posted at logout', () => {
     expect(order().at(-1)).toBe(LOGOUT);
   });
 
+  it('refreshes an expired access token for the last posts and signs out with the new pair', async () => {
+    const { operations } = studentSignedIn();
+    await storeMinutes(3, 0);
+    server.use(
+      onUsage.post(({ request }) =>
+        request.headers.get('Authorization') === 'Bearer access-2'
+          ? reply.json({ Is_Success: true })
+          : new HttpResponse(null, { status: 401 }),
+      ),
+      onAuth.refresh(() => reply.json({ accessToken: 'access-2', refreshToken: 'refresh-2' })),
+      onAuth.logout(() => reply.json({})),
+    );
+    await operations.handleLogout();
+    expect(requests.paths().filter((path) => path !== '/api/auth/v1/auth/refresh')).toEqual([
+      APP_USAGE,
+      APP_USAGE,
+      LOGOUT,
+    ]);
+    expect(await requests.bodyOf('v1/auth/logout')).toEqual({
+      accessToken: 'access-2',
+      refreshToken: 'refresh-2',
+    });
+  });
+
   it('posts nothing with a pair the server refused to refresh', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { operations, reload } = studentSignedIn();

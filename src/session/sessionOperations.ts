@@ -111,8 +111,12 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
     const state = store.getState();
     const user = selectUser(state);
     const profile = selectProfile(state);
-    if (!user || !profile || isRefused(pair)) {
-      log.info('Logout: no minutes posted, nobody to post them for');
+    if (!user || !profile) {
+      log.info('Logout: no student to post the minutes for');
+      return;
+    }
+    if (isRefused(pair)) {
+      log.info('Logout: the session was refused, its minutes cannot be posted');
       return;
     }
     const { apiList } = session.get();
