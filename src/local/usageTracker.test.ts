@@ -1,4 +1,5 @@
 import { openDB } from 'idb';
+import { log } from '@/lib/log';
 import { AppUsageStore, type AppUsageRecord } from '@/local/appUsageStore';
 import { createUsageTracker, routeKey, type UsageTrackerDeps } from '@/local/usageTracker';
 import { LEARNING } from '@/test/handlers/bases';
@@ -74,6 +75,7 @@ describe('unreadable stored records', () => {
   ];
 
   it.each(junk)('%s is left out of the post and the sum, and counting goes on', async (_case, value) => {
+    vi.spyOn(log, 'warn');
     server.use(onUsage.post(() => reply.json({ Is_Success: true })));
     await seed(15);
     await putRaw(value, `/zz${DAY}`);
@@ -87,7 +89,7 @@ describe('unreadable stored records', () => {
     });
     // The clear after the post takes the unreadable record along.
     expect(await stored()).toEqual([{ route: '/dashboard', time_in_min: 1, usage_on: DAY }]);
-    expect(console.warn).toHaveBeenCalledWith('Unreadable minute records skipped', {
+    expect(log.warn).toHaveBeenCalledWith('Unreadable minute records skipped', {
       store: 'appusage',
       skipped: 1,
     });
