@@ -441,6 +441,24 @@ describe('minutes not yet posted at logout', () => {
     });
   });
 
+  it('lets the counters post again after a logout that did not go through', async () => {
+    const { operations, session } = studentSignedIn();
+    server.use(
+      onAuth.logout(() => reply.json({ message: 'boom' }, 500)),
+      onUsage.post(() => reply.json({ Is_Success: true })),
+    );
+    await operations.handleLogout();
+    expect(session.get().isLoggedIn).toBe(true);
+
+    await storeMinutes(15, 0);
+    const tracker = createUsageTracker({
+      identity: () => ({ userId: student.id, sessionId: SESSION_ID }),
+      postUrl: () => `${LEARNING}v1/app-usage`,
+    });
+    await tracker.tick();
+    expect(order()).toEqual([LOGOUT, APP_USAGE]);
+  });
+
   it('posts nothing with a pair the server refused to refresh', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { operations, reload } = studentSignedIn();
