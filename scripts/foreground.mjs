@@ -1,12 +1,16 @@
 // Runs a child process in the foreground of this one: the signals that stop this process are passed
-// on to the child, and this process waits for it to end. Without it, `npm start` stopped by its
-// process id ended alone and left the demo server running on its port.
+// on to the child, and this process waits for it to end; so does the end of the process that started
+// this one. Without it, `npm start` stopped by its process id ended alone and left the demo server
+// running on its port.
 
 import { spawn } from 'node:child_process';
 
 const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 // A child that has not ended this long after the signal is killed.
 const GRACE_MS = 5000;
+// npm runs a script through a shell that ends on a stop signal without passing it on; this process
+// then finds itself with another parent, and stops as if it had been signalled.
+const PARENT_CHECK_MS = 500;
 
 /** Set once a stop signal has arrived: the caller starts no further step. */
 export const stopping = { signal: null };
@@ -27,10 +31,15 @@ export function runInForeground(command, args, options = {}) {
     };
     // Whatever ends this process, the child goes with it.
     const endChild = () => child.kill('SIGTERM');
+    const parent = process.ppid;
+    const parentWatch = setInterval(() => {
+      if (process.ppid !== parent) passOn('SIGTERM');
+    }, PARENT_CHECK_MS);
     const done = () => {
       for (const signal of STOP_SIGNALS) process.off(signal, passOn);
       process.off('exit', endChild);
       clearTimeout(killTimer);
+      clearInterval(parentWatch);
     };
     for (const signal of STOP_SIGNALS) process.on(signal, passOn);
     process.on('exit', endChild);

@@ -18,9 +18,18 @@ afterEach(async () => {
   running = undefined;
 });
 
-/** Starts `node scripts/serveDemo.mjs` on a free port and resolves with the port it printed. */
-function serve(env: Record<string, string> = {}): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['scripts/serveDemo.mjs'], {
+/**
+ * Starts `node scripts/serveDemo.mjs` on a free port and resolves with the port it printed. `throughShell`
+ * starts it as npm does, under a shell that stays its parent (and ends on a signal without passing it on).
+ */
+function serve(
+  env: Record<string, string> = {},
+  throughShell = false,
+): Promise<{ child: ChildProcess; port: number }> {
+  const [command, args] = throughShell
+    ? ['sh', ['-c', `"${process.execPath}" scripts/serveDemo.mjs; exit $?`]]
+    : [process.execPath, ['scripts/serveDemo.mjs']];
+  const child = spawn(command, args, {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -80,6 +89,13 @@ describe('the demo server of npm start', () => {
       expect(await accepts('127.0.0.1', port)).toBe(false);
     },
   );
+
+  it('run by npm through a shell, stopped by the id of that shell, leaves no server behind', async () => {
+    const { child, port } = await serve({}, true);
+    child.kill('SIGTERM');
+    await ended(child);
+    await expect.poll(() => accepts('127.0.0.1', port), { timeout: 10_000 }).toBe(false);
+  }, 15_000);
 
   it('listens on every interface with HOST=0.0.0.0', async () => {
     const outside = outsideAddress();
