@@ -1,14 +1,12 @@
-// npm start: install what is missing, build the app, serve it with the demo backend.
-import { spawnSync, spawn } from 'node:child_process';
+// npm start: install what is missing, build the app, serve it with the demo backend (serveDemo.mjs:
+// loopback by default, HOST and PORT to change). A stop signal reaches the build or the server.
+import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensureDeps.mjs';
+import { exitAs, runInForeground, stopping } from './foreground.mjs';
+import { serveDemo } from './serveDemo.mjs';
 
 ensureDeps();
-const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const port = process.env.PORT ?? '8080';
-const server = spawn('npx', ['tsx', 'server/main.ts', '--port', port, '--static', 'dist'], {
-  stdio: 'inherit',
-});
-server.on('exit', (code) => process.exit(code ?? 0));
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
+const build = await runInForeground(process.execPath, [vite, 'build']);
+if (build.code !== 0 || stopping.signal) exitAs(build);
+else exitAs(await serveDemo());

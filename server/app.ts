@@ -15,7 +15,10 @@ export interface ServerOptions {
   staticDir?: string;
   /** Offers /__test/ and keeps the request log. */
   testMode?: boolean;
-  /** Interface to listen on; test mode defaults to the loopback one, so its controls stay local. */
+  /**
+   * Interface to listen on, the loopback one by default: the demo's accounts and the test controls
+   * stay on this machine. "0.0.0.0" (or "::") listens on every interface.
+   */
   host?: string;
 }
 
@@ -108,6 +111,14 @@ function isLogged(pathname: string): boolean {
   return (
     pathname.startsWith('/api/') || pathname.startsWith('/analytics/') || pathname.startsWith(FILES_PREFIX)
   );
+}
+
+const LOCAL_HOSTS = new Set(['127.0.0.1', '::1', 'localhost', '0.0.0.0', '::']);
+
+/** The address to open: "localhost" unless the server listens on one other interface only. */
+function openAddress(host: string, port: number): string {
+  if (LOCAL_HOSTS.has(host)) return `http://localhost:${port}/`;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -246,7 +257,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
 
-  const host = options.host ?? (testMode ? '127.0.0.1' : undefined);
+  const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8080, host, () => {
@@ -257,7 +268,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const { port } = server.address() as AddressInfo;
 
   return {
-    url: `http://localhost:${port}/`,
+    url: openAddress(host, port),
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {

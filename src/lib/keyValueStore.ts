@@ -1,24 +1,39 @@
 // The app's persistent key-value store of texts (window.localStorage). Every write is guarded: the
 // quota is small on cheap phones and a full store throws.
+//
+// A value the store refused is kept in memory for the rest of the run and read before the stored
+// one, so a full store cannot sign the student out half-way: the route guard still finds
+// "isLoggedIn" and the bearer rule still finds the token the sign-in or the last refresh gave. It is
+// gone with the page, and `clear` (the logout) drops it at once, so nothing reaches the next student.
+
+const refused = new Map<string, string>();
 
 export const keyValueStore = {
   get(key: string): string | null {
+    const kept = refused.get(key);
+    if (kept !== undefined) return kept;
     try {
       return window.localStorage.getItem(key);
     } catch {
       return null;
     }
   },
-  /** Returns false when the write failed (quota, private mode); the caller decides whether to warn. */
+  /**
+   * Returns false when the write failed (quota, private mode): the value then lives in memory for
+   * this run, and the caller decides whether to warn.
+   */
   set(key: string, value: string): boolean {
     try {
       window.localStorage.setItem(key, value);
+      refused.delete(key);
       return true;
     } catch {
+      refused.set(key, value);
       return false;
     }
   },
   remove(key: string): void {
+    refused.delete(key);
     try {
       window.localStorage.removeItem(key);
     } catch {
@@ -26,6 +41,7 @@ export const keyValueStore = {
     }
   },
   clear(): void {
+    refused.clear();
     try {
       window.localStorage.clear();
     } catch {
@@ -38,10 +54,12 @@ export const keyValueStore = {
     return value !== null && value !== '';
   },
   keys(): string[] {
+    let stored: string[] = [];
     try {
-      return Object.keys(window.localStorage);
+      stored = Object.keys(window.localStorage);
     } catch {
-      return [];
+      // only what is kept in memory
     }
+    return [...new Set([...stored, ...refused.keys()])];
   },
 };

@@ -1,5 +1,7 @@
 // Minutes per route per day, in the local database "appusage", until they are posted.
 
+import { isRecord } from '@/lib/wire';
+import type { MinuteRecordShape } from '@/local/minuteRecords';
 import { createRecordStore, oneMore, type RecordStore } from '@/local/recordStore';
 
 export interface AppUsageRecord {
@@ -12,6 +14,8 @@ export interface AppUsageRecord {
 
 export const APP_USAGE_DB = 'appusage';
 
+export const APP_USAGE_SHAPE: MinuteRecordShape = { minutes: 'time_in_min', texts: ['route', 'usage_on'] };
+
 // Route and day joined with nothing between: "/learn" on a day gives "/learn2024-01-31".
 const key = (route: string | number, day: string) => `${route}${day}`;
 
@@ -19,8 +23,9 @@ const store = createRecordStore<AppUsageRecord>({
   name: APP_USAGE_DB,
   key,
   keyOf: (record) => key(record.route, record.usage_on),
+  // Something that is not a record under the key (null, a number) gives way to a new one.
   counted: (existing, route, day) =>
-    existing
+    isRecord(existing)
       ? { ...existing, time_in_min: oneMore(existing.time_in_min) }
       : { route: String(route), time_in_min: 1, usage_on: day },
   listFailure: -1,

@@ -76,6 +76,19 @@ describe('clearMaterialsStore', () => {
     expect(await databaseNames()).not.toContain('materials');
   });
 
+  it('clears a database whose version the record store raised to recreate its store', async () => {
+    const db = await openDB('materials', 2, { upgrade: (up) => void up.createObjectStore('materials') });
+    await db.put('materials', { material_id: 12, time_spent: 3, watched_on: '2024-05-01' }, '12/2024-05-01');
+    db.close();
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+
+    expect(await clearMaterialsStore()).toBe(true);
+
+    const again = await openDB('materials');
+    expect([again.version, await again.count('materials')]).toEqual([2, 0]);
+    again.close();
+  });
+
   it('creates the database and its store when there is none yet', async () => {
     vi.spyOn(console, 'info').mockImplementation(() => {});
     expect(await clearMaterialsStore()).toBe(true);

@@ -92,7 +92,8 @@ export function clearMaterialsStore(): Promise<boolean> {
     };
     let request: IDBOpenDBRequest;
     try {
-      request = indexedDB.open(MATERIALS_DB, 1);
+      // At the version it has: the record store may have had to raise it to recreate its store.
+      request = indexedDB.open(MATERIALS_DB);
     } catch {
       settle(false);
       return;
@@ -105,6 +106,11 @@ export function clearMaterialsStore(): Promise<boolean> {
     request.onsuccess = () => {
       const db = request.result;
       db.onversionchange = () => db.close();
+      // Nothing to clear in a database without its store.
+      if (!db.objectStoreNames.contains(MATERIALS_DB)) {
+        settle(true, db);
+        return;
+      }
       try {
         const tx = db.transaction(MATERIALS_DB, 'readwrite');
         tx.objectStore(MATERIALS_DB).clear();

@@ -1,5 +1,7 @@
 // Minutes per material per day, in the local database "materials", until they are posted.
 
+import { isRecord } from '@/lib/wire';
+import type { MinuteRecordShape } from '@/local/minuteRecords';
 import { createRecordStore, oneMore, type RecordStore } from '@/local/recordStore';
 import { MATERIALS_DB } from '@/local/localDatabases';
 
@@ -11,14 +13,21 @@ export interface MaterialTimeRecord {
   watched_on: string;
 }
 
+export const MATERIAL_TIME_SHAPE: MinuteRecordShape = {
+  minutes: 'time_spent',
+  texts: ['watched_on'],
+  ids: ['material_id'],
+};
+
 const key = (materialId: number | string, day: string) => `${materialId}/${day}`;
 
 const store = createRecordStore<MaterialTimeRecord>({
   name: MATERIALS_DB,
   key,
   keyOf: (record) => key(record.material_id, record.watched_on),
+  // Something that is not a record under the key (null, a number) gives way to a new one.
   counted: (existing, materialId, day) =>
-    existing
+    isRecord(existing)
       ? { ...existing, time_spent: oneMore(existing.time_spent) }
       : { material_id: materialId, time_spent: 1, watched_on: day },
   listFailure: [],

@@ -1,12 +1,10 @@
-// One design for both minute stores: a database of its own at version 1 with one record store of the
-// same name, no key path, keys built from the arguments. Each operation resolves with its value or
+// One design for both minute stores: a database of its own (version 1 when new) with one record store
+// of the same name, no key path, keys built from the arguments. Each operation resolves with its value or
 // rejects with the store's failure value (never an exception), so callers can log and go on.
 
 import { openDB, unwrap, type IDBPDatabase } from 'idb';
 import { log } from '@/lib/log';
 import { registerConnection } from '@/local/localDatabases';
-
-const VERSION = 1;
 
 export interface RecordStoreShape<R> {
   /** Database and record store name. */
@@ -55,11 +53,7 @@ export function createRecordStore<R>(shape: RecordStoreShape<R>): RecordStore<R>
     async init() {
       let db: IDBPDatabase;
       try {
-        db = await openDB(name, VERSION, {
-          upgrade(database) {
-            if (!database.objectStoreNames.contains(name)) database.createObjectStore(name);
-          },
-        });
+        db = await openWithStore(name);
       } catch (err) {
         log.warn('Local record store could not be opened', { store: name, reason: reasonOf(err) });
         throw false;
@@ -136,6 +130,26 @@ export function createRecordStore<R>(shape: RecordStoreShape<R>): RecordStore<R>
       return true;
     },
   };
+}
+
+const withStore = (name: string) => ({
+  upgrade(database: IDBPDatabase) {
+    if (!database.objectStoreNames.contains(name)) database.createObjectStore(name);
+  },
+});
+
+/**
+ * Opens the database at the version it has (a new one at version 1, with its store). A database that
+ * exists without its record store (left so by an interrupted upgrade or another build) would fail
+ * every transaction, so it is opened once more at the next version, whose upgrade creates the store.
+ */
+async function openWithStore(name: string): Promise<IDBPDatabase> {
+  const db = await openDB(name, undefined, withStore(name));
+  if (db.objectStoreNames.contains(name)) return db;
+  const next = db.version + 1;
+  db.close();
+  log.warn('Local record store was missing; creating it', { store: name, version: next });
+  return openDB(name, next, withStore(name));
 }
 
 function reasonOf(err: unknown): string {

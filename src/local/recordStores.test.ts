@@ -1,5 +1,5 @@
 import { openDB } from 'idb';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshModule } from '@/test/freshModule';
 import { AppUsageStore, type AppUsageRecord } from '@/local/appUsageStore';
 import { closeAppConnections, deleteDatabases, openConnectionCount } from '@/local/localDatabases';
@@ -180,9 +180,54 @@ describe('failure values', () => {
   });
 
   it('fails init with false when the database cannot be opened', async () => {
-    // A newer version on the phone (another build wrote it) cannot be opened at version 1.
-    const newer = await openDB('appusage', 2, { upgrade: (db) => void db.createObjectStore('appusage') });
+    const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('no databases here', 'InvalidStateError');
+    });
+    try {
+      await expect(AppUsageStore.init()).rejects.toBe(false);
+    } finally {
+      open.mockRestore();
+    }
+  });
+});
+
+describe('a database without its record store', () => {
+  // What an interrupted upgrade, or another build, can leave on the phone.
+  async function storelessDatabase(name: string, version: number) {
+    const db = await openDB(name, version);
+    db.close();
+  }
+
+  it.each([
+    ['appusage', 1],
+    ['materials', 1],
+    ['appusage', 4],
+  ])('"%s" at version %i gets its store at the next version and counts again', async (name, version) => {
+    await storelessDatabase(name, version);
+    const store = name === 'appusage' ? AppUsageStore : MaterialTimeStore;
+    const id = name === 'appusage' ? '/learn' : 12;
+
+    await store.init();
+    await store.incrementTime(id, '2024-03-07');
+    await store.incrementTime(id, '2024-03-07');
+
+    const records = await store.getAllRecords();
+    expect(records).toEqual([
+      name === 'appusage' ? usage('/learn', 2, '2024-03-07') : minutes(12, 2, '2024-03-07'),
+    ]);
+    const reopened = await openDB(name);
+    expect([reopened.version, [...reopened.objectStoreNames]]).toEqual([version + 1, [name]]);
+    reopened.close();
+    // The next start opens the raised version as it is.
+    await store.init();
+    await expect(store.getAllRecords()).resolves.toEqual(records);
+  });
+
+  it('opens a database another build raised to a newer version, with its records', async () => {
+    const newer = await openDB('appusage', 3, { upgrade: (db) => void db.createObjectStore('appusage') });
+    await newer.put('appusage', usage('/news', 4, '2024-01-30'), '/news2024-01-30');
     newer.close();
-    await expect(AppUsageStore.init()).rejects.toBe(false);
+    await AppUsageStore.init();
+    await expect(AppUsageStore.getAllRecords()).resolves.toEqual([usage('/news', 4, '2024-01-30')]);
   });
 });

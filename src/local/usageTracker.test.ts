@@ -1,3 +1,5 @@
+import { openDB } from 'idb';
+import { log } from '@/lib/log';
 import { AppUsageStore, type AppUsageRecord } from '@/local/appUsageStore';
 import { createUsageTracker, routeKey, type UsageTrackerDeps } from '@/local/usageTracker';
 import { LEARNING } from '@/test/handlers/bases';
@@ -53,6 +55,62 @@ describe('routeKey', () => {
   });
 });
 
+/** Writes a value as it is under a key of its own, past the store's own operations. */
+async function putRaw(value: unknown, key: string) {
+  const db = await openDB('appusage');
+  await db.put('appusage', value, key);
+  db.close();
+}
+
+describe('unreadable stored records', () => {
+  const DAY = '2024-01-31';
+  const junk: Array<[string, unknown]> = [
+    ['null', null],
+    ['a text', 'junk'],
+    ['a negative count', { route: '/news', time_in_min: -20, usage_on: DAY }],
+    ['a count as text', { route: '/news', time_in_min: '5', usage_on: DAY }],
+    ['a count that is not a number', { route: '/news', time_in_min: 'many', usage_on: DAY }],
+    ['a part of a minute', { route: '/news', time_in_min: 0.5, usage_on: DAY }],
+    ['no route', { time_in_min: 3, usage_on: DAY }],
+  ];
+
+  it.each(junk)('%s is left out of the post and the sum, and counting goes on', async (_case, value) => {
+    vi.spyOn(log, 'warn');
+    server.use(onUsage.post(() => reply.json({ Is_Success: true })));
+    await seed(15);
+    await putRaw(value, `/zz${DAY}`);
+    const usage = tracker();
+
+    await usage.tick();
+    expect(await posts()[0]?.body).toEqual({
+      data: [{ route: '/dashboard', time_in_min: 15, usage_on: DAY }],
+      user_id: 5001,
+      session_id: 3,
+    });
+    // The clear after the post takes the unreadable record along.
+    expect(await stored()).toEqual([{ route: '/dashboard', time_in_min: 1, usage_on: DAY }]);
+    expect(log.warn).toHaveBeenCalledWith('Unreadable minute records skipped', {
+      store: 'appusage',
+      skipped: 1,
+    });
+  });
+
+  it.each(junk)('%s never brings 14 minutes up to a post', async (_case, value) => {
+    await seed(14);
+    await putRaw(value, `/zz${DAY}`);
+    await tracker().tick();
+    expect(posts()).toHaveLength(0);
+    const readable = (await stored()).filter((record) => record?.route === '/dashboard');
+    expect(readable).toEqual([{ route: '/dashboard', time_in_min: 15, usage_on: DAY }]);
+  });
+
+  it("an unreadable record under the minute's own key gives way to a new count", async () => {
+    await putRaw(null, `/dashboard${DAY}`);
+    await tracker().tick();
+    expect(await stored()).toEqual([{ route: '/dashboard', time_in_min: 1, usage_on: DAY }]);
+  });
+});
+
 describe('usage tracker tick', () => {
   it('with 14 stored posts nothing and leaves 15; the next posts all 15, clears and counts 1', async () => {
     server.use(onUsage.post(() => reply.json({ Is_Success: true })));
@@ -81,12 +139,22 @@ describe('usage tracker tick', () => {
     expect(await stored()).toEqual([{ route: '/dashboard', time_in_min: 16, usage_on: '2024-01-31' }]);
   });
 
-  it('keeps the minutes while nobody is signed in, and posts nothing', async () => {
-    await seed(20, '/login');
+  it('counts nothing and posts nothing while nobody is signed in, then counts for the student', async () => {
+    await seed(20, '/dashboard');
     hash = '#/login';
-    await tracker({ identity: () => null }).tick();
+    let who: ReturnType<UsageTrackerDeps['identity']> = null;
+    const usage = tracker({ identity: () => who });
+    await usage.tick();
+    await usage.tick();
     expect(posts()).toHaveLength(0);
-    expect(await stored()).toEqual([{ route: '/login', time_in_min: 21, usage_on: '2024-01-31' }]);
+    expect(await stored()).toEqual([{ route: '/dashboard', time_in_min: 20, usage_on: '2024-01-31' }]);
+
+    server.use(onUsage.post(() => reply.json({ Is_Success: true })));
+    who = signedIn;
+    hash = '#/dashboard';
+    await usage.tick();
+    expect(await posts()[0]?.body).toMatchObject({ user_id: 5001, session_id: 3 });
+    expect(await stored()).toEqual([{ route: '/dashboard', time_in_min: 1, usage_on: '2024-01-31' }]);
   });
 
   it('counts #/learn/12/34/0 and #/learn on one record, and a minute after midnight on a new one', async () => {

@@ -5,7 +5,9 @@ import { requestJson } from '@/lib/http';
 import { today } from '@/lib/localDate';
 import { log } from '@/lib/log';
 import { failureRecord } from '@/lib/requestError';
-import { AppUsageStore, type AppUsageRecord } from '@/local/appUsageStore';
+import { APP_USAGE_DB, APP_USAGE_SHAPE, AppUsageStore, type AppUsageRecord } from '@/local/appUsageStore';
+import { minutesIn, readableRecords } from '@/local/minuteRecords';
+import { beginPost } from '@/local/minutePosts';
 
 export const TICK_MS = 60_000;
 export const POST_THRESHOLD_MIN = 15;
@@ -41,9 +43,6 @@ export interface UsageTracker {
   /** One tick, as the timer runs it (exported for the timer and for tests that drive it). */
   tick(): Promise<void>;
 }
-
-const minutesIn = (records: AppUsageRecord[]) =>
-  records.reduce((sum, record) => sum + (Number(record.time_in_min) || 0), 0);
 
 export function createUsageTracker(deps: UsageTrackerDeps): UsageTracker {
   const fragment = deps.fragment ?? (() => window.location.hash);
@@ -94,6 +93,9 @@ export function createUsageTracker(deps: UsageTrackerDeps): UsageTracker {
   }
 
   async function tick(): Promise<void> {
+    // Minutes belong to a student: those spent on "/login" before a sign-in would otherwise be posted
+    // under the next student's id.
+    if (!deps.identity()) return;
     // The minute belongs to the screen shown when the timer fires, however long a post takes.
     const route = routeKey(fragment());
     const day = today(now());
@@ -107,27 +109,35 @@ export function createUsageTracker(deps: UsageTrackerDeps): UsageTracker {
     const toPost = await inTurn(async () => {
       let records: AppUsageRecord[] = [];
       try {
-        records = await AppUsageStore.getAllRecords();
+        records = readableRecords(APP_USAGE_DB, await AppUsageStore.getAllRecords(), APP_USAGE_SHAPE);
       } catch {
         // Unreadable: nothing to post this time; the minute is still counted below.
       }
-      if (posting || minutesIn(records) < POST_THRESHOLD_MIN) return null;
+      if (posting || minutesIn(records, APP_USAGE_SHAPE) < POST_THRESHOLD_MIN) return null;
+      // Null while the logout holds posting: it posts these minutes itself.
+      const finish = beginPost();
+      if (!finish) return null;
       posting = true;
       countedDuringPost = [];
-      return records;
+      return { records, finish };
     });
-    // A later tick that meets a post still on its way counts its minute and lets that post finish.
-    if (toPost) await post(toPost);
+    try {
+      // A later tick that meets a post still on its way counts its minute and lets that post finish.
+      if (toPost) await post(toPost.records);
 
-    await inTurn(async () => {
-      try {
-        await AppUsageStore.init();
-        await count(route, day);
-        if (posting) countedDuringPost.push({ route, day });
-      } catch (err) {
-        log.warn('error accessing App usage Db', failureRecord(err));
-      }
-    });
+      await inTurn(async () => {
+        try {
+          await AppUsageStore.init();
+          await count(route, day);
+          if (posting) countedDuringPost.push({ route, day });
+        } catch (err) {
+          log.warn('error accessing App usage Db', failureRecord(err));
+        }
+      });
+    } finally {
+      // Settled once this tick's own minute is in the store too, so the logout posts it as well.
+      toPost?.finish();
+    }
   }
 
   const stop = () => {

@@ -10,7 +10,12 @@ import { http, HttpResponse } from 'msw';
 import { AUTH, LEARNING } from '@/test/handlers/bases';
 import { reply } from '@/test/handlers/reply';
 import { onAuth } from '@/test/handlers/session';
-import { signedInSession } from '@/test/fixtures';
+import { signedInSession, signedInUser, student } from '@/test/fixtures';
+import { onMaterials } from '@/test/handlers/materials';
+import { onUsage } from '@/test/handlers/usage';
+import { AppUsageStore } from '@/local/appUsageStore';
+import { MaterialTimeStore } from '@/local/materialTimeStore';
+import { createUsageTracker } from '@/local/usageTracker';
 import { requests, server } from '@/test/server';
 import { platformFakesEachCase, quietConsole } from '@/test/lifecycle';
 import { createTestApp } from '@/test/renderWithProviders';
@@ -263,4 +268,213 @@ it('sends the logout and refresh to the auth addresses of the current apiList', 
   server.use(http.post(`${AUTH}v2/other-logout`, () => HttpResponse.json({})));
   await operations.handleLogout();
   expect(requests.paths()).toEqual(['/api/auth/v2/other-logout']);
+});
+
+describe('minutes not yet posted at logout', () => {
+  const APP_USAGE = '/api/learning/v1/app-usage';
+  const MATERIALS = '/api/learning/v1/sync-courser-material-progress';
+  const LOGOUT = '/api/auth/v1/auth/logout';
+  const SESSION_ID = 5;
+
+  function studentSignedIn() {
+    keyValueStore.set('token', 'access-1');
+    keyValueStore.set('refreshToken', 'refresh-1');
+    keyValueStore.set('isLoggedIn', 'true');
+    return createTestApp({
+      persist: true,
+      session: signedInSession,
+      preloadedState: { user: signedInUser() },
+    });
+  }
+
+  async function storeMinutes(appMinutes: number, materialMinutes: number) {
+    await AppUsageStore.init();
+    if (appMinutes > 0)
+      await AppUsageStore.addRecord({ route: '/dashboard', time_in_min: appMinutes, usage_on: '2024-01-31' });
+    await MaterialTimeStore.init();
+    if (materialMinutes > 0)
+      await MaterialTimeStore.addRecord({
+        material_id: 8011,
+        time_spent: materialMinutes,
+        watched_on: '2024-01-31',
+      });
+  }
+
+  const order = () => requests.paths().filter((path) => [APP_USAGE, MATERIALS, LOGOUT].includes(path));
+  const bearerOf = (path: string) =>
+    requests.received.find((r) => r.path === path)?.headers.get('Authorization');
+
+  it("posts what both stores hold with the student's token, then signs out and deletes them", async () => {
+    const { operations, reload } = studentSignedIn();
+    await storeMinutes(9, 6);
+    server.use(
+      onUsage.post(() => reply.json({ Is_Success: true })),
+      onMaterials.minutes(() => reply.json({ Is_Success: true })),
+      onAuth.logout(() => reply.json({})),
+    );
+    let namesAtReload: Promise<(string | undefined)[]> | undefined;
+    reload.mockImplementation(() => (namesAtReload = databaseNames()));
+
+    await operations.handleLogout();
+
+    expect(order().slice(-1)).toEqual([LOGOUT]);
+    expect(order().sort()).toEqual([APP_USAGE, LOGOUT, MATERIALS].sort());
+    expect(await requests.bodyOf('v1/app-usage')).toEqual({
+      data: [{ route: '/dashboard', time_in_min: 9, usage_on: '2024-01-31' }],
+      user_id: student.id,
+      session_id: SESSION_ID,
+    });
+    expect(await requests.bodyOf('v1/sync-courser-material-progress')).toEqual({
+      data: [{ material_id: 8011, time_spent: 6, watched_on: '2024-01-31' }],
+      user_id: student.id,
+      session_id: SESSION_ID,
+    });
+    expect([bearerOf(APP_USAGE), bearerOf(MATERIALS)]).toEqual(['Bearer access-1', 'Bearer access-1']);
+    expect(await namesAtReload).toEqual([]);
+  });
+
+  it('posts only a store that holds minutes, tries once, and signs out after a failed post', async () => {
+    const { operations, reload } = studentSignedIn();
+    await storeMinutes(4, 0);
+    server.use(
+      onUsage.post(() => reply.json({ message: 'down' }, 500)),
+      onAuth.logout(() => reply.json({})),
+    );
+    await operations.handleLogout();
+    // One try: the minutes could not be posted, and the databases go with the session.
+    expect(order()).toEqual([APP_USAGE, LOGOUT]);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for a usage post on its way before the server logout, and posts the minute counted after it', async () => {
+    const { operations, reload } = studentSignedIn();
+    await storeMinutes(15, 0);
+    let answer!: () => void;
+    server.use(
+      onUsage.post(
+        () =>
+          new Promise<Response>((resolve) => {
+            answer = () => resolve(reply.json({ Is_Success: true }));
+          }),
+      ),
+      onAuth.logout(() => reply.json({})),
+    );
+    const tracker = createUsageTracker({
+      identity: () => ({ userId: student.id, sessionId: SESSION_ID }),
+      postUrl: () => `${LEARNING}v1/app-usage`,
+      fragment: () => '#/dashboard',
+      now: () => new Date(2024, 0, 31, 10, 0),
+    });
+    const tick = tracker.tick();
+    await vi.waitFor(() => expect(order()).toEqual([APP_USAGE]));
+
+    const loggingOut = operations.handleLogout();
+    // Ticks while the logout waits start no post of their own.
+    await tracker.tick();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(order()).toEqual([APP_USAGE]);
+
+    answer();
+    await tick;
+    await vi.waitFor(() => expect(order()).toEqual([APP_USAGE, APP_USAGE]));
+    answer();
+    await loggingOut;
+
+    expect(order()).toEqual([APP_USAGE, APP_USAGE, LOGOUT]);
+    const [first, last] = await requests.bodiesOf('v1/app-usage');
+    expect(first).toMatchObject({ data: [{ route: '/dashboard', time_in_min: 15 }] });
+    // The tick's own minute and the one counted while the logout waited.
+    expect(last).toMatchObject({ data: [{ route: '/dashboard', time_in_min: 2 }] });
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits a few seconds at most for posts that get no answer, then signs out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { operations, reload } = studentSignedIn();
+    await storeMinutes(15, 3);
+    server.use(
+      onUsage.post(() => new Promise<Response>(() => {})),
+      onMaterials.minutes(() => new Promise<Response>(() => {})),
+      onAuth.logout(() => reply.json({})),
+    );
+    const tracker = createUsageTracker({
+      identity: () => ({ userId: student.id, sessionId: SESSION_ID }),
+      postUrl: () => `${LEARNING}v1/app-usage`,
+    });
+    void tracker.tick();
+    await vi.waitFor(() => expect(order()).toEqual([APP_USAGE]));
+
+    const loggingOut = operations.handleLogout();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(order()).toEqual([APP_USAGE]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(order()).toHaveLength(3));
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
+    await loggingOut;
+    expect(order().at(-1)).toBe(LOGOUT);
+  });
+
+  it('refreshes an expired access token for the last posts and signs out with the new pair', async () => {
+    const { operations } = studentSignedIn();
+    await storeMinutes(3, 0);
+    server.use(
+      onUsage.post(({ request }) =>
+        request.headers.get('Authorization') === 'Bearer access-2'
+          ? reply.json({ Is_Success: true })
+          : new HttpResponse(null, { status: 401 }),
+      ),
+      onAuth.refresh(() => reply.json({ accessToken: 'access-2', refreshToken: 'refresh-2' })),
+      onAuth.logout(() => reply.json({})),
+    );
+    await operations.handleLogout();
+    expect(requests.paths().filter((path) => path !== '/api/auth/v1/auth/refresh')).toEqual([
+      APP_USAGE,
+      APP_USAGE,
+      LOGOUT,
+    ]);
+    expect(await requests.bodyOf('v1/auth/logout')).toEqual({
+      accessToken: 'access-2',
+      refreshToken: 'refresh-2',
+    });
+  });
+
+  it('lets the counters post again after a logout that did not go through', async () => {
+    const { operations, session } = studentSignedIn();
+    server.use(
+      onAuth.logout(() => reply.json({ message: 'boom' }, 500)),
+      onUsage.post(() => reply.json({ Is_Success: true })),
+    );
+    await operations.handleLogout();
+    expect(session.get().isLoggedIn).toBe(true);
+
+    await storeMinutes(15, 0);
+    const tracker = createUsageTracker({
+      identity: () => ({ userId: student.id, sessionId: SESSION_ID }),
+      postUrl: () => `${LEARNING}v1/app-usage`,
+    });
+    await tracker.tick();
+    expect(order()).toEqual([LOGOUT, APP_USAGE]);
+  });
+
+  it('posts nothing with a pair the server refused to refresh', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { operations, reload } = studentSignedIn();
+    await storeMinutes(9, 6);
+    server.use(
+      onAuth.refresh(() => reply.json({ status: 401, message: 'expired' }, 401)),
+      onAuth.logout(() => reply.json({ status: 400, message: 'Invalid token' }, 400)),
+    );
+    await operations.refreshAccessToken().catch(() => undefined);
+    // The logout 3000 ms later, and its wait for the deletions.
+    await vi.advanceTimersByTimeAsync(3000);
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
+    expect(order()).toEqual([LOGOUT]);
+    expect(requests.paths().filter((path) => path.endsWith('v1/auth/refresh'))).toHaveLength(1);
+  });
 });

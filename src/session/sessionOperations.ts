@@ -9,7 +9,7 @@ import { refreshTokens, signOut, type TokenPair } from '@/session/sessionApi';
 import type { AppStore } from '@/app/store';
 import { logout } from '@/session/logoutAction';
 import { showToast } from '@/app/toast';
-import { setRefreshToken, setToken } from '@/session/userSlice';
+import { selectProfile, selectUser, setRefreshToken, setToken } from '@/session/userSlice';
 import { keyValueStore } from '@/lib/keyValueStore';
 import {
   clearMaterialsStore,
@@ -18,6 +18,7 @@ import {
   deleteDatabases,
 } from '@/local/localDatabases';
 import { bridgeStorage } from '@/platform/bridgeStorage';
+import { holdPosts, postRemainingMinutes, releasePosts } from '@/local/minutePosts';
 
 export interface SessionDeps {
   store: AppStore;
@@ -38,6 +39,9 @@ export interface SessionOperations {
 }
 
 export const LOGOUT_AFTER_FAILED_REFRESH_MS = 3000;
+
+/** How long the logout waits for a minute post already on its way. */
+export const POSTS_ON_THEIR_WAY_MS = 3000;
 
 /** Databases the logout removes. The documents folder ("tiv-student/" files) is deliberately kept. */
 export const LOCAL_DATABASES = ['appusage', 'materials', 'DOCUMENTS', 'tiv-student'] as const;
@@ -93,15 +97,61 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
     deps.reload();
   }
 
-  async function handleLogout(): Promise<void> {
+  // The pair a refresh was refused for: it can post nothing any more, so the logout does not try.
+  let refusedPair: TokenPair | null = null;
+  const isRefused = (pair: TokenPair) =>
+    refusedPair !== null &&
+    refusedPair.accessToken === pair.accessToken &&
+    refusedPair.refreshToken === pair.refreshToken;
+
+  // The minutes not yet posted, while the student's token still works: the ones on their way first
+  // (a few seconds at most), then what the stores hold, one try each.
+  async function postMinutesBeforeLogout(pair: TokenPair): Promise<void> {
+    await within(holdPosts(), POSTS_ON_THEIR_WAY_MS);
+    const state = store.getState();
+    const user = selectUser(state);
+    const profile = selectProfile(state);
+    if (!user || !profile) {
+      log.info('Logout: no student to post the minutes for');
+      return;
+    }
+    if (isRefused(pair)) {
+      log.info('Logout: the session was refused, its minutes cannot be posted');
+      return;
+    }
+    const { apiList } = session.get();
+    await postRemainingMinutes({
+      userId: user.id,
+      sessionId: profile.session?.id,
+      appUsageUrl: apiList.postAppUsage ?? '',
+      materialsUrl: apiList.postMaterialProgress ?? '',
+    });
+  }
+
+  // A second logout (a tap while a failed refresh's timer runs) joins the one under way.
+  let loggingOut: Promise<void> | null = null;
+
+  function handleLogout(): Promise<void> {
+    loggingOut ??= logOutOnce().finally(() => {
+      loggingOut = null;
+      // Only a logout that did not go through gets here with the page still running.
+      releasePosts();
+    });
+    return loggingOut;
+  }
+
+  async function logOutOnce(): Promise<void> {
     const pair = currentPair(session);
     if (!pair) {
       warn(UNAUTHORIZED);
       await clearLocalSession();
       return;
     }
+    await postMinutesBeforeLogout(pair);
+    const sent = currentPair(session) ?? pair;
     try {
-      await signOut(session.get().apiList.signOut ?? '', pair);
+      // A refresh during the last posts may have rotated the pair.
+      await signOut(session.get().apiList.signOut ?? '', sent);
     } catch (err) {
       // 400: the server no longer knows these tokens, so there is nothing left to sign out of.
       if (err instanceof RequestError && err.status === 400) {
@@ -140,6 +190,7 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
           ? err
           : new RequestError({ method: 'POST', url, message: 'Network failure' });
       }
+      refusedPair = pair;
       log.warn('Token refresh failed', failureRecord(err));
       warn('Session Expired! Please login again');
       setTimeout(() => void handleLogout(), LOGOUT_AFTER_FAILED_REFRESH_MS);

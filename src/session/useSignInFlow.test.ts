@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
-import { HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import {
   selectAvatar,
   selectProfile,
@@ -17,6 +17,9 @@ import { gradeEntry, profileAnswer, student } from '@/test/fixtures';
 import { requests, server } from '@/test/server';
 import { quietConsole } from '@/test/lifecycle';
 import { createTestApp } from '@/test/renderWithProviders';
+import { requestJson } from '@/lib/http';
+import { LEARNING } from '@/test/handlers/bases';
+import { loggedInTest } from '@/session/loggedInTest';
 
 quietConsole('warn', 'info');
 
@@ -322,5 +325,51 @@ describe('visibility', () => {
     hook.unmount();
     hide('hidden');
     expect(selectUserLoading(store.getState())).toBe(true);
+  });
+});
+
+describe('with a key-value store that refuses every write', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('signs in, passes the route guard and sends the token with the next requests', async () => {
+    const { flow, navigate, operations } = renderFlow();
+    happyBackend();
+    server.use(
+      onAuth.refresh(() => reply.json({ accessToken: 'access-2', refreshToken: 'refresh-2' })),
+      onAuth.logout(() => reply.json({})),
+    );
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    let expired = true;
+    server.use(
+      http.get(`${LEARNING}v1/leaderboard`, ({ request }) => {
+        if (expired && request.headers.get('Authorization') === 'Bearer access-1') {
+          expired = false;
+          return new HttpResponse(null, { status: 401 });
+        }
+        return HttpResponse.json({ data: [] });
+      }),
+    );
+
+    await act(() => flow().syncStudentData(credentials));
+    expect(navigate).toHaveBeenCalledWith('/dashboard');
+    expect(loggedInTest()).toBe(true);
+    expect(requests.to('v1/student-profile')?.headers.get('Authorization')).toBe('Bearer access-1');
+
+    // A refresh's pair too: the one refresh, the resend and the next request carry the new token.
+    await requestJson('GET', `${LEARNING}v1/leaderboard`);
+    await requestJson('GET', `${LEARNING}v1/leaderboard`);
+    const sent = requests.received
+      .filter((request) => request.path.endsWith('v1/leaderboard'))
+      .map((request) => request.headers.get('Authorization'));
+    expect(sent).toEqual(['Bearer access-1', 'Bearer access-2', 'Bearer access-2']);
+    expect(await requests.bodiesOf('v1/auth/refresh')).toHaveLength(1);
+
+    // The logout leaves nothing of this student for the next one.
+    await operations.clearLocalSession();
+    expect(keyValueStore.get('token')).toBeNull();
+    expect(keyValueStore.get('refreshToken')).toBeNull();
+    expect(loggedInTest()).toBe(false);
   });
 });

@@ -66,7 +66,8 @@ function createSignInSteps(deps: SessionDeps, flag: DeviceFlag) {
     }
 
     session.get().setUser(user);
-    keyValueStore.set('isLoggedIn', 'true');
+    // A full store keeps the sign-in for this run only (the store holds it in memory).
+    if (!keyValueStore.set('isLoggedIn', 'true')) log.warn('Could not store the sign-in');
     if (!keyValueStore.set('user', JSON.stringify(user))) log.warn('Could not store the user');
     session.get().setIsLoggedIn(true);
     const mediumId = current.entry.school?.medium?.id;

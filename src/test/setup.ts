@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { takeBackPageListeners } from '@/test/freshModule';
 import { requests, server } from '@/test/server';
+import { keyValueStore } from '@/lib/keyValueStore';
 
 // The demo backend's own tests run in the node environment against a real server; msw and the page
 // belong to the app's tests (jsdom) only.
@@ -16,7 +17,8 @@ if (typeof window !== 'undefined') {
   afterEach(() => {
     cleanup();
     server.resetHandlers();
-    window.localStorage.clear();
+    // Through the store's module: it keeps in memory what the storage refused.
+    keyValueStore.clear();
     takeBackPageListeners();
     // The tracker's command queue and script belong to the page; jsdom never runs the script.
     Reflect.deleteProperty(window, '_paq');

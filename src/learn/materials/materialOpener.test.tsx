@@ -1,3 +1,4 @@
+import { openDB } from 'idb';
 import { resolveObjectURL } from 'node:buffer';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
@@ -262,6 +263,49 @@ describe('updateMaterialUsage', () => {
     await act(() => result.current.updateMaterialUsage(8011));
     await act(() => result.current.updateMaterialUsage(8012));
     expect(await stored()).toEqual([record(8011, 3, '2000-01-01'), record(8011, 1), record(8012, 1)]);
+  });
+
+  it('counts nothing while nobody is signed in', async () => {
+    app = createTestApp({ session: signedInSession, route: '/frame' });
+    const { result } = renderOpener();
+    await act(() => result.current.updateMaterialUsage(8011));
+    expect(await stored()).toEqual([]);
+  });
+
+  describe('with an unreadable stored record', () => {
+    async function putRaw(value: unknown) {
+      const db = await openDB('materials');
+      await db.put('materials', value, `zz/${DAY}`);
+      db.close();
+    }
+    const junk: Array<[string, unknown]> = [
+      ['null', null],
+      ['a negative count', { material_id: 9, time_spent: -20, watched_on: DAY }],
+      ['a count as text', { material_id: 9, time_spent: '9', watched_on: DAY }],
+      ['a count that is not a number', { material_id: 9, time_spent: 'many', watched_on: DAY }],
+      ['no day', { material_id: 9, time_spent: 2 }],
+    ];
+
+    it.each(junk)('%s: 15 readable minutes are posted alone, and counting goes on', async (_case, value) => {
+      server.use(onMaterials.minutes(() => reply.json({ Is_Success: true })));
+      await store(record(8011, 15));
+      await putRaw(value);
+      const { result } = renderOpener();
+      await act(() => result.current.updateMaterialUsage(8011));
+      expect(await requests.bodiesOf(BATCH)).toEqual([
+        { data: [record(8011, 15)], user_id: student.id, session_id: SESSION_ID },
+      ]);
+      expect(await stored()).toEqual([record(8011, 1)]);
+    });
+
+    it.each(junk)('%s never brings 10 minutes up to a post', async (_case, value) => {
+      await store(record(8011, 10));
+      await putRaw(value);
+      const { result } = renderOpener();
+      await act(() => result.current.updateMaterialUsage(8011));
+      expect(requests.to(BATCH)).toBeUndefined();
+      expect((await stored()).filter((entry) => entry?.material_id === 8011)).toEqual([record(8011, 11)]);
+    });
   });
 
   it.each([0, Number.NaN])('counts nothing for the material id %s', async (id) => {

@@ -15,7 +15,10 @@ import { log } from '@/lib/log';
 import { navigate } from '@/lib/navigation';
 import { failureRecord } from '@/lib/requestError';
 import { asId, asNumber, asOptionalText, asText, isRecord, sameId, type Id } from '@/lib/wire';
-import { MaterialTimeStore, type MaterialTimeRecord } from '@/local/materialTimeStore';
+import { MATERIALS_DB } from '@/local/localDatabases';
+import { MATERIAL_TIME_SHAPE, MaterialTimeStore, type MaterialTimeRecord } from '@/local/materialTimeStore';
+import { minutesIn, readableRecords } from '@/local/minuteRecords';
+import { beginPost } from '@/local/minutePosts';
 import { useSession } from '@/session/SessionContext';
 import { selectProfile, selectUser } from '@/session/userSlice';
 import { isWebAddress } from '@/learn/materials/contentAddress';
@@ -137,6 +140,8 @@ let countQueue: Promise<void> = Promise.resolve();
  */
 export function updateMaterialUsage(context: OpenerContext, materialId: number): Promise<void> {
   if (!Number.isFinite(materialId) || materialId === 0) return Promise.resolve();
+  // Minutes belong to a student; without one they would be posted under the next one's id.
+  if (context.studentId === null || context.studentId === undefined) return Promise.resolve();
   const next = countQueue.then(() => countMinute(context, materialId));
   countQueue = next.catch(() => {});
   return next;
@@ -151,22 +156,28 @@ async function countMinute(context: OpenerContext, materialId: number): Promise<
   }
   let records: MaterialTimeRecord[] = [];
   try {
-    records = await MaterialTimeStore.getAllRecords();
+    records = readableRecords(MATERIALS_DB, await MaterialTimeStore.getAllRecords(), MATERIAL_TIME_SHAPE);
   } catch {
     // Counting goes on; the records are posted another time.
   }
-  const total = records.reduce((sum, record) => sum + (Number(record.time_spent) || 0), 0);
-  if (total >= BATCH_MINUTES) await postBatch(context, records);
-
-  const day = today();
+  // Null while the logout holds posting: it posts these minutes itself. Settled once this minute is
+  // stored too, so the logout posts it as well.
+  const finish = minutesIn(records, MATERIAL_TIME_SHAPE) >= BATCH_MINUTES ? beginPost() : null;
   try {
-    if (await MaterialTimeStore.checkExisting(materialId, day)) {
-      await MaterialTimeStore.incrementTime(materialId, day);
-    } else {
-      await MaterialTimeStore.addRecord({ material_id: materialId, time_spent: 1, watched_on: day });
+    if (finish) await postBatch(context, records);
+
+    const day = today();
+    try {
+      if (await MaterialTimeStore.checkExisting(materialId, day)) {
+        await MaterialTimeStore.incrementTime(materialId, day);
+      } else {
+        await MaterialTimeStore.addRecord({ material_id: materialId, time_spent: 1, watched_on: day });
+      }
+    } catch {
+      log.warn('Material minute not stored', { materialId });
     }
-  } catch {
-    log.warn('Material minute not stored', { materialId });
+  } finally {
+    finish?.();
   }
 }
 

@@ -1,0 +1,133 @@
+// The minute posts of both counters and the logout's last post. The logout revokes the student's
+// token and deletes the databases: a post still on its way would arrive too late and be refused, and
+// minutes below the batch size would go with the databases. So the logout holds new posts, waits (a
+// few seconds at most) for the ones on their way, then posts what the stores still hold, one try each.
+
+import { requestJson } from '@/lib/http';
+import { log } from '@/lib/log';
+import { failureRecord } from '@/lib/requestError';
+import { APP_USAGE_DB, APP_USAGE_SHAPE, AppUsageStore } from '@/local/appUsageStore';
+import { MATERIALS_DB } from '@/local/localDatabases';
+import { MATERIAL_TIME_SHAPE, MaterialTimeStore } from '@/local/materialTimeStore';
+import { readableRecords, type MinuteRecordShape } from '@/local/minuteRecords';
+
+let held = false;
+const onTheirWay = new Set<Promise<void>>();
+
+/**
+ * Notes a post that starts now; call the returned function once it has settled (and its store is
+ * cleared). Null while the logout holds posting: the logout posts these minutes itself.
+ */
+export function beginPost(): (() => void) | null {
+  if (held) return null;
+  let finish!: () => void;
+  const settled = new Promise<void>((resolve) => {
+    finish = resolve;
+  });
+  onTheirWay.add(settled);
+  void settled.then(() => onTheirWay.delete(settled));
+  return finish;
+}
+
+/** Starts no post from now on; resolves once the posts on their way have settled. */
+export function holdPosts(): Promise<void> {
+  held = true;
+  return Promise.all([...onTheirWay]).then(() => undefined);
+}
+
+/** Lets the counters post again (a logout that did not go through). */
+export function releasePosts(): void {
+  held = false;
+}
+
+export interface LastPostTarget {
+  /** The student's ids, as the counters post them. */
+  userId: unknown;
+  sessionId: unknown;
+  /** Addresses of "v1/app-usage" and "v1/sync-courser-material-progress". */
+  appUsageUrl: string;
+  materialsUrl: string;
+}
+
+export const LAST_POST_TIMEOUT_MS = 3000;
+
+interface MinuteStore {
+  init(): Promise<true>;
+  getAllRecords(): Promise<unknown[]>;
+  clear(): Promise<true>;
+}
+
+async function postStore(
+  name: string,
+  store: MinuteStore,
+  shape: MinuteRecordShape,
+  url: string,
+  endpoint: string,
+  target: LastPostTarget,
+  signal: AbortSignal,
+): Promise<void> {
+  let records: unknown[];
+  try {
+    await store.init();
+    records = readableRecords(name, await store.getAllRecords(), shape);
+  } catch {
+    log.warn('Minutes not posted at logout: the store could not be read', { store: name });
+    return;
+  }
+  if (records.length === 0) return;
+  try {
+    await requestJson('POST', url, {
+      endpoint,
+      signal,
+      json: { data: records, user_id: target.userId, session_id: target.sessionId },
+    });
+  } catch (err) {
+    log.warn('Minutes not posted at logout', { store: name, ...failureRecord(err) });
+    return;
+  }
+  try {
+    await store.clear();
+  } catch {
+    // Logged by the store; the database is deleted next anyway.
+  }
+}
+
+/**
+ * Posts what both stores hold, one try each with the token the student still has, and resolves
+ * when both are done or `timeoutMs` has passed (a post still on its way then is cancelled).
+ */
+export async function postRemainingMinutes(
+  target: LastPostTarget,
+  timeoutMs = LAST_POST_TIMEOUT_MS,
+): Promise<void> {
+  const cancel = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      log.warn('Minutes not all posted at logout: no answer in time');
+      cancel.abort();
+      resolve();
+    }, timeoutMs);
+  });
+  const both = Promise.all([
+    postStore(
+      APP_USAGE_DB,
+      AppUsageStore,
+      APP_USAGE_SHAPE,
+      target.appUsageUrl,
+      'postAppUsage',
+      target,
+      cancel.signal,
+    ),
+    postStore(
+      MATERIALS_DB,
+      MaterialTimeStore,
+      MATERIAL_TIME_SHAPE,
+      target.materialsUrl,
+      'postMaterialProgress',
+      target,
+      cancel.signal,
+    ),
+  ]);
+  await Promise.race([both, deadline]).finally(() => clearTimeout(timer));
+}
