@@ -2,7 +2,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { Store } from 'lucide-react';
 import { useAppSelector } from '@/app/hooks';
 import { selectUser } from '@/session/userSlice';
-import { loggedInTest } from '@/session/loggedInTest';
+import { loggedInCheck } from '@/session/loggedInCheck';
 import { Route, Router, Switch } from 'wouter';
 import { entryPattern, parseRoute } from '@/lib/routeMatch';
 import { routeTable, type RouteEntry } from '@/app/routeTable';
@@ -16,7 +16,7 @@ import { Loader } from '@/ui/Loader';
 
 function GuardedScreen({ entry }: { entry: RouteEntry }) {
   // Read at every drawing of the route, never cached.
-  const signedIn = loggedInTest();
+  const signedIn = loggedInCheck();
   if (entry.guard === 'push-root' && !signedIn) return <Redirect to="/" replace={false} />;
   if (entry.guard === 'replace-login' && !signedIn) return <Redirect to="/login" replace />;
   const Screen = entry.screen;
@@ -24,7 +24,7 @@ function GuardedScreen({ entry }: { entry: RouteEntry }) {
 }
 
 function Fallback() {
-  return <Redirect to={loggedInTest() ? '/dashboard' : '/login'} replace />;
+  return <Redirect to={loggedInCheck() ? '/dashboard' : '/login'} replace />;
 }
 
 export function AppRoutes() {

@@ -20,6 +20,7 @@ platformFakesEachCase();
 
 const TOPIC_ID = '11';
 const ROUTE = `/learn/3/${TOPIC_ID}/0`;
+const CHAPTER_PATH = '/learn/:subject/:id/:t';
 
 const preloadedState: Partial<RootState> = {
   user: signedInUser(),
@@ -47,8 +48,9 @@ const materials = (...entries: Array<Record<string, unknown>>): Material[] =>
   entries.map((entry) => toSubtopicMaterial(materialEntry(entry)));
 
 function renderList(list: Material[], loading = false) {
-  return renderWithProviders(<MaterialList materials={list} loading={loading} topicId={TOPIC_ID} />, {
+  return renderWithProviders(<MaterialList materials={list} loading={loading} />, {
     route: ROUTE,
+    path: CHAPTER_PATH,
     preloadedState,
     session: signedInSession,
   });
@@ -59,13 +61,12 @@ function renderSection(list: Material[], options: { tests?: SubtopicTest[]; reme
     <SubtopicSection
       materials={list}
       tests={options.tests}
-      topicId={TOPIC_ID}
       title="1.    Proper Fractions"
       completed={false}
       status="active"
       remedial={options.remedial}
     />,
-    { route: ROUTE, preloadedState, session: signedInSession },
+    { route: ROUTE, path: CHAPTER_PATH, preloadedState, session: signedInSession },
   );
 }
 

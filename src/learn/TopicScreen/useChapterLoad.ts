@@ -16,7 +16,7 @@ import {
 import type { TopicAssessment } from '@/learn/learnTypes';
 import type { Material } from '@/learn/materials/materialOpener';
 
-export interface ChapterTests {
+export interface ChapterLoad {
   /** Chapter-level materials: the "Read Chapter" and "Chapter Video" tiles. */
   courseMaterials: Material[];
   /** Materials of the subtopics: the course list. */
@@ -31,7 +31,7 @@ export interface ChapterTests {
   loadAssessments(): Promise<ProgressEntry[] | null>;
 }
 
-export function useChapterTests(topicId: string): ChapterTests {
+export function useChapterLoad(topicId: string): ChapterLoad {
   const { apiList } = useSession();
   const user = useAppSelector(selectUser);
   const profile = useAppSelector(selectProfile);
