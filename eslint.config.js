@@ -23,9 +23,9 @@ const publicEntries = {
   dashboard: ['./notifications/notificationSlice.ts', './news/newsSlice.ts'],
 };
 
-// What the features and the session may take from the composition root: the typed hooks, the store's
-// types, the app-wide loading and alert slices and the toast helper.
-const appForFeatures = ['./hooks.ts', './store.ts', './alertSlice.ts', './loadingSlice.ts', './toast.ts'];
+// What the features and the session may take from the composition root: the typed hooks and the
+// store's types, where the store is made.
+const appForFeatures = ['./hooks.ts', './store.ts'];
 
 const layerZones = layers.flatMap((layer, index) =>
   layers.slice(index + 1).flatMap((above) =>

@@ -3,7 +3,7 @@
 // assessment slice.
 
 import type { AppDispatch, RootState } from '@/app/store';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/ui/toast/toast';
 import type { ApiList } from '@/lib/apiList';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';

@@ -8,7 +8,7 @@ import type { SessionStore } from '@/session/session';
 import { refreshTokens, signOut, type TokenPair } from '@/session/sessionApi';
 import type { AppStore } from '@/app/store';
 import { logout } from '@/session/logoutAction';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/ui/toast/toast';
 import { setRefreshToken, setToken } from '@/session/userSlice';
 import { keyValueStore } from '@/lib/keyValueStore';
 import {

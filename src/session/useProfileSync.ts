@@ -12,7 +12,7 @@ import { useSessionOperations } from '@/session/SessionOperationsContext';
 import type { SessionOperations } from '@/session/sessionOperations';
 import type { StudentProfile, UserRecord } from '@/session/sessionTypes';
 import { readCurrentProfile } from '@/session/studentProfile';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/ui/toast/toast';
 import { selectAvatar, selectProfile, selectUser, updateProfile, updateUser } from '@/session/userSlice';
 import type { ApiList } from '@/lib/apiList';
 

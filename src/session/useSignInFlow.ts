@@ -11,7 +11,7 @@ import { storeTokenPair, type SessionDeps } from '@/session/sessionOperations';
 import { useSessionOperations } from '@/session/SessionOperationsContext';
 import type { UserRecord } from '@/session/sessionTypes';
 import { readCurrentProfile } from '@/session/studentProfile';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/ui/toast/toast';
 import { login, setError, setLoading } from '@/session/userSlice';
 import { settings } from '@/config/settings';
 import { keyValueStore } from '@/lib/keyValueStore';

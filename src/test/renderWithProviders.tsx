@@ -21,7 +21,7 @@ import {
 } from '@/session/sessionOperations';
 import { SessionOperationsProvider } from '@/session/SessionOperationsContext';
 import { attachPersistence, makeStore, type AppStore, type RootState } from '@/app/store';
-import type { AlertInput } from '@/app/alertSlice';
+import type { AlertInput } from '@/ui/toast/alertSlice';
 
 export interface TestAppOptions {
   /** Slices the store starts from; the rest start from their initial state. */

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { showAlert } from '@/app/alertSlice';
+import { showAlert } from '@/ui/toast/alertSlice';
 import { postAnswer } from '@/assessment/assessmentApi';
 import { selectAssessment, updateQuestion, updateScore } from '@/assessment/assessmentSlice';
 import { SKIPPED, UNANSWERED } from '@/assessment/assessmentTypes';

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/ui/toast/toast';
 import type { StateLevelEntry } from '@/assessment/assessmentTypes';
 import { InstructionsModal } from '@/assessment/InstructionsModal';
 import { requestAttemptStatus } from '@/assessment/stateLevel/stateLevelApi';

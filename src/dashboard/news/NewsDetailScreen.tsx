@@ -13,7 +13,8 @@ import { EmptyState } from '@/ui/EmptyState';
 import { FallbackImage } from '@/ui/FallbackImage';
 import { IconButton } from '@/ui/IconButton';
 import { ServerHtml } from '@/ui/ServerHtml';
-import { selectNews, type NewsItem } from '@/dashboard/news/newsSlice';
+import type { NewsItem } from '@/dashboard/news/newsApi';
+import { selectNews } from '@/dashboard/news/newsSlice';
 import './NewsDetailScreen.css';
 
 /** The item at a position in the stored list; a position that is not a whole index in it gives none. */

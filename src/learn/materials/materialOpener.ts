@@ -6,7 +6,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/ui/toast/toast';
 import type { ApiList } from '@/lib/apiList';
 import { requestJson, withQuery } from '@/lib/http';
 import { keyValueStore } from '@/lib/keyValueStore';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ArrowRight } from 'lucide-react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/ui/toast/toast';
 import { useAssessmentService } from '@/assessment/useAssessmentService';
 import { formatListDate } from '@/lib/localDate';
 import { log } from '@/lib/log';
