@@ -78,7 +78,15 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@/ui/tokens.css', message: 'The design tokens load once, from src/main.tsx.' }] },
+      ],
     },
+  },
+  {
+    files: ['src/main.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -28,7 +28,6 @@ import { asId, asRecord } from '@/lib/wire';
 import { useSession } from '@/session/SessionContext';
 import { selectUser } from '@/session/userSlice';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import '@/ui/tokens.css';
 import './AdaptiveTestScreen.css';
 
 export const POST_FAILED_MS = 2000;

@@ -16,7 +16,6 @@ import { selectUser } from '@/session/userSlice';
 import { Button } from '@/ui/Button';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { TrophyPicture } from '@/ui/TrophyPicture';
-import '@/ui/tokens.css';
 import './StateLevelBanner.css';
 
 export interface StateLevelBannerProps {

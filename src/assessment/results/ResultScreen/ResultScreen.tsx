@@ -24,7 +24,6 @@ import { selectUser } from '@/session/userSlice';
 import { Button } from '@/ui/Button';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { prefersReducedMotion } from '@/ui/prefersReducedMotion';
-import '@/ui/tokens.css';
 import './ResultScreen.css';
 import { useBackButton } from '@/lib/useBackButton';
 
