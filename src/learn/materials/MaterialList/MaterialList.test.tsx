@@ -14,6 +14,7 @@ import { reply } from '@/test/handlers/reply';
 import { materialEntry } from '@/test/handlers/topic';
 import { signedInSession, signedInUser, student } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { gate } from '@/test/gate';
 import { requests, server } from '@/test/server';
 
 platformFakesEachCase();
@@ -220,15 +221,14 @@ describe('MaterialListItem', () => {
   });
 
   it('shows its loader while its PDF downloads, then opens the frame screen', async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const download = gate();
     const files = onMaterials.files({ 'reading.pdf': pdfText('reading') });
     server.use(
       onMaterials.check(() => reply.json({ data: [{ id: 1 }] })),
       {
         ...files,
         run: async (args) => {
-          await held;
+          await download.opened;
           return files.run(args);
         },
       } as typeof files,
@@ -239,7 +239,7 @@ describe('MaterialListItem', () => {
     await user.click(sectionHeader(/Proper Fractions/));
     await user.click(screen.getByRole('button', { name: /^Read/ }));
     expect(await screen.findByRole('status', { name: 'Opening Read' })).toBeInTheDocument();
-    release();
+    download.open();
     await waitFor(() => expect(window.location.hash).toBe('#/frame'));
     expect(window.history.state).toMatchObject({ title: 'Proper Fractions', type: 'pdf', materialId: 8011 });
   });
