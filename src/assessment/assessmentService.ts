@@ -4,7 +4,7 @@
 
 import type { AppDispatch, RootState } from '@/app/store';
 import { showToast } from '@/ui/toast/toast';
-import type { ApiList } from '@/lib/apiList';
+import { endpoint, type ApiList } from '@/lib/apiList';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
 import { failureRecord, RequestError } from '@/lib/requestError';
@@ -126,7 +126,11 @@ export function createAssessmentService(deps: ServiceDeps) {
   async function loadPractice(assessmentId: Id): Promise<void> {
     update({ loadingPractice: true });
     try {
-      const record = await fetchAttempt(apiList.getAssessmentData, studentId(getState()), assessmentId);
+      const record = await fetchAttempt(
+        endpoint(apiList, 'getAssessmentData'),
+        studentId(getState()),
+        assessmentId,
+      );
       if (record) update({ practiceTest: record });
       else log.warn('The new diagnostic test came back without its assessment');
     } catch (err) {
@@ -154,7 +158,7 @@ export function createAssessmentService(deps: ServiceDeps) {
     };
     let created: CreateAnswer;
     try {
-      created = await createDiagnosticTest(apiList.postV2NewAssessment, body);
+      created = await createDiagnosticTest(endpoint(apiList, 'postV2NewAssessment'), body);
     } catch (err) {
       log.error('Could not create the diagnostic test', failureRecord(err));
       return;
@@ -195,7 +199,7 @@ export function createAssessmentService(deps: ServiceDeps) {
       getAssessment({
         studentId: studentId(getState()),
         id: asId(id) ?? 0,
-        apiURL: apiList.getQuestionStatusOfAssessment,
+        apiURL: endpoint(apiList, 'getQuestionStatusOfAssessment'),
         store: { dispatch },
         navigation: { goBack: deps.goBack },
       }),
@@ -252,7 +256,7 @@ export function createAssessmentService(deps: ServiceDeps) {
       category: test.category,
     });
     try {
-      await submitAnswers(apiList.submitAssessment, answers);
+      await submitAnswers(endpoint(apiList, 'submitAssessment'), answers);
     } catch (err) {
       log.error('Could not submit the test', failureRecord(err));
       dispatch(setLoading(false));
@@ -276,7 +280,7 @@ export function createAssessmentService(deps: ServiceDeps) {
     const state = getState();
     try {
       const entries = await fetchStateLevelTests(
-        apiList.stateLevelAssessment,
+        endpoint(apiList, 'stateLevelAssessment'),
         studentId(state),
         state.user.profile?.grade?.id ?? null,
       );

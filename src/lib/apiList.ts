@@ -2,6 +2,7 @@
 // fresh copy; the server may redirect entries later through the endpoint override.
 
 import { settings } from '@/config/settings';
+import { log } from '@/lib/log';
 
 type Base = 'learning' | 'auth' | 'content' | 'stats';
 
@@ -46,6 +47,28 @@ export type ApiKey = (typeof ENDPOINTS)[number][0];
 
 /** Key → full address. Kept open to any key: the override may add entries the app does not know. */
 export type ApiList = Record<string, string>;
+
+// What `endpoint` hands out for a key the list lacks: an address the HTTP client refuses before
+// anything is sent, so the failure is the calling request's own (and goes through its own handling)
+// instead of a request to the page's own address.
+const MISSING = 'missing-endpoint:';
+
+/**
+ * The address of a catalogue endpoint. Callers name the key through ApiKey, so a misspelled one does
+ * not compile; a key the list lacks is logged and its request fails with a MissingEndpointError.
+ */
+export function endpoint(list: ApiList, key: ApiKey): string {
+  const address = list[key];
+  if (typeof address === 'string' && address !== '') return address;
+  log.error('Endpoint missing from the catalogue', { key });
+  return MISSING + key;
+}
+
+/** The key of an address that `endpoint` gave out for a missing entry (query and all), else null. */
+export function missingEndpointKey(address: string): string | null {
+  if (!address.startsWith(MISSING)) return null;
+  return address.slice(MISSING.length).split(/[?#]/)[0] ?? '';
+}
 
 function baseUrl(base: Base): string {
   switch (base) {

@@ -1,3 +1,4 @@
+import { endpoint } from '@/lib/apiList';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
@@ -75,7 +76,7 @@ export function StateLevelBanner({ setShowPanel, hasApiRequestURLbeenCalled }: S
     setLoading(true);
     try {
       const status = await requestAttemptStatus(
-        apiList.generateStateLevelAssessmentAttemptStatus,
+        endpoint(apiList, 'generateStateLevelAssessmentAttemptStatus'),
         studentId,
         asId(entry.assessment.id),
       );

@@ -1,3 +1,4 @@
+import { endpoint } from '@/lib/apiList';
 import { useEffect } from 'react';
 import { Newspaper } from 'lucide-react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
@@ -20,7 +21,7 @@ export function NewsScreen() {
   const { apiList } = useSession();
   const news = useAppSelector(selectNews);
   const loading = useAppSelector(selectNewsLoading);
-  const newswall = apiList.newswall ?? '';
+  const newswall = endpoint(apiList, 'newswall');
 
   useEffect(() => {
     tracker.reportAndRemember('News & Updates', '/news-updates');

@@ -2,6 +2,7 @@
 // subject each time the list or the selection changes, cancelled when either changes again or the
 // screen closes.
 
+import { endpoint } from '@/lib/apiList';
 import { useEffect, useEffectEvent } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { navigate } from '@/lib/navigation';
@@ -27,7 +28,7 @@ export function useLearnLoad(): void {
       getSubjects({
         gradeId: profile?.grade?.id ?? undefined,
         stream: profile?.stream_id,
-        apiUrl: apiList.getSubjectsBasedOnGradeAndStream ?? '',
+        apiUrl: endpoint(apiList, 'getSubjectsBasedOnGradeAndStream'),
       }),
     );
   });
@@ -48,7 +49,7 @@ export function useLearnLoad(): void {
         medium: profile?.school?.medium?.id,
         session: profile?.session?.id,
         source,
-        apiUrl: apiList.getTopicsBySubject ?? '',
+        apiUrl: endpoint(apiList, 'getTopicsBySubject'),
       }),
     );
   });

@@ -1,6 +1,7 @@
 // The chapter's materials and the student's tests of it. Both load again each time the screen opens;
 // an answer that arrives after the screen closed is dropped.
 
+import { endpoint } from '@/lib/apiList';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppSelector } from '@/app/hooks';
 import { log } from '@/lib/log';
@@ -52,8 +53,8 @@ export function useChapterLoad(topicId: string): ChapterLoad {
   const studentId = user?.id;
   const gradeId = profile?.grade?.id;
   const sessionId = profile?.session?.id;
-  const materialsUrl = apiList.getAllMaterialsByTopicId ?? '';
-  const progressUrl = apiList.getAllAssessmentProgress ?? '';
+  const materialsUrl = endpoint(apiList, 'getAllMaterialsByTopicId');
+  const progressUrl = endpoint(apiList, 'getAllAssessmentProgress');
 
   const loadMaterials = useCallback(
     async (subject: string | number | undefined) => {

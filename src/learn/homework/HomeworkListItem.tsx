@@ -1,3 +1,4 @@
+import { endpoint } from '@/lib/apiList';
 import { useState } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
@@ -52,7 +53,7 @@ export function HomeworkListItem({ homework, setModalOpen }: HomeworkListItemPro
       getAssessment({
         studentId: user?.id,
         id: asId(homework.id) ?? 0,
-        apiURL: apiList.getQuestionStatusOfAssessment ?? '',
+        apiURL: endpoint(apiList, 'getQuestionStatusOfAssessment'),
         store: { dispatch },
         navigation: { goBack },
       }),

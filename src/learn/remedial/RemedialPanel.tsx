@@ -1,3 +1,4 @@
+import { endpoint } from '@/lib/apiList';
 import { useState } from 'react';
 import { ArrowRight } from 'lucide-react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
@@ -81,7 +82,7 @@ export function RemedialPanel({ assessments, refresh, setModalOpen }: RemedialPa
   const generate = async () => {
     setGenerating(true);
     try {
-      const test = await createRemedialTest(apiList.generateV2AdaptiveAssessment ?? '', {
+      const test = await createRemedialTest(endpoint(apiList, 'generateV2AdaptiveAssessment'), {
         user_ids: [user?.id],
         category: 'adaptive',
         grade: profile?.gradeId,

@@ -1,3 +1,4 @@
+import { endpoint } from '@/lib/apiList';
 import { useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { DetailedReview } from '@/assessment/results/DetailedReview/DetailedReview';
@@ -53,7 +54,12 @@ export function ResultScreen() {
     async (run) => {
       run.update({ loading: true, summary: emptySummary() });
       try {
-        const items = await fetchResultItems(apiList.getAssessmentResultSummary, studentId, id, run.signal);
+        const items = await fetchResultItems(
+          endpoint(apiList, 'getAssessmentResultSummary'),
+          studentId,
+          id,
+          run.signal,
+        );
         if (run.signal.aborted) return;
         const next = summarise(items);
         run.update({ loading: false, summary: next });
