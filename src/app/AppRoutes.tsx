@@ -13,18 +13,19 @@ import { Backdrop } from '@/ui/Backdrop';
 import { Button } from '@/ui/Button';
 import { ConfirmationModal } from '@/ui/ConfirmationModal';
 import { Loader } from '@/ui/Loader';
+import { routes } from '@/lib/routes';
 
 function GuardedScreen({ entry }: { entry: RouteEntry }) {
   // Read at every drawing of the route, never cached.
   const signedIn = loggedInCheck();
   if (entry.guard === 'push-root' && !signedIn) return <Redirect to="/" replace={false} />;
-  if (entry.guard === 'replace-login' && !signedIn) return <Redirect to="/login" replace />;
+  if (entry.guard === 'replace-login' && !signedIn) return <Redirect to={routes.login} replace />;
   const Screen = entry.screen;
   return <Screen />;
 }
 
 function Fallback() {
-  return <Redirect to={loggedInCheck() ? '/dashboard' : '/login'} replace />;
+  return <Redirect to={loggedInCheck() ? routes.dashboard : routes.login} replace />;
 }
 
 export function AppRoutes() {

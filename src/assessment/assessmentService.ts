@@ -27,6 +27,7 @@ import type {
   StateLevelEntry,
 } from '@/assessment/assessmentTypes';
 import { countCorrect, toAnswerRecords, wireNumber } from '@/assessment/scoring';
+import { routes } from '@/lib/routes';
 
 export interface AssessmentServiceState {
   /** Set once a submission succeeded; the screen then leaves for the result. */
@@ -113,10 +114,8 @@ function isEmptyId(value: unknown): boolean {
   return asId(value) === null;
 }
 
-/** The test route takes the id as a path segment. */
-function segment(id: unknown): string {
-  return encodeURIComponent(String(asId(id) ?? 0));
-}
+/** The id as a route takes it: 0 for one that cannot be read. */
+const routeId = (id: unknown) => asId(id) ?? 0;
 
 export function createAssessmentService(deps: ServiceDeps) {
   const { dispatch, getState, apiList, update } = deps;
@@ -205,7 +204,7 @@ export function createAssessmentService(deps: ServiceDeps) {
       }),
     );
     // The test screen shows its overlay until the slice is filled.
-    deps.navigate(`/assessment/${segment(id)}`);
+    deps.navigate(routes.assessment(routeId(id)));
   }
 
   // One fallback over all levels at most: `anyLevel` requests never fall back again.
@@ -262,7 +261,7 @@ export function createAssessmentService(deps: ServiceDeps) {
       dispatch(setLoading(false));
       showToast(dispatch, { ...danger, label: 'Something went wrong! Please try again.' });
       // The server already holds this test's answers: its result is there to see.
-      if (err instanceof RequestError && err.status === 400) deps.navigate(`/result/${segment(id)}/1`);
+      if (err instanceof RequestError && err.status === 400) deps.navigate(routes.result(routeId(id), 1));
       return;
     }
     dispatch(setLoading(false));

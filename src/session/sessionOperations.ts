@@ -18,6 +18,7 @@ import {
   deleteDatabases,
 } from '@/local/localDatabases';
 import { bridgeStorage } from '@/platform/bridgeStorage';
+import { routes } from '@/lib/routes';
 
 export interface SessionDeps {
   store: AppStore;
@@ -87,7 +88,7 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
     const bridge = bridgeStorage.clear().catch(() => log.warn('Bridge storage could not be cleared'));
     session.get().setIsLoggedIn(false);
     store.dispatch(logout());
-    deps.navigate('/', { replace: true });
+    deps.navigate(routes.root, { replace: true });
     // The reload waits for the deletions, but never longer than the time-out.
     await within(Promise.all([databases, bridge]), DELETE_TIMEOUT_MS);
     deps.reload();

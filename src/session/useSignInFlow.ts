@@ -16,6 +16,7 @@ import { showToast } from '@/ui/toast/toast';
 import { login, setError, setLoading } from '@/session/userSlice';
 import { settings } from '@/config/settings';
 import { keyValueStore } from '@/lib/keyValueStore';
+import { routes } from '@/lib/routes';
 
 export interface SignInCredentials {
   /** The SRN as typed: text, leading zeros kept. */
@@ -77,7 +78,7 @@ function createSignInSteps(deps: SessionDeps, flag: DeviceFlag) {
     dispatch(login({ user, avatar: user.avatar_url ?? null, token, refreshToken, profile: current.profile }));
     dispatch(setError({ error: {}, message: '' }));
     dispatch(setLoading(false));
-    deps.navigate('/dashboard');
+    deps.navigate(routes.dashboard);
   }
 
   async function signInUser({ SrnNo, Dob }: SignInCredentials): Promise<void> {

@@ -12,6 +12,7 @@ import { selectProfile, selectUser } from '@/session/userSlice';
 import type { Subject } from '@/learn/learnTypes';
 import { getSubjects, getTopics, selectSelectedSubjectIndex, selectSubjects } from '@/learn/subjectSlice';
 import { useBackButton } from '@/lib/useBackButton';
+import { routes } from '@/lib/routes';
 
 export function useLearnLoad(): void {
   const dispatch = useAppDispatch();
@@ -37,7 +38,7 @@ export function useLearnLoad(): void {
     loadSubjectsIfNone();
   }, []);
 
-  useBackButton(() => navigate('/dashboard'));
+  useBackButton(() => navigate(routes.dashboard));
 
   const loadTopics = useEffectEvent((subject: Subject, source: AbortController) => {
     tracker.reportAndRemember('Learn Page', `/learn/${subject.section_name}/${subject.section_id}`);

@@ -40,6 +40,7 @@ import { useChapterLoad } from '@/learn/TopicScreen/useChapterLoad';
 import { useChapterTopic } from '@/learn/TopicScreen/useChapterTopic';
 import { useResultCountdown } from '@/learn/TopicScreen/useResultCountdown';
 import './TopicScreenContent.css';
+import { routes } from '@/lib/routes';
 
 export interface TopicScreenContentProps {
   /** The route's subject (`section_id`). */
@@ -136,7 +137,7 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
       topicName: asText(topic.name),
       topicId: topic.id,
     };
-    navigate('/frame', { state });
+    navigate(routes.frame, { state });
   };
 
   const openChapterMaterial = (material: Material) => {
@@ -163,7 +164,7 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
     if (practiceTest) {
       service.setLoadingPractice(false);
       if (isAttempted(practiceTest)) {
-        navigate(`/result/${encodeURIComponent(asText(practiceTest.id, '0'))}/0`);
+        navigate(routes.result(asText(practiceTest.id, '0'), 0));
       } else {
         setInstructionsFor(practiceTest);
         setModalOpen(true);

@@ -20,6 +20,7 @@ import { useSession } from '@/session/SessionContext';
 import { selectProfile, selectUser } from '@/session/userSlice';
 import { isWebAddress } from '@/learn/materials/contentAddress';
 import { fetchPdfSource } from '@/learn/materials/materialFileCache';
+import { routes } from '@/lib/routes';
 
 import type {
   FrameState,
@@ -103,7 +104,7 @@ export async function handleMaterial(
   const state: FrameState = { source, title, type, materialId: id };
   if (topicName !== undefined) state.topicName = topicName;
   if (topicId !== undefined) state.topicId = topicId;
-  navigate('/frame', { state });
+  navigate(routes.frame, { state });
 }
 
 /** Opens an interactive material's slides; after the last one it is reported as seen when asked. */
@@ -122,7 +123,7 @@ export function handleInteractive(
     materialId,
     markSeenOnLast: markSeenAfterLast && !seen,
   };
-  navigate('/slide', { state });
+  navigate(routes.slide, { state });
 }
 
 const BATCH_MINUTES = 15;

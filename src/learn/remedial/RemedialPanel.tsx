@@ -28,6 +28,7 @@ import { storedWeakSubtopics, useRecommendations } from '@/learn/remedial/useRec
 import { selectSelectedSubject } from '@/learn/subjectSlice';
 import { useChapterRoute } from '@/learn/TopicScreen/useChapterRoute';
 import './RemedialPanel.css';
+import { routes } from '@/lib/routes';
 
 export interface RemedialPanelProps {
   /** The chapter's tests; only the remedial ("adaptive") ones are listed. */
@@ -60,7 +61,7 @@ export function RemedialPanel({ assessments, refresh, setModalOpen }: RemedialPa
   };
 
   const openTest = (test: TopicAssessment) => {
-    if (isAttempted(test)) navigate(`/result/${encodeURIComponent(String(asId(test.id) ?? ''))}/0`);
+    if (isAttempted(test)) navigate(routes.result(asId(test.id) ?? '', 0));
     else showInstructions(test);
   };
 

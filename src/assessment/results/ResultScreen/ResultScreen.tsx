@@ -27,6 +27,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { prefersReducedMotion } from '@/ui/prefersReducedMotion';
 import './ResultScreen.css';
 import { useBackButton } from '@/lib/useBackButton';
+import { routes } from '@/lib/routes';
 
 /** Seconds of "Processing Result..." on the chapter screen after a diagnostic test. */
 const RESULT_COUNTDOWN = '60';
@@ -84,7 +85,7 @@ export function ResultScreen() {
       return;
     }
     dispatch(setActiveTab(1));
-    navigate(`/learn/${encodeURIComponent(subjectId)}/${encodeURIComponent(topicId)}/1`);
+    navigate(routes.chapter(subjectId, topicId, 1));
   };
 
   const beginRemedial = async () => {
@@ -128,7 +129,7 @@ export function ResultScreen() {
             <div className="result-screen__actions">
               <Button label="Detailed Review" color="primary" block onClick={openReview} />
               {isStateLevel ? (
-                <Button label="Home" color="light" block onClick={() => navigate('/dashboard')} />
+                <Button label="Home" color="light" block onClick={() => navigate(routes.dashboard)} />
               ) : (
                 <Button label="Begin Remedial" color="light" block onClick={() => void beginRemedial()} />
               )}

@@ -13,6 +13,7 @@ import { SubtopicTestModal } from '@/learn/materials/MaterialList/SubtopicTestMo
 import { selectSelectedSubject, selectTopics } from '@/learn/subjectSlice';
 import { useChapterRoute } from '@/learn/TopicScreen/useChapterRoute';
 import './MaterialListItem.css';
+import { routes } from '@/lib/routes';
 
 const LABELS: Record<MaterialKind, string> = {
   pdf: 'Read',
@@ -65,7 +66,7 @@ export function MaterialListItem({
       );
     } else if (kind === 'test') {
       // The test material's id is also the id of its result.
-      if (seen) navigate(`/result/${encodeURIComponent(asText(material.id))}/0`);
+      if (seen) navigate(routes.result(asText(material.id), 0));
       else if (test) setInstructionsShown(true);
     } else {
       void opener.handleMaterial(material, subtopicName, material.seen_status);
