@@ -23,9 +23,9 @@ const publicEntries = {
   dashboard: ['./notifications/notificationSlice.ts', './news/newsSlice.ts'],
 };
 
-// What the features and the session may take from the composition root: the typed hooks, the store's
-// types, the app-wide loading and alert slices and the toast helper.
-const appForFeatures = ['./hooks.ts', './store.ts', './alertSlice.ts', './loadingSlice.ts', './toast.ts'];
+// What the features and the session may take from the composition root: the typed hooks and the
+// store's types, where the store is made.
+const appForFeatures = ['./hooks.ts', './store.ts'];
 
 const layerZones = layers.flatMap((layer, index) =>
   layers.slice(index + 1).flatMap((above) =>
@@ -78,7 +78,15 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@/ui/tokens.css', message: 'The design tokens load once, from src/main.tsx.' }] },
+      ],
     },
+  },
+  {
+    files: ['src/main.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.{js,mjs}'],

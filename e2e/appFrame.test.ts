@@ -1,13 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, backend, launch, setOffline, type Launched } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appUrl, setOffline } from './harness';
+import { freshBrowserEachTest } from './freshBrowser';
 
-let browser: Launched;
-
-beforeEach(async () => {
-  await backend.reset();
-  browser = await launch();
-});
-afterEach(() => browser.close());
+const browser = freshBrowserEachTest();
 
 describe('app frame in Chromium', () => {
   it('lands a fresh start on the login screen with the web version badge', async () => {

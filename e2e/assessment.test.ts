@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_STUDENT_ID } from '../server/seed/accounts';
 import { ASSESSMENTS, scoreAnswer, seedAssessments } from '../server/seed/assessments';
 import { seedQuestions, XSS_QUESTION_ID, type SeedQuestion } from '../server/seed/questions';
 import { axeViolations } from './axe';
-import { backend, DEMO_STUDENT, launch, type Launched, type LoggedRequest } from './harness';
+import { backend, DEMO_STUDENT, type LoggedRequest } from './harness';
 import { signIn } from './signIn';
+import { freshBrowserEachTest } from './freshBrowser';
 
-let browser: Launched;
-
-beforeEach(async () => {
-  await backend.reset();
-  browser = await launch();
-});
-afterEach(() => browser.close());
+const browser = freshBrowserEachTest();
 
 const MATHS_TEST = {
   id: ASSESSMENTS.stateLevelMaths,

@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   backend,
   baseUrl,
   consoleCollector,
   DEMO_STUDENT,
   indexedDbNames,
-  launch,
   readLocalStorage,
   setOffline,
-  type Launched,
 } from './harness';
+import { freshBrowserEachTest } from './freshBrowser';
 
-let browser: Launched;
-
-beforeEach(async () => {
-  await backend.reset();
-  browser = await launch();
-});
-afterEach(() => browser.close());
+const browser = freshBrowserEachTest();
 
 describe('demo backend in Chromium', () => {
   it('serves the built app with its root element', async () => {

@@ -1,18 +1,13 @@
 // Notifications, news and the minutes counted per area of the app, in the browser against the demo
 // backend, with the browser's clock moved on for the minutes.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { appUrl, backend, DEMO_STUDENT, launch, type Launched } from './harness';
+import { appUrl, backend, DEMO_STUDENT } from './harness';
 import { signIn } from './signIn';
+import { freshBrowserEachTest } from './freshBrowser';
 
-let browser: Launched;
-
-beforeEach(async () => {
-  await backend.reset();
-  browser = await launch();
-});
-afterEach(() => browser.close());
+const browser = freshBrowserEachTest();
 
 interface UsageRecord {
   route: string;

@@ -1,19 +1,11 @@
 // Faults found by trying the app as a hostile tester would: odd addresses, dialogs under the offline
 // cover, refreshes that loop, storm or get no answer, stored state of the wrong shape, screens whose
 // code cannot be fetched, an endpoint refresh that never answers.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  appUrl,
-  backend,
-  baseUrl,
-  DEMO_STUDENT,
-  launch,
-  readLocalStorage,
-  setOffline,
-  type Launched,
-} from './harness';
+import { appUrl, backend, baseUrl, DEMO_STUDENT, readLocalStorage, setOffline } from './harness';
 import { signIn } from './signIn';
+import { freshBrowserEachTest } from './freshBrowser';
 
 // What the test build's request door answers per path (src/app/testHooks.ts).
 interface HookedAnswer {
@@ -26,13 +18,7 @@ type HookedWindow = Window & { __testHooks?: { requestLearning(paths: string[]):
 const CRASH = 'Sorry..... There was an error!';
 const REFRESH = '/api/auth/v1/auth/refresh';
 
-let browser: Launched;
-
-beforeEach(async () => {
-  await backend.reset();
-  browser = await launch();
-});
-afterEach(() => browser.close());
+const browser = freshBrowserEachTest();
 
 const hashOf = (page: Page) => new URL(page.url()).hash;
 

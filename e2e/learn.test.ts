@@ -1,23 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import {
-  backend,
-  consoleCollector,
-  DEMO_STUDENT,
-  launch,
-  type Launched,
-  type LoggedRequest,
-} from './harness';
+import { backend, consoleCollector, DEMO_STUDENT, type LoggedRequest } from './harness';
 import { signIn } from './signIn';
+import { freshBrowserEachTest } from './freshBrowser';
 
-let browser: Launched;
-
-beforeEach(async () => {
-  await backend.reset();
-  browser = await launch();
-});
-afterEach(() => browser.close());
+const browser = freshBrowserEachTest();
 
 const TOPICS = '/api/learning/v1/assessment/topic';
 // The demo student's grade: its subjects in the order the strip shows them.

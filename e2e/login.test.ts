@@ -1,25 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import {
-  appUrl,
-  backend,
-  DEMO_STUDENT,
-  launch,
-  readLocalStorage,
-  seedStudent,
-  type Launched,
-} from './harness';
+import { appUrl, backend, DEMO_STUDENT, readLocalStorage, seedStudent } from './harness';
 import { fillLoginForm, signIn } from './signIn';
+import { freshBrowserEachTest } from './freshBrowser';
 
 const SIGNED_IN_ELSEWHERE = seedStudent('5566778899');
 
-let browser: Launched;
-
-beforeEach(async () => {
-  await backend.reset();
-  browser = await launch();
-});
-afterEach(() => browser.close());
+const browser = freshBrowserEachTest();
 
 describe('login screen', () => {
   it('signs the demo student in and keeps the session in the key-value store', async () => {

@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  appUrl,
-  backend,
-  baseUrl,
-  consoleCollector,
-  DEMO_STUDENT,
-  launch,
-  seedStudent,
-  setOffline,
-  type Launched,
-} from './harness';
+import { appUrl, backend, baseUrl, consoleCollector, DEMO_STUDENT, seedStudent, setOffline } from './harness';
 import { axeViolations } from './axe';
 import { signIn } from './signIn';
+import { freshBrowserEachTest } from './freshBrowser';
 
 // The test build's doors (src/app/testHooks.ts).
 interface TestHooks {
@@ -21,13 +12,7 @@ interface TestHooks {
 }
 type HookedWindow = Window & { __testHooks?: TestHooks };
 
-let browser: Launched;
-
-beforeEach(async () => {
-  await backend.reset();
-  browser = await launch();
-});
-afterEach(() => browser.close());
+const browser = freshBrowserEachTest();
 
 const FRACTIONS = 60101;
 const PROPER_PDF = 8011;

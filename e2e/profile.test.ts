@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { backend, DEMO_STUDENT, launch, readLocalStorage, seedStudent, type Launched } from './harness';
+import { backend, DEMO_STUDENT, readLocalStorage, seedStudent } from './harness';
 import { signIn } from './signIn';
+import { freshBrowserEachTest } from './freshBrowser';
 
-let browser: Launched;
+const browser = freshBrowserEachTest();
 
 /** axe reads colours as drawn: a veil still fading in would count as low contrast. */
 async function settled(page: Page): Promise<void> {
@@ -12,12 +13,6 @@ async function settled(page: Page): Promise<void> {
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
 }
-
-beforeEach(async () => {
-  await backend.reset();
-  browser = await launch();
-});
-afterEach(() => browser.close());
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByRole('link', { name: 'View Profile' }).click();

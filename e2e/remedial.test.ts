@@ -1,26 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ASSESSMENTS, seedAssessments } from '../server/seed/assessments';
 import { seedQuestions } from '../server/seed/questions';
 import { SUBTOPICS, TOPICS } from '../server/seed/topics';
 import { axeViolations } from './axe';
-import {
-  backend,
-  DEMO_STUDENT,
-  launch,
-  readLocalStorage,
-  type Launched,
-  type LoggedRequest,
-} from './harness';
+import { backend, DEMO_STUDENT, readLocalStorage, type LoggedRequest } from './harness';
 import { signIn } from './signIn';
+import { freshBrowserEachTest } from './freshBrowser';
 
-let browser: Launched;
-
-beforeEach(async () => {
-  await backend.reset();
-  browser = await launch();
-});
-afterEach(() => browser.close());
+const browser = freshBrowserEachTest();
 
 const LEARNING = '/api/learning/';
 const RECOMMENDATIONS = `${LEARNING}v1/adaptive-learning-material`;

@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { backend, DEMO_STUDENT, launch, readLocalStorage, seedStudent, type Launched } from './harness';
+import { backend, DEMO_STUDENT, readLocalStorage, seedStudent } from './harness';
 import { signIn } from './signIn';
 import { goTo } from './goTo';
+import { freshBrowserEachTest } from './freshBrowser';
 
-let browser: Launched;
-
-beforeEach(async () => {
-  await backend.reset();
-  browser = await launch();
-});
-afterEach(() => browser.close());
+const browser = freshBrowserEachTest();
 
 const SUMMARY = '/api/learning/v1/student-assessment-summary';
 const TOPICS = '/api/learning/v1/assessment/topic';

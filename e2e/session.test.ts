@@ -1,16 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  appUrl,
-  backend,
-  consoleCollector,
-  DEMO_STUDENT,
-  indexedDbNames,
-  launch,
-  readLocalStorage,
-  type Launched,
-} from './harness';
+import { appUrl, backend, consoleCollector, DEMO_STUDENT, indexedDbNames, readLocalStorage } from './harness';
 import { signIn } from './signIn';
+import { freshBrowserEachTest } from './freshBrowser';
 
 // The test build's doors into the file service (src/app/testHooks.ts).
 interface TestHooks {
@@ -19,13 +11,7 @@ interface TestHooks {
 }
 type HookedWindow = Window & { __testHooks?: TestHooks };
 
-let browser: Launched;
-
-beforeEach(async () => {
-  await backend.reset();
-  browser = await launch();
-});
-afterEach(() => browser.close());
+const browser = freshBrowserEachTest();
 
 async function tokenPair(page: Page): Promise<string[]> {
   const stored = await readLocalStorage(page);

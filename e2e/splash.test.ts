@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { appUrl, backend, DEMO_STUDENT, launch, type Launched } from './harness';
+import { appUrl, DEMO_STUDENT } from './harness';
 import { goTo } from './goTo';
 import { signIn } from './signIn';
+import { freshBrowserEachTest } from './freshBrowser';
 
-let browser: Launched;
-
-beforeEach(async () => {
-  await backend.reset();
-  browser = await launch();
-});
-afterEach(() => browser.close());
+const browser = freshBrowserEachTest();
 
 /** Requests matching `pattern` wait until the returned release is called. */
 async function holdRequests(page: Page, pattern: RegExp): Promise<() => void> {

@@ -1,23 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import {
-  backend,
-  DEMO_STUDENT,
-  launch,
-  readLocalStorage,
-  type Launched,
-  type LoggedRequest,
-} from './harness';
+import { backend, DEMO_STUDENT, readLocalStorage, type LoggedRequest } from './harness';
 import { signIn } from './signIn';
+import { freshBrowserEachTest } from './freshBrowser';
 
-let browser: Launched;
-
-beforeEach(async () => {
-  await backend.reset();
-  browser = await launch();
-});
-afterEach(() => browser.close());
+const browser = freshBrowserEachTest();
 
 const MATHS = 601;
 const FRACTIONS = 60101;

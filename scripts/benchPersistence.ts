@@ -6,7 +6,7 @@ import { attachPersistence, makeStore, type RootState } from '@/app/store';
 import { setActiveQuestion } from '@/assessment/assessmentSlice';
 import type { Question } from '@/assessment/assessmentTypes';
 import type { Notification } from '@/dashboard/notifications/notificationSlice';
-import type { NewsItem } from '@/dashboard/news/newsSlice';
+import type { NewsItem } from '@/dashboard/news/newsApi';
 
 const DISPATCHES = 2000;
 const WARM_UP = 200;

@@ -1,27 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from './app';
+import { describe, expect, it } from 'vitest';
 import type { AnswerRecord, AssessmentRecord, ProgressEntry, ResultItem } from './records';
 import { ASSESSMENTS } from './seed/assessments';
 import { XSS_QUESTION_ID } from './seed/questions';
-import { call, startTestBackend, tokenFor } from './testClient';
+import { call, tokenFor } from './testClient';
+import { demoBackendForFile } from './testBackendFixture';
 
-let server: RunningServer;
-let base: string;
-let token: string;
-
-beforeAll(async () => {
-  server = await startTestBackend();
-  base = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await call(base, 'POST', '__test/reset');
-  token = (await tokenFor(base, '1234567890', '14/08/2012')).accessToken;
-});
-
-const get = (path: string) => call(base, 'GET', `api/learning/${path}`, { token });
-const post = (path: string, json: unknown) => call(base, 'POST', `api/learning/${path}`, { token, json });
+const backend = await demoBackendForFile();
+const { base, get, post } = backend;
 
 interface QuestionItem {
   id: number;
@@ -638,7 +624,8 @@ describe('state-level tests', () => {
 });
 
 describe('content items/question', () => {
-  const content = (query: string) => call(base, 'GET', `api/content/items/question?${query}`, { token });
+  const content = (query: string) =>
+    call(base, 'GET', `api/content/items/question?${query}`, { token: backend.token });
   const weakQuery = (levels: string, asked: string) =>
     `filter[subtopic][in]=602012,602013&filter[topic.id]=60201&filter[difficulty_level_1_3][in]=${levels}` +
     `&filter[id][nin]=${asked}&single=1&fields=subtopic.*,*&sort=?`;

@@ -1,25 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from './app';
+import { describe, expect, it } from 'vitest';
 import type { NewsRecord, NotificationRecord } from './records';
-import { call, startTestBackend, tokenFor } from './testClient';
+import { call, tokenFor } from './testClient';
+import { demoBackendForFile } from './testBackendFixture';
 
-let server: RunningServer;
-let base: string;
-let token: string;
-
-beforeAll(async () => {
-  server = await startTestBackend();
-  base = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await call(base, 'POST', '__test/reset');
-  token = (await tokenFor(base, '1234567890', '14/08/2012')).accessToken;
-});
-
-const get = (path: string) => call(base, 'GET', `api/learning/${path}`, { token });
-const post = (path: string, json?: unknown) => call(base, 'POST', `api/learning/${path}`, { token, json });
+const backend = await demoBackendForFile();
+const { base, get, post } = backend;
 
 async function page(lastId?: number): Promise<NotificationRecord[]> {
   const tail = lastId ? `&last_record_id=${lastId}` : '';

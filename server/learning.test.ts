@@ -1,26 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from './app';
+import { describe, expect, it } from 'vitest';
 import type { MaterialEntry, RecommendedMaterial, TopicRecord } from './records';
 import { MATERIALS } from './seed/materials';
-import { call, startTestBackend, tokenFor } from './testClient';
+import { call } from './testClient';
+import { demoBackendForFile } from './testBackendFixture';
 
-let server: RunningServer;
-let base: string;
-let token: string;
-
-beforeAll(async () => {
-  server = await startTestBackend();
-  base = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await call(base, 'POST', '__test/reset');
-  token = (await tokenFor(base, '1234567890', '14/08/2012')).accessToken;
-});
-
-const get = (path: string) => call(base, 'GET', `api/learning/${path}`, { token });
-const post = (path: string, json: unknown) => call(base, 'POST', `api/learning/${path}`, { token, json });
+const backend = await demoBackendForFile();
+const { base, get, post } = backend;
 
 async function materials(topic: number, subject: number | string = 601): Promise<MaterialEntry[]> {
   const answer = await get(`v1/materials?grade=6&topic=${topic}&subject=${subject}&student=5001&session=3`);

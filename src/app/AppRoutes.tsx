@@ -2,7 +2,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { Store } from 'lucide-react';
 import { useAppSelector } from '@/app/hooks';
 import { selectUser } from '@/session/userSlice';
-import { loggedInTest } from '@/session/loggedInTest';
+import { loggedInCheck } from '@/session/loggedInCheck';
 import { Route, Router, Switch } from 'wouter';
 import { entryPattern, parseRoute } from '@/lib/routeMatch';
 import { routeTable, type RouteEntry } from '@/app/routeTable';
@@ -13,18 +13,19 @@ import { Backdrop } from '@/ui/Backdrop';
 import { Button } from '@/ui/Button';
 import { ConfirmationModal } from '@/ui/ConfirmationModal';
 import { Loader } from '@/ui/Loader';
+import { routes } from '@/lib/routes';
 
 function GuardedScreen({ entry }: { entry: RouteEntry }) {
   // Read at every drawing of the route, never cached.
-  const signedIn = loggedInTest();
+  const signedIn = loggedInCheck();
   if (entry.guard === 'push-root' && !signedIn) return <Redirect to="/" replace={false} />;
-  if (entry.guard === 'replace-login' && !signedIn) return <Redirect to="/login" replace />;
+  if (entry.guard === 'replace-login' && !signedIn) return <Redirect to={routes.login} replace />;
   const Screen = entry.screen;
   return <Screen />;
 }
 
 function Fallback() {
-  return <Redirect to={loggedInTest() ? '/dashboard' : '/login'} replace />;
+  return <Redirect to={loggedInCheck() ? routes.dashboard : routes.login} replace />;
 }
 
 export function AppRoutes() {

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { showAlert } from '@/app/alertSlice';
+import { showAlert } from '@/ui/toast/alertSlice';
 import { ToastHost } from '@/app/ToastHost';
 import { renderWithProviders } from '@/test/renderWithProviders';
 

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { hideAlert, selectAlert, selectAlertVisible } from '@/app/alertSlice';
+import { hideAlert, selectAlert, selectAlertVisible } from '@/ui/toast/alertSlice';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { Toast } from '@/ui/Toast';
 

@@ -1,18 +1,11 @@
 // The store's copy in the key-value store: read once at start, written after every action.
 
 import { isRecord } from '@/lib/wire';
-import type { RootState } from '@/app/store';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
 
 export const STATE_KEY = 'state';
 const LOGGED_IN_KEY = 'isLoggedIn';
-
-const SLICE_NAMES = ['user', 'loading', 'subject', 'alert', 'assessment', 'news', 'notification'] as const;
-type SliceName = (typeof SLICE_NAMES)[number];
-// Fails to compile when a slice is added to the root without being listed here.
-const everySliceListed: Exclude<keyof RootState, SliceName> extends never ? true : false = true;
-void everySliceListed;
 
 /**
  * Whether a stored value has the shape of the initial one, field by field: a list where the initial
@@ -37,7 +30,7 @@ function fitsShape(initial: unknown, stored: unknown): boolean {
  * so does one that does not have the initial slice's shape (a list where a record belongs, a field
  * gone): its selectors and screens would otherwise crash at every start.
  */
-export function loadPersistedState(initial: RootState): Partial<RootState> | undefined {
+export function loadPersistedState<S extends object>(initial: S): Partial<S> | undefined {
   if (!keyValueStore.has(LOGGED_IN_KEY)) return undefined;
   const text = keyValueStore.get(STATE_KEY);
   if (text === null) return undefined;
@@ -55,13 +48,14 @@ export function loadPersistedState(initial: RootState): Partial<RootState> | und
     return undefined;
   }
 
+  // Every slice of the root is a candidate, so a slice added later is restored without a list to keep.
   const restored: Record<string, unknown> = {};
-  for (const name of SLICE_NAMES) {
+  for (const [name, initialSlice] of Object.entries(initial)) {
     if (!(name in parsed)) continue;
-    if (fitsShape(initial[name], parsed[name])) restored[name] = parsed[name];
+    if (fitsShape(initialSlice, parsed[name])) restored[name] = parsed[name];
     else log.warn(`Stored slice "${name}" does not fit; it starts from its initial state`);
   }
-  return restored as Partial<RootState>;
+  return restored as Partial<S>;
 }
 
 /** Writes a state text; a failed write (usually a full store) is only worth a warning. */

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { lazyScreen } from '@/app/lazyScreen';
 import { SignUpPlaceholder } from '@/app/SignUpPlaceholder';
+import { routePatterns } from '@/lib/routes';
 
 /** What happens when the logged-in test fails: nothing (open route), or a redirect. */
 export type GuardFailure = 'open' | 'push-root' | 'replace-login';
@@ -22,24 +23,24 @@ const ProfileScreen = lazyScreen(() =>
 
 // Tried in order; the first match wins. Anything else falls through to the catch-all in AppRoutes.
 export const routeTable: RouteEntry[] = [
-  { path: '/signup', exact: true, guard: 'open', screen: SignUpPlaceholder },
-  { path: '/login', exact: false, guard: 'open', screen: Login },
-  { path: '/dashboard', exact: false, guard: 'push-root', screen: Dashboard },
-  { path: '/profile', exact: true, guard: 'replace-login', screen: ProfileScreen },
+  { path: routePatterns.signup, exact: true, guard: 'open', screen: SignUpPlaceholder },
+  { path: routePatterns.login, exact: false, guard: 'open', screen: Login },
+  { path: routePatterns.dashboard, exact: false, guard: 'push-root', screen: Dashboard },
+  { path: routePatterns.profile, exact: true, guard: 'replace-login', screen: ProfileScreen },
   {
-    path: '/learn',
+    path: routePatterns.learn,
     exact: true,
     guard: 'replace-login',
     screen: lazyScreen(() => import('@/learn/LearnScreen/LearnScreen').then((m) => m.LearnScreen)),
   },
   {
-    path: '/learn/:subject/:id/:t',
+    path: routePatterns.chapter,
     exact: true,
     guard: 'replace-login',
     screen: lazyScreen(() => import('@/learn/TopicScreen/TopicScreen').then((m) => m.TopicScreen)),
   },
   {
-    path: '/assessment/:id',
+    path: routePatterns.assessment,
     exact: true,
     guard: 'replace-login',
     screen: lazyScreen(() =>
@@ -47,7 +48,7 @@ export const routeTable: RouteEntry[] = [
     ),
   },
   {
-    path: '/adassessment/:id',
+    path: routePatterns.adaptiveAssessment,
     exact: true,
     guard: 'replace-login',
     screen: lazyScreen(() =>
@@ -55,7 +56,7 @@ export const routeTable: RouteEntry[] = [
     ),
   },
   {
-    path: '/result-summary/:id',
+    path: routePatterns.resultSummary,
     exact: true,
     guard: 'replace-login',
     screen: lazyScreen(() =>
@@ -63,7 +64,7 @@ export const routeTable: RouteEntry[] = [
     ),
   },
   {
-    path: '/result/:id/:type',
+    path: routePatterns.result,
     exact: true,
     guard: 'replace-login',
     screen: lazyScreen(() =>
@@ -71,25 +72,25 @@ export const routeTable: RouteEntry[] = [
     ),
   },
   {
-    path: '/frame',
+    path: routePatterns.frame,
     exact: true,
     guard: 'replace-login',
     screen: lazyScreen(() => import('@/learn/materials/FrameScreen/FrameScreen').then((m) => m.FrameScreen)),
   },
   {
-    path: '/slide',
+    path: routePatterns.slide,
     exact: true,
     guard: 'replace-login',
     screen: lazyScreen(() => import('@/learn/materials/SlideViewer/SlideViewer').then((m) => m.SlideViewer)),
   },
   {
-    path: '/news',
+    path: routePatterns.news,
     exact: true,
     guard: 'replace-login',
     screen: lazyScreen(() => import('@/dashboard/news/NewsScreen').then((m) => m.NewsScreen)),
   },
   {
-    path: '/news/:index',
+    path: routePatterns.newsItem,
     exact: true,
     guard: 'replace-login',
     screen: lazyScreen(() => import('@/dashboard/news/NewsDetailScreen').then((m) => m.NewsDetailScreen)),

@@ -1,6 +1,6 @@
 import { attachPersistence, initialRootState, makeStore } from '@/app/store';
 import { logout } from '@/session/logoutAction';
-import { hideAlert, showAlert } from '@/app/alertSlice';
+import { hideAlert, showAlert } from '@/ui/toast/alertSlice';
 import { login, setRefreshToken, setToken } from '@/session/userSlice';
 import { setActiveQuestion } from '@/assessment/assessmentSlice';
 import { setSelectedSubjectIndex } from '@/learn/subjectSlice';

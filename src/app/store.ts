@@ -5,7 +5,7 @@ import {
   type Reducer,
   type UnknownAction,
 } from '@reduxjs/toolkit';
-import { alertReducer } from '@/app/alertSlice';
+import { alertReducer } from '@/ui/toast/alertSlice';
 import { loadingReducer } from '@/app/loadingSlice';
 import { log } from '@/lib/log';
 import { writeStateText } from '@/app/persistence';

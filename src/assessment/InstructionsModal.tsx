@@ -3,7 +3,6 @@ import testStart from '@/assets/testStart.svg';
 import { asNumber, asText } from '@/lib/wire';
 import { LabelValueRow } from '@/ui/LabelValueRow';
 import { Modal } from '@/ui/Modal';
-import '@/ui/tokens.css';
 import './InstructionsModal.css';
 
 /** Test records arrive from several servers' answers, so the figures may come as numeric text. */

@@ -3,8 +3,8 @@
 // assessment slice.
 
 import type { AppDispatch, RootState } from '@/app/store';
-import { showToast } from '@/app/toast';
-import type { ApiList } from '@/lib/apiList';
+import { showToast } from '@/ui/toast/toast';
+import { endpoint, type ApiList } from '@/lib/apiList';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
 import { failureRecord, RequestError } from '@/lib/requestError';
@@ -27,6 +27,7 @@ import type {
   StateLevelEntry,
 } from '@/assessment/assessmentTypes';
 import { countCorrect, toAnswerRecords, wireNumber } from '@/assessment/scoring';
+import { routes } from '@/lib/routes';
 
 export interface AssessmentServiceState {
   /** Set once a submission succeeded; the screen then leaves for the result. */
@@ -113,10 +114,8 @@ function isEmptyId(value: unknown): boolean {
   return asId(value) === null;
 }
 
-/** The test route takes the id as a path segment. */
-function segment(id: unknown): string {
-  return encodeURIComponent(String(asId(id) ?? 0));
-}
+/** The id as a route takes it: 0 for one that cannot be read. */
+const routeId = (id: unknown) => asId(id) ?? 0;
 
 export function createAssessmentService(deps: ServiceDeps) {
   const { dispatch, getState, apiList, update } = deps;
@@ -126,7 +125,11 @@ export function createAssessmentService(deps: ServiceDeps) {
   async function loadPractice(assessmentId: Id): Promise<void> {
     update({ loadingPractice: true });
     try {
-      const record = await fetchAttempt(apiList.getAssessmentData, studentId(getState()), assessmentId);
+      const record = await fetchAttempt(
+        endpoint(apiList, 'getAssessmentData'),
+        studentId(getState()),
+        assessmentId,
+      );
       if (record) update({ practiceTest: record });
       else log.warn('The new diagnostic test came back without its assessment');
     } catch (err) {
@@ -154,7 +157,7 @@ export function createAssessmentService(deps: ServiceDeps) {
     };
     let created: CreateAnswer;
     try {
-      created = await createDiagnosticTest(apiList.postV2NewAssessment, body);
+      created = await createDiagnosticTest(endpoint(apiList, 'postV2NewAssessment'), body);
     } catch (err) {
       log.error('Could not create the diagnostic test', failureRecord(err));
       return;
@@ -195,13 +198,13 @@ export function createAssessmentService(deps: ServiceDeps) {
       getAssessment({
         studentId: studentId(getState()),
         id: asId(id) ?? 0,
-        apiURL: apiList.getQuestionStatusOfAssessment,
+        apiURL: endpoint(apiList, 'getQuestionStatusOfAssessment'),
         store: { dispatch },
         navigation: { goBack: deps.goBack },
       }),
     );
     // The test screen shows its overlay until the slice is filled.
-    deps.navigate(`/assessment/${segment(id)}`);
+    deps.navigate(routes.assessment(routeId(id)));
   }
 
   // One fallback over all levels at most: `anyLevel` requests never fall back again.
@@ -252,13 +255,13 @@ export function createAssessmentService(deps: ServiceDeps) {
       category: test.category,
     });
     try {
-      await submitAnswers(apiList.submitAssessment, answers);
+      await submitAnswers(endpoint(apiList, 'submitAssessment'), answers);
     } catch (err) {
       log.error('Could not submit the test', failureRecord(err));
       dispatch(setLoading(false));
       showToast(dispatch, { ...danger, label: 'Something went wrong! Please try again.' });
       // The server already holds this test's answers: its result is there to see.
-      if (err instanceof RequestError && err.status === 400) deps.navigate(`/result/${segment(id)}/1`);
+      if (err instanceof RequestError && err.status === 400) deps.navigate(routes.result(routeId(id), 1));
       return;
     }
     dispatch(setLoading(false));
@@ -276,7 +279,7 @@ export function createAssessmentService(deps: ServiceDeps) {
     const state = getState();
     try {
       const entries = await fetchStateLevelTests(
-        apiList.stateLevelAssessment,
+        endpoint(apiList, 'stateLevelAssessment'),
         studentId(state),
         state.user.profile?.grade?.id ?? null,
       );

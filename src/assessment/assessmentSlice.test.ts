@@ -220,13 +220,8 @@ describe('assessment/getAssessment', () => {
   });
 
   it('a pending load clears test and questions but not the totals; only a test arriving zeroes them', async () => {
-    let answer: () => void = () => {};
-    server.use(
-      onAssessment.load(async () => {
-        await new Promise<void>((resolve) => (answer = resolve));
-        return loaded([serverQuestion(1)]);
-      }),
-    );
+    const answer = reply.held(() => loaded([serverQuestion(1)]));
+    server.use(onAssessment.load(answer.resolver));
     const { store, args } = storeWithTotals();
     const pending = store.dispatch(getAssessment(args()));
 
@@ -236,7 +231,7 @@ describe('assessment/getAssessment', () => {
     expect(during.questions).toEqual([]);
 
     await vi.waitFor(() => expect(requests.received).toHaveLength(1));
-    answer();
+    answer.release();
     await pending;
     expect(selectAssessment(store.getState())).toMatchObject({
       loading: false,

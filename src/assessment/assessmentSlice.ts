@@ -5,7 +5,7 @@ import {
   type PayloadAction,
   type UnknownAction,
 } from '@reduxjs/toolkit';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/ui/toast/toast';
 import type { QueryValue } from '@/lib/http';
 import { log } from '@/lib/log';
 import { failureRecord } from '@/lib/requestError';

@@ -55,19 +55,6 @@ function setup(assessment: Partial<RootState['assessment']> = {}) {
   return { ...app, service: () => hook.result.current };
 }
 
-/** An answer held until the case lets it go. */
-function held(answer: () => Response) {
-  let release: () => void = () => {};
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return {
-    resolver: async () => {
-      await gate;
-      return answer();
-    },
-    release: () => release(),
-  };
-}
-
 const until = (check: () => void) => waitFor(check);
 const trackerCommands = () => (window._paq as unknown[][] | undefined) ?? [];
 
@@ -112,8 +99,8 @@ describe('generateAssessment', () => {
   });
 
   it('shows generating, then loadingPractice, then the new test with the student figures', async () => {
-    const creation = held(created);
-    const reading = held(attempt);
+    const creation = reply.held(created);
+    const reading = reply.held(attempt);
     server.use(onAssessment.create(creation.resolver), onAssessment.attempt(reading.resolver));
     const { service } = setup();
 
@@ -252,7 +239,7 @@ describe('handleAssessment', () => {
     });
 
   it('resets the slice, starts the load and opens the test screen at once', async () => {
-    const load = held(loadedTest);
+    const load = reply.held(loadedTest);
     server.use(onAssessment.load(load.resolver));
     const { service, store } = setup({ questions: [question(1)], total_score: 6, bonus_score: 2 });
 
@@ -315,7 +302,7 @@ describe('getQuestion', () => {
       .map((r) => new URL(r.url).searchParams);
 
   it('returns true at once and appends the question when it arrives', async () => {
-    const answer = held(() => reply.json(item(12)));
+    const answer = reply.held(() => reply.json(item(12)));
     server.use(onAssessment.nextQuestion(answer.resolver));
     const { service, store } = setup({ questions: [question(10), question(11)] });
 
@@ -453,7 +440,7 @@ describe('endTest', () => {
   });
 
   it('sets loading while the answers are on their way', async () => {
-    const submit = held(() => reply.json({ Is_Success: true }));
+    const submit = reply.held(() => reply.json({ Is_Success: true }));
     server.use(onAssessment.submit(submit.resolver));
     const { service, store } = setup({ test: testDetails(), questions: [question(1)] });
     let done: Promise<void> = Promise.resolve();

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { navigate } from '@/lib/navigation';
+import { routes } from '@/lib/routes';
 
 export const RESULT_AFTER_MS = 5000;
 
@@ -7,10 +8,7 @@ export const RESULT_AFTER_MS = 5000;
 export function useMoveToResult(testId: string, submitted: boolean): void {
   useEffect(() => {
     if (!submitted) return;
-    const move = window.setTimeout(
-      () => navigate(`/result/${encodeURIComponent(testId)}/1`),
-      RESULT_AFTER_MS,
-    );
+    const move = window.setTimeout(() => navigate(routes.result(testId, 1)), RESULT_AFTER_MS);
     return () => window.clearTimeout(move);
   }, [submitted, testId]);
 }

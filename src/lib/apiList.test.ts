@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { apiKeys, builtInApiList } from '@/lib/apiList';
+import { describe, expect, it, vi } from 'vitest';
+import { apiKeys, builtInApiList, endpoint } from '@/lib/apiList';
+import { requestJson, withQuery } from '@/lib/http';
+import { log } from '@/lib/log';
+import { MissingEndpointError, failureRecord } from '@/lib/requestError';
+import { requests } from '@/test/server';
 
 const LEARNING = 'http://backend.test/api/learning/';
 const AUTH = 'http://backend.test/api/auth/';
@@ -61,4 +65,36 @@ describe('builtInApiList', () => {
     first.newswall = 'http://elsewhere.test/news';
     expect(builtInApiList().newswall).toBe(`${LEARNING}v1/knowledge-walls`);
   });
+});
+
+describe('endpoint', () => {
+  it('reads the address of a catalogue key, as the override left it', () => {
+    const list = { ...builtInApiList(), newswall: 'http://elsewhere.test/news' };
+    expect(endpoint(list, 'newswall')).toBe('http://elsewhere.test/news');
+    expect(endpoint(list, 'signIn')).toBe(`${AUTH}v1/auth/signin`);
+  });
+
+  it.each([
+    ['absent', {}],
+    ['empty', { getTopicById: '' }],
+  ])(
+    'fails the request of a key whose address is %s, naming the key, and sends nothing',
+    async (_case, list) => {
+      const logged = vi.spyOn(log, 'error').mockImplementation(() => {});
+      const address = withQuery(endpoint(list, 'getTopicById'), [['topic', 12]]);
+      expect(logged).toHaveBeenCalledWith('Endpoint missing from the catalogue', { key: 'getTopicById' });
+
+      const failure = await requestJson('GET', address).catch((err: unknown) => err);
+      expect(failure).toBeInstanceOf(MissingEndpointError);
+      expect(failure).toMatchObject({ key: 'getTopicById', status: undefined });
+      // What the caller's own failure handling logs names the key and nothing of the query.
+      expect(failureRecord(failure)).toEqual({
+        method: 'GET',
+        path: '/getTopicById',
+        status: undefined,
+        message: 'No address for the endpoint "getTopicById"',
+      });
+      expect(requests.received).toHaveLength(0);
+    },
+  );
 });

@@ -2,6 +2,8 @@
 // fresh copy; the server may redirect entries later through the endpoint override.
 
 import { settings } from '@/config/settings';
+import { log } from '@/lib/log';
+import { missingEndpointAddress } from '@/lib/missingEndpoint';
 
 type Base = 'learning' | 'auth' | 'content' | 'stats';
 
@@ -46,6 +48,17 @@ export type ApiKey = (typeof ENDPOINTS)[number][0];
 
 /** Key → full address. Kept open to any key: the override may add entries the app does not know. */
 export type ApiList = Record<string, string>;
+
+/**
+ * The address of a catalogue endpoint. Callers name the key through ApiKey, so a misspelled one does
+ * not compile; a key the list lacks is logged and its request fails with a MissingEndpointError.
+ */
+export function endpoint(list: ApiList, key: ApiKey): string {
+  const address = list[key];
+  if (typeof address === 'string' && address !== '') return address;
+  log.error('Endpoint missing from the catalogue', { key });
+  return missingEndpointAddress(key);
+}
 
 function baseUrl(base: Base): string {
   switch (base) {

@@ -5,7 +5,8 @@
 
 import ky, { isHTTPError, type KyRequest, type NormalizedOptions } from 'ky';
 import { keyValueStore } from '@/lib/keyValueStore';
-import { RequestError, type HttpMethod } from '@/lib/requestError';
+import { missingEndpointKey } from '@/lib/missingEndpoint';
+import { MissingEndpointError, RequestError, type HttpMethod } from '@/lib/requestError';
 
 export interface HttpRules {
   /** Read when a 401 arrives, not when the request was sent. */
@@ -161,6 +162,8 @@ export async function requestJson<T = unknown>(
   options: RequestOptions = {},
 ): Promise<T> {
   const { json, signal, endpoint } = options;
+  const missing = missingEndpointKey(url);
+  if (missing !== null) throw new MissingEndpointError(method, missing);
   let response: Response;
   try {
     response = await api(url, {

@@ -43,6 +43,17 @@ export class RequestError extends Error {
   }
 }
 
+/** A request whose endpoint the catalogue lacks: refused before anything was sent. */
+export class MissingEndpointError extends RequestError {
+  readonly key: string;
+
+  constructor(method: string, key: string) {
+    super({ method, url: key, message: `No address for the endpoint "${key}"` });
+    this.name = 'MissingEndpointError';
+    this.key = key;
+  }
+}
+
 function bodyMember(err: unknown, member: string): unknown {
   if (!(err instanceof RequestError)) return undefined;
   return asRecord(err.body)?.[member];

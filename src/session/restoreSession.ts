@@ -2,6 +2,7 @@
 // not fit): the user is read back from "user" and the profile fetched again, as the sign-in does.
 // Without them every request would go out with empty ids, for good.
 
+import { endpoint } from '@/lib/apiList';
 import { log } from '@/lib/log';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { failureRecord } from '@/lib/requestError';
@@ -49,7 +50,7 @@ export async function restoreSession(operations: SessionOperations): Promise<boo
   let current;
   try {
     current = readCurrentProfile(
-      await requestStudentProfile(session.get().apiList.getV2UserProfile ?? '', user.id),
+      await requestStudentProfile(endpoint(session.get().apiList, 'getV2UserProfile'), user.id),
     );
   } catch (err) {
     log.warn('Student profile could not be loaded again', failureRecord(err));

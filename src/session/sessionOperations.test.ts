@@ -2,7 +2,7 @@ import { openDB } from 'idb';
 import { requestJson } from '@/lib/http';
 import { RequestError } from '@/lib/requestError';
 import { initialRootState } from '@/app/store';
-import { selectAlert, selectAlertVisible } from '@/app/alertSlice';
+import { selectAlert, selectAlertVisible } from '@/ui/toast/alertSlice';
 import { selectRefreshToken, selectToken } from '@/session/userSlice';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { registerConnection } from '@/local/localDatabases';

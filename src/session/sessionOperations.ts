@@ -8,7 +8,7 @@ import type { SessionStore } from '@/session/session';
 import { refreshTokens, signOut, type TokenPair } from '@/session/sessionApi';
 import type { AppStore } from '@/app/store';
 import { logout } from '@/session/logoutAction';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/ui/toast/toast';
 import { selectProfile, selectUser, setRefreshToken, setToken } from '@/session/userSlice';
 import { keyValueStore } from '@/lib/keyValueStore';
 import {
@@ -19,6 +19,7 @@ import {
 } from '@/local/localDatabases';
 import { bridgeStorage } from '@/platform/bridgeStorage';
 import { holdPosts, postRemainingMinutes, releasePosts } from '@/local/minutePosts';
+import { routes } from '@/lib/routes';
 
 export interface SessionDeps {
   store: AppStore;
@@ -91,7 +92,7 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
     const bridge = bridgeStorage.clear().catch(() => log.warn('Bridge storage could not be cleared'));
     session.get().setIsLoggedIn(false);
     store.dispatch(logout());
-    deps.navigate('/', { replace: true });
+    deps.navigate(routes.root, { replace: true });
     // The reload waits for the deletions, but never longer than the time-out.
     await within(Promise.all([databases, bridge]), DELETE_TIMEOUT_MS);
     deps.reload();

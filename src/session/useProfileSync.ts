@@ -12,9 +12,9 @@ import { useSessionOperations } from '@/session/SessionOperationsContext';
 import type { SessionOperations } from '@/session/sessionOperations';
 import type { StudentProfile, UserRecord } from '@/session/sessionTypes';
 import { readCurrentProfile } from '@/session/studentProfile';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/ui/toast/toast';
 import { selectAvatar, selectProfile, selectUser, updateProfile, updateUser } from '@/session/userSlice';
-import type { ApiList } from '@/lib/apiList';
+import { endpoint, type ApiList } from '@/lib/apiList';
 
 export interface ProfileHistory {
   navigate(to: string, options?: NavigateOptions): void;
@@ -67,7 +67,10 @@ function createProfileSteps(
 
   async function reloadStudentProfile(): Promise<void> {
     const { apiList } = session.get();
-    const request = requestStudentProfile(apiList.getV2UserProfile ?? '', selectUser(store.getState())?.id);
+    const request = requestStudentProfile(
+      endpoint(apiList, 'getV2UserProfile'),
+      selectUser(store.getState())?.id,
+    );
     ui.setIsLoading(false);
     ui.setShow(false);
     let current;
@@ -91,7 +94,7 @@ function createProfileSteps(
   async function updateStudentData(): Promise<void> {
     ui.setIsLoading(true);
     const user = selectUser(store.getState());
-    const url = session.get().apiList.updateStudentDataSyncStatus ?? '';
+    const url = endpoint(session.get().apiList, 'updateStudentDataSyncStatus');
     let answer;
     try {
       answer = await updateStudent(url, { SrnNo: String(user?.srn_no ?? ''), Dob: String(user?.dob ?? '') });

@@ -19,7 +19,7 @@ import { quietConsole } from '@/test/lifecycle';
 import { createTestApp } from '@/test/renderWithProviders';
 import { requestJson } from '@/lib/http';
 import { LEARNING } from '@/test/handlers/bases';
-import { loggedInTest } from '@/session/loggedInTest';
+import { loggedInCheck } from '@/session/loggedInCheck';
 
 quietConsole('warn', 'info');
 
@@ -354,7 +354,7 @@ describe('with a key-value store that refuses every write', () => {
 
     await act(() => flow().syncStudentData(credentials));
     expect(navigate).toHaveBeenCalledWith('/dashboard');
-    expect(loggedInTest()).toBe(true);
+    expect(loggedInCheck()).toBe(true);
     expect(requests.to('v1/student-profile')?.headers.get('Authorization')).toBe('Bearer access-1');
 
     // A refresh's pair too: the one refresh, the resend and the next request carry the new token.
@@ -370,6 +370,6 @@ describe('with a key-value store that refuses every write', () => {
     await operations.clearLocalSession();
     expect(keyValueStore.get('token')).toBeNull();
     expect(keyValueStore.get('refreshToken')).toBeNull();
-    expect(loggedInTest()).toBe(false);
+    expect(loggedInCheck()).toBe(false);
   });
 });

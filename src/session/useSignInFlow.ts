@@ -1,6 +1,7 @@
 // SignInFlow: the SRN check, the sign-in (ordinary or exclusive) and loading the student's profile,
 // which opens the session. Created by the login screen.
 
+import { endpoint } from '@/lib/apiList';
 import { useEffect, useMemo, useState } from 'react';
 import { log } from '@/lib/log';
 import { loginDateDigits, loginDateToIso } from '@/session/loginDate';
@@ -11,10 +12,11 @@ import { storeTokenPair, type SessionDeps } from '@/session/sessionOperations';
 import { useSessionOperations } from '@/session/SessionOperationsContext';
 import type { UserRecord } from '@/session/sessionTypes';
 import { readCurrentProfile } from '@/session/studentProfile';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/ui/toast/toast';
 import { login, setError, setLoading } from '@/session/userSlice';
 import { settings } from '@/config/settings';
 import { keyValueStore } from '@/lib/keyValueStore';
+import { routes } from '@/lib/routes';
 
 export interface SignInCredentials {
   /** The SRN as typed: text, leading zeros kept. */
@@ -53,7 +55,9 @@ function createSignInSteps(deps: SessionDeps, flag: DeviceFlag) {
     };
     let current;
     try {
-      current = readCurrentProfile(await requestStudentProfile(apiList().getV2UserProfile ?? '', user.id));
+      current = readCurrentProfile(
+        await requestStudentProfile(endpoint(apiList(), 'getV2UserProfile'), user.id),
+      );
     } catch (err) {
       log.warn('Student profile could not be loaded', failureRecord(err));
       fail(bodyMessage(err));
@@ -75,15 +79,15 @@ function createSignInSteps(deps: SessionDeps, flag: DeviceFlag) {
     dispatch(login({ user, avatar: user.avatar_url ?? null, token, refreshToken, profile: current.profile }));
     dispatch(setError({ error: {}, message: '' }));
     dispatch(setLoading(false));
-    deps.navigate('/dashboard');
+    deps.navigate(routes.dashboard);
   }
 
   async function signInUser({ SrnNo, Dob }: SignInCredentials): Promise<void> {
     const body = { userName: `${SrnNo}${settings.loginDomain}`, password: `${SrnNo}${loginDateDigits(Dob)}` };
-    const url = flag.get() ? apiList().signInExclusively : apiList().signIn;
+    const url = flag.get() ? endpoint(apiList(), 'signInExclusively') : endpoint(apiList(), 'signIn');
     let answer: SignInAnswer;
     try {
-      answer = await signIn(url ?? '', body);
+      answer = await signIn(url, body);
     } catch (err) {
       dispatch(setLoading(false));
       // The body's status decides, whatever the HTTP status was.
@@ -114,7 +118,7 @@ function createSignInSteps(deps: SessionDeps, flag: DeviceFlag) {
     dispatch(setLoading(true));
     let answer;
     try {
-      answer = await verifyStudent(apiList().checkStudentDataSyncStatus ?? '', {
+      answer = await verifyStudent(endpoint(apiList(), 'checkStudentDataSyncStatus'), {
         SrnNo: String(SrnNo),
         Dob: loginDateToIso(Dob),
       });

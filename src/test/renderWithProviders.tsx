@@ -7,7 +7,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
-import { Router } from 'wouter';
+import { Route, Router } from 'wouter';
 import { useHashLocation } from 'wouter/use-hash-location';
 import { vi, type Mock } from 'vitest';
 import { installHttpRules } from '@/lib/http';
@@ -21,7 +21,7 @@ import {
 } from '@/session/sessionOperations';
 import { SessionOperationsProvider } from '@/session/SessionOperationsContext';
 import { attachPersistence, makeStore, type AppStore, type RootState } from '@/app/store';
-import type { AlertInput } from '@/app/alertSlice';
+import type { AlertInput } from '@/ui/toast/alertSlice';
 
 export interface TestAppOptions {
   /** Slices the store starts from; the rest start from their initial state. */
@@ -84,9 +84,16 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   return { store, session, operations, navigate: recordedNavigate, reload, toasts, Providers };
 }
 
+export interface RenderOptions extends TestAppOptions {
+  app?: TestApp;
+  /** A route pattern ("/learn/:subject/:id/:t") that `ui` is drawn inside, for pieces that read the route's parts. */
+  path?: string;
+}
+
 /** Renders `ui` inside the providers of a new test app, or of `app` when one was made beforehand. */
-export function renderWithProviders(ui: ReactElement, options: TestAppOptions & { app?: TestApp } = {}) {
+export function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
   const app = options.app ?? createTestApp(options);
   const user = userEvent.setup();
-  return { ...app, user, ...render(ui, { wrapper: app.Providers }) };
+  const drawn = options.path === undefined ? ui : <Route path={options.path}>{ui}</Route>;
+  return { ...app, user, ...render(drawn, { wrapper: app.Providers }) };
 }

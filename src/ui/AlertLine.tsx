@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { toneClass, type ColorName } from '@/ui/colors';
 import { cx } from '@/ui/classNames';
-import '@/ui/tokens.css';
 import './AlertLine.css';
 
 export interface AlertLineProps {

@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { animationKind, loadAnimationData } from '@/ui/animationCatalogue';
 import { prefersReducedMotion } from '@/ui/prefersReducedMotion';
 import { cx } from '@/ui/classNames';
-import '@/ui/tokens.css';
 import './AnimationBox.css';
 
 export interface AnimationBoxProps {

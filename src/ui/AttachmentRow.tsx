@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { FileText, Image, Link, Video } from 'lucide-react';
-import '@/ui/tokens.css';
 import './AttachmentRow.css';
 
 export interface AttachmentRowProps {

@@ -9,7 +9,6 @@ import {
   type SizeName,
 } from '@/ui/colors';
 import { cx } from '@/ui/classNames';
-import '@/ui/tokens.css';
 import './Avatar.css';
 
 export interface AvatarProps {

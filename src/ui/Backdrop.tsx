@@ -1,6 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { cx } from '@/ui/classNames';
-import '@/ui/tokens.css';
 import './Backdrop.css';
 
 export interface BackdropProps {

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { sizeClass, toneClass, type ColorName, type SizeName } from '@/ui/colors';
 import { cx } from '@/ui/classNames';
-import '@/ui/tokens.css';
 import './Badge.css';
 
 /** "solid" fill, "soft" pale tint with coloured text, "outline" coloured edge and text. */

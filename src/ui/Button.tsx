@@ -2,7 +2,6 @@ import type { ComponentPropsWithRef, MouseEvent, ReactNode } from 'react';
 import { RefreshCw } from 'lucide-react';
 import { sizeClass, toneClass, type ColorName, type SizeName } from '@/ui/colors';
 import { cx } from '@/ui/classNames';
-import '@/ui/tokens.css';
 import './Button.css';
 
 export type ButtonProps = Omit<ComponentPropsWithRef<'button'>, 'color'> & {

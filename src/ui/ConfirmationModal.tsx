@@ -2,7 +2,6 @@ import { useId, useRef, type ReactNode } from 'react';
 import { toneClass, type ColorName } from '@/ui/colors';
 import { cx } from '@/ui/classNames';
 import { useDialogFocus } from '@/ui/useDialogFocus';
-import '@/ui/tokens.css';
 import './ConfirmationModal.css';
 
 export interface ConfirmationModalProps {

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { FallbackImage } from '@/ui/FallbackImage';
 import { sizeClass, type SizeName } from '@/ui/colors';
 import { cx } from '@/ui/classNames';
-import '@/ui/tokens.css';
 import './EmptyState.css';
 
 export interface EmptyStateProps {

@@ -1,7 +1,6 @@
 import { useState, type ComponentPropsWithRef, type SyntheticEvent } from 'react';
 import emptyPlaceholder from '@/assets/emptyPlaceholder.svg';
 import { cx } from '@/ui/classNames';
-import '@/ui/tokens.css';
 import './FallbackImage.css';
 
 export type FallbackImageProps = Omit<ComponentPropsWithRef<'img'>, 'src'> & {

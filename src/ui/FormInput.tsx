@@ -2,7 +2,6 @@ import { useId, type ComponentPropsWithRef, type ReactNode } from 'react';
 import { Check, X } from 'lucide-react';
 import { roundedClass, sizeClass, type RoundedName, type SizeName } from '@/ui/colors';
 import { cx } from '@/ui/classNames';
-import '@/ui/tokens.css';
 import './FormInput.css';
 
 export type FormInputProps = Omit<ComponentPropsWithRef<'input'>, 'onChange' | 'size' | 'value'> & {

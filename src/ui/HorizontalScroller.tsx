@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { cx } from '@/ui/classNames';
-import '@/ui/tokens.css';
 import './HorizontalScroller.css';
 
 export interface HorizontalScrollerProps {

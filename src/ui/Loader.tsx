@@ -1,5 +1,4 @@
 import { cx } from '@/ui/classNames';
-import '@/ui/tokens.css';
 import './Loader.css';
 
 export interface LoaderProps {

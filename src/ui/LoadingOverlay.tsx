@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Loader } from '@/ui/Loader';
-import '@/ui/tokens.css';
 import './LoadingOverlay.css';
 
 export interface LoadingOverlayProps {

@@ -2,7 +2,6 @@ import { useRef, type ReactNode } from 'react';
 import { Backdrop } from '@/ui/Backdrop';
 import { cx } from '@/ui/classNames';
 import { useDialogFocus } from '@/ui/useDialogFocus';
-import '@/ui/tokens.css';
 import './Modal.css';
 
 type ModalBase = {

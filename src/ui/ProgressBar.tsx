@@ -1,6 +1,5 @@
 import { sizeClass, toneClass, type ColorName, type SizeName } from '@/ui/colors';
 import { cx } from '@/ui/classNames';
-import '@/ui/tokens.css';
 import './ProgressBar.css';
 
 export interface ProgressBarProps {

@@ -1,5 +1,4 @@
 import { useId, type ReactNode } from 'react';
-import '@/ui/tokens.css';
 import './SectionCard.css';
 
 export interface SectionCardProps {

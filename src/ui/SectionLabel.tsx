@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { cx } from '@/ui/classNames';
-import '@/ui/tokens.css';
 import './SectionLabel.css';
 
 export interface SectionLabelProps {

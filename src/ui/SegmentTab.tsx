@@ -1,6 +1,5 @@
 import type { ComponentPropsWithRef, ReactNode } from 'react';
 import { cx } from '@/ui/classNames';
-import '@/ui/tokens.css';
 import './SegmentTab.css';
 
 export type SegmentTabProps = Omit<ComponentPropsWithRef<'button'>, 'onSelect' | 'children'> & {

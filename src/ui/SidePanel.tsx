@@ -3,7 +3,6 @@ import { X } from 'lucide-react';
 import { Backdrop } from '@/ui/Backdrop';
 import { IconButton } from '@/ui/IconButton';
 import { useDialogFocus } from '@/ui/useDialogFocus';
-import '@/ui/tokens.css';
 import './SidePanel.css';
 
 export interface SidePanelProps {

@@ -1,5 +1,4 @@
 import type { SpaceStep } from '@/ui/colors';
-import '@/ui/tokens.css';
 
 export interface SpacerProps {
   /** Spacing step 1 (smallest) to 6, as a number or text ("2"). */

@@ -1,7 +1,6 @@
 import star from '@/assets/star.svg';
 import { pictureSizeClass } from '@/ui/pictureSize';
 import { cx } from '@/ui/classNames';
-import '@/ui/tokens.css';
 import './Picture.css';
 
 export interface StarPictureProps {

@@ -3,7 +3,6 @@ import { Bell } from 'lucide-react';
 import { DiamondAlertIcon } from '@/ui/DiamondAlertIcon';
 import { isColorName } from '@/ui/colors';
 import { cx } from '@/ui/classNames';
-import '@/ui/tokens.css';
 import './Toast.css';
 
 /** The alert record as the Toast reads it; fields may be absent (showAlert keeps what it is given). */

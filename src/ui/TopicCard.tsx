@@ -1,5 +1,4 @@
 import { FallbackImage } from '@/ui/FallbackImage';
-import '@/ui/tokens.css';
 import './TopicCard.css';
 
 export interface TopicCardProps {

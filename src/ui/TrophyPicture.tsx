@@ -1,7 +1,6 @@
 import trophy from '@/assets/trophy.svg';
 import { pictureSizeClass } from '@/ui/pictureSize';
 import { cx } from '@/ui/classNames';
-import '@/ui/tokens.css';
 import './Picture.css';
 
 export interface TrophyPictureProps {

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { showAlert } from '@/app/alertSlice';
+import { showAlert } from '@/ui/toast/alertSlice';
 import { postAnswer } from '@/assessment/assessmentApi';
 import { selectAssessment, updateQuestion, updateScore } from '@/assessment/assessmentSlice';
 import { SKIPPED, UNANSWERED } from '@/assessment/assessmentTypes';
@@ -28,7 +28,6 @@ import { asId, asRecord } from '@/lib/wire';
 import { useSession } from '@/session/SessionContext';
 import { selectUser } from '@/session/userSlice';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import '@/ui/tokens.css';
 import './AdaptiveTestScreen.css';
 
 export const POST_FAILED_MS = 2000;

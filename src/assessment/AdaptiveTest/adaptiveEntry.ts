@@ -11,6 +11,7 @@ import { resetAssessment, setTestDetails } from '@/assessment/assessmentSlice';
 import type { TestDetails } from '@/assessment/assessmentTypes';
 import { LOWEST_LEVEL } from '@/assessment/AdaptiveTest/adaptiveLevel';
 import { useAssessmentService } from '@/assessment/useAssessmentService';
+import { routes } from '@/lib/routes';
 
 /** The adaptive screen's navigation state. */
 export interface AdaptiveTestState {
@@ -42,7 +43,7 @@ export function startAdaptiveTest(
   deps.dispatch(setTestDetails(details));
   deps.getQuestion(topicId, LOWEST_LEVEL);
   const state: AdaptiveTestState = { topic: topicId };
-  navigate(`/adassessment/${encodeURIComponent(String(asId(testId) ?? 0))}`, { state });
+  navigate(routes.adaptiveAssessment(asId(testId) ?? 0), { state });
 }
 
 /** `startAdaptiveTest` bound to the store and to the calling screen's own service object. */

@@ -5,7 +5,6 @@ import { SKIPPED, UNANSWERED } from '@/assessment/assessmentTypes';
 import { playAnswerSound } from '@/assessment/AssessmentPage/answerSounds';
 import { cx } from '@/ui/classNames';
 import { ServerHtml } from '@/ui/ServerHtml';
-import '@/ui/tokens.css';
 import './AnswerOptions.css';
 
 const LETTERS = ['A', 'B', 'C', 'D'];

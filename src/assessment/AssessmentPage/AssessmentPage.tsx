@@ -21,7 +21,6 @@ import type { QuestionTimerHandle } from '@/assessment/useQuestionTimer';
 import { useRouteParams } from '@/lib/navigation';
 import { useTracker } from '@/local/TrackerContext';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import '@/ui/tokens.css';
 import './AssessmentPage.css';
 import { useBackButton } from '@/lib/useBackButton';
 

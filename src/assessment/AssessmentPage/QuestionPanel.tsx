@@ -1,6 +1,5 @@
 import { useId, type MouseEvent } from 'react';
 import { ServerHtml } from '@/ui/ServerHtml';
-import '@/ui/tokens.css';
 import './QuestionPanel.css';
 
 export interface QuestionPanelProps {

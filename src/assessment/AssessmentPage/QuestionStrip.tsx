@@ -3,7 +3,6 @@ import type { Question } from '@/assessment/assessmentTypes';
 import { isAnswered, isAnsweredCorrectly } from '@/assessment/AssessmentPage/testTexts';
 import { cx } from '@/ui/classNames';
 import { HorizontalScroller } from '@/ui/HorizontalScroller';
-import '@/ui/tokens.css';
 import './QuestionStrip.css';
 
 export interface QuestionStripProps {

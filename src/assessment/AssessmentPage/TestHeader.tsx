@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Clock } from 'lucide-react';
 import { headerTitle } from '@/assessment/AssessmentPage/testTexts';
-import '@/ui/tokens.css';
 import './TestHeader.css';
 
 export interface TestHeaderProps {

@@ -1,7 +1,8 @@
+import { endpoint } from '@/lib/apiList';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/ui/toast/toast';
 import type { StateLevelEntry } from '@/assessment/assessmentTypes';
 import { InstructionsModal } from '@/assessment/InstructionsModal';
 import { requestAttemptStatus } from '@/assessment/stateLevel/stateLevelApi';
@@ -16,7 +17,6 @@ import { selectUser } from '@/session/userSlice';
 import { Button } from '@/ui/Button';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { TrophyPicture } from '@/ui/TrophyPicture';
-import '@/ui/tokens.css';
 import './StateLevelBanner.css';
 
 export interface StateLevelBannerProps {
@@ -76,7 +76,7 @@ export function StateLevelBanner({ setShowPanel, hasApiRequestURLbeenCalled }: S
     setLoading(true);
     try {
       const status = await requestAttemptStatus(
-        apiList.generateStateLevelAssessmentAttemptStatus,
+        endpoint(apiList, 'generateStateLevelAssessmentAttemptStatus'),
         studentId,
         asId(entry.assessment.id),
       );

@@ -5,7 +5,6 @@ import { TestCard } from '@/assessment/stateLevel/TestCard';
 import { asNumber, asText } from '@/lib/wire';
 import { IconButton } from '@/ui/IconButton';
 import { Modal } from '@/ui/Modal';
-import '@/ui/tokens.css';
 import './StateLevelListModal.css';
 
 export interface StateLevelListModalProps {

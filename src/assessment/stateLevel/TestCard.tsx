@@ -1,7 +1,6 @@
 import { useId } from 'react';
 import { Badge } from '@/ui/Badge';
 import { Button } from '@/ui/Button';
-import '@/ui/tokens.css';
 import './TestCard.css';
 
 export interface TestCardProps {

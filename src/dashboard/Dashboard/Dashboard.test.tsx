@@ -522,19 +522,12 @@ describe('Dashboard', () => {
 
   it('keeps the refreshed endpoint table when the student leaves before the refresh ends', async () => {
     answer();
-    let release: () => void = () => {};
-    server.use(
-      onDashboard.endpointOverride(
-        () =>
-          new Promise<Response>(
-            (resolve) => (release = () => resolve(reply.json({ todayAssessment: `${LEARNING}moved` }))),
-          ),
-      ),
-    );
+    const override = reply.held(() => reply.json({ todayAssessment: `${LEARNING}moved` }));
+    server.use(onDashboard.endpointOverride(override.resolver));
     const { session, unmount } = renderDashboard();
     await waitFor(() => expect(paths()).toContain('/api/learning/v1/api-changed'));
     unmount();
-    release();
+    override.release();
     await waitFor(() => expect(session.get().apiList.todayAssessment).toBe(`${LEARNING}moved`));
     expect(paths()).not.toContain('/api/learning/moved');
   });

@@ -29,6 +29,7 @@ import { HorizontalScroller } from '@/ui/HorizontalScroller';
 import { IconButton } from '@/ui/IconButton';
 import { Loader } from '@/ui/Loader';
 import './Dashboard.css';
+import { routes } from '@/lib/routes';
 
 type PanelContent = 'notifications' | 'homework';
 
@@ -70,9 +71,7 @@ export function Dashboard() {
   const openHomework = () => setPanel('homework');
 
   const openChapter = (chapter: RecentChapter) => {
-    navigate(
-      `/learn/${encodeURIComponent(chapter.subject_id ?? '')}/${encodeURIComponent(chapter.topic_id ?? '')}/0`,
-    );
+    navigate(routes.chapter(chapter.subject_id ?? '', chapter.topic_id ?? '', 0));
     dispatch(setActiveTab(0));
     dispatch(setShowCompleted(false));
   };
@@ -150,7 +149,7 @@ export function Dashboard() {
             image={learningPicture}
             label="Let's start learning"
             message="Explore chapters for every subject"
-            button={<Button label="Start Learning" color="primary" onClick={() => navigate('/learn')} />}
+            button={<Button label="Start Learning" color="primary" onClick={() => navigate(routes.learn)} />}
             className="dashboard__empty"
           />
         ) : (
@@ -162,7 +161,7 @@ export function Dashboard() {
                 size="sm"
                 color="light"
                 icon_end={<ChevronRight />}
-                onClick={() => navigate('/learn')}
+                onClick={() => navigate(routes.learn)}
               />
             }
           >

@@ -7,6 +7,7 @@ import { selectSubjects, setActiveTab, setSelectedSubjectIndex } from '@/learn/s
 import { Badge } from '@/ui/Badge';
 import { FallbackImage } from '@/ui/FallbackImage';
 import './TodayHomeworkItem.css';
+import { routes } from '@/lib/routes';
 
 export interface TodayHomeworkItemProps {
   entry: HomeworkEntry;
@@ -22,9 +23,7 @@ export function TodayHomeworkItem({ entry }: TodayHomeworkItemProps) {
   // The index is set first: the topic screen reads the selected subject as soon as it opens.
   const open = () => {
     dispatch(setSelectedSubjectIndex(subjectIndexOf(subjects, entry.subject.id)));
-    navigate(
-      `/learn/${encodeURIComponent(entry.subject.id ?? '')}/${encodeURIComponent(entry.topic.topic_id ?? '')}/2`,
-    );
+    navigate(routes.chapter(entry.subject.id ?? '', entry.topic.topic_id ?? '', 2));
     dispatch(setActiveTab(2));
   };
 

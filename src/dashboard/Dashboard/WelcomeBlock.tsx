@@ -9,6 +9,7 @@ import { Avatar } from '@/ui/Avatar';
 import { StarPicture } from '@/ui/StarPicture';
 import { TrophyPicture } from '@/ui/TrophyPicture';
 import './WelcomeBlock.css';
+import { routes } from '@/lib/routes';
 
 export interface WelcomeBlockProps {
   /** The session user's first name; members arrive as the server sent them. */
@@ -29,7 +30,7 @@ export function WelcomeBlock({ firstName, srnNo, profile, avatar, studentStats }
 
   // The whole left part opens the profile; the link inside is what keyboards and screen readers use,
   // and its click bubbles up to the one handler.
-  const openProfile = () => navigate('/profile');
+  const openProfile = () => navigate(routes.profile);
   const keepInApp = (event: MouseEvent) => event.preventDefault();
 
   return (

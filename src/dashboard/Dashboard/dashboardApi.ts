@@ -3,7 +3,7 @@
 // Every call resolves; failures are logged here and end in the screen's defaults.
 
 import { asId, asNumber, asOptionalText, asRecord, asText, type Id } from '@/lib/wire';
-import type { ApiList } from '@/lib/apiList';
+import { endpoint, type ApiList } from '@/lib/apiList';
 import { requestJson, withQuery } from '@/lib/http';
 import { log } from '@/lib/log';
 import { failureRecord } from '@/lib/requestError';
@@ -97,20 +97,12 @@ function toWeeklyStats(body: unknown): WeeklyStats | null {
   return weeklyStatsFrom(asRecord(record.response));
 }
 
-function missingAddress(key: string): void {
-  log.error('Endpoint missing from the catalogue', { key });
-}
-
 export async function fetchTodayHomework(
   apiList: ApiList,
   studentId: Id | null | undefined,
   date: string,
 ): Promise<HomeworkEntry[]> {
-  const url = apiList.todayAssessment;
-  if (!url) {
-    missingAddress('todayAssessment');
-    return [];
-  }
+  const url = endpoint(apiList, 'todayAssessment');
   try {
     const body = await requestJson(
       'GET',
@@ -136,11 +128,7 @@ export async function fetchClassStanding(
   },
 ): Promise<ClassStanding> {
   const empty: ClassStanding = { studentStats: {}, leaderBoard: [] };
-  const url = apiList.getStudentStats;
-  if (!url) {
-    missingAddress('getStudentStats');
-    return empty;
-  }
+  const url = endpoint(apiList, 'getStudentStats');
   try {
     const body = await requestJson(
       'GET',
@@ -174,11 +162,7 @@ export async function fetchWeeklyStats(
   srnNo: string,
   signal?: AbortSignal,
 ): Promise<WeeklyStats | null> {
-  const url = apiList.getDashboardStats;
-  if (!url) {
-    missingAddress('getDashboardStats');
-    return null;
-  }
+  const url = endpoint(apiList, 'getDashboardStats');
   try {
     const body = await requestJson(
       'GET',

@@ -1,6 +1,7 @@
 // The dashboard's loading sequence. First the endpoint table is refreshed; only then do the
 // dashboard's own requests go out, so that they already use the refreshed addresses.
 
+import { endpoint } from '@/lib/apiList';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { log } from '@/lib/log';
@@ -102,7 +103,7 @@ export function useDashboardLoad(onBackButton: () => void): DashboardLoad {
           getSubjects({
             gradeId: studentProfile?.grade?.id ?? undefined,
             stream: studentProfile?.stream_id,
-            apiUrl: apiList.getSubjectsBasedOnGradeAndStream ?? '',
+            apiUrl: endpoint(apiList, 'getSubjectsBasedOnGradeAndStream'),
           }),
         );
       }

@@ -1,6 +1,6 @@
 import { formatListDate } from '@/lib/localDate';
 import { FallbackImage } from '@/ui/FallbackImage';
-import type { NewsItem } from '@/dashboard/news/newsSlice';
+import type { NewsItem } from '@/dashboard/news/newsApi';
 import './NewsCard.css';
 
 export interface NewsCardProps {

@@ -13,8 +13,10 @@ import { EmptyState } from '@/ui/EmptyState';
 import { FallbackImage } from '@/ui/FallbackImage';
 import { IconButton } from '@/ui/IconButton';
 import { ServerHtml } from '@/ui/ServerHtml';
-import { selectNews, type NewsItem } from '@/dashboard/news/newsSlice';
+import type { NewsItem } from '@/dashboard/news/newsApi';
+import { selectNews } from '@/dashboard/news/newsSlice';
 import './NewsDetailScreen.css';
+import { routes } from '@/lib/routes';
 
 /** The item at a position in the stored list; a position that is not a whole index in it gives none. */
 function newsAt(news: NewsItem[], index: string | undefined): NewsItem | undefined {
@@ -47,7 +49,7 @@ export function NewsDetailScreen() {
       return;
     }
     const state: FrameState = { source: news.link, title: news.link_title, type: news.link_type };
-    navigate('/frame', { state });
+    navigate(routes.frame, { state });
   };
 
   return (

@@ -1,3 +1,4 @@
+import { endpoint } from '@/lib/apiList';
 import { useEffect } from 'react';
 import { Newspaper } from 'lucide-react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
@@ -11,6 +12,7 @@ import { NewsCard } from '@/dashboard/news/NewsCard';
 import { PageHeader } from '@/dashboard/news/PageHeader';
 import { getNewsUpdates, selectNews, selectNewsLoading } from '@/dashboard/news/newsSlice';
 import './NewsScreen.css';
+import { routes } from '@/lib/routes';
 
 /** The department's news wall: the newest item large, the others in a grid of two columns. */
 export function NewsScreen() {
@@ -20,7 +22,7 @@ export function NewsScreen() {
   const { apiList } = useSession();
   const news = useAppSelector(selectNews);
   const loading = useAppSelector(selectNewsLoading);
-  const newswall = apiList.newswall ?? '';
+  const newswall = endpoint(apiList, 'newswall');
 
   useEffect(() => {
     tracker.reportAndRemember('News & Updates', '/news-updates');
@@ -36,11 +38,11 @@ export function NewsScreen() {
         {loading && <LoadingOverlay />}
         {first ? (
           <>
-            <NewsCard item={first} onOpen={() => navigate('/news/0')} />
+            <NewsCard item={first} onOpen={() => navigate(routes.newsItem(0))} />
             <ul className="news-screen__grid" aria-label="More news">
               {rest.map((item, index) => (
                 <li key={`${item.id}-${index + 1}`}>
-                  <NewsCard item={item} small onOpen={() => navigate(`/news/${index + 1}`)} />
+                  <NewsCard item={item} small onOpen={() => navigate(routes.newsItem(index + 1))} />
                 </li>
               ))}
             </ul>

@@ -1,9 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { Route, Switch } from 'wouter';
-import { getNewsUpdates, selectNews, type NewsItem } from '@/dashboard/news/newsSlice';
+import type { NewsItem } from '@/dashboard/news/newsApi';
+import { getNewsUpdates, selectNews } from '@/dashboard/news/newsSlice';
 import { NewsDetailScreen } from '@/dashboard/news/NewsDetailScreen';
 import { NewsScreen } from '@/dashboard/news/NewsScreen';
-import { selectAlert } from '@/app/alertSlice';
+import { selectAlert } from '@/ui/toast/alertSlice';
 import { makeStore } from '@/app/store';
 import { navigationState } from '@/lib/navigation';
 import { signedInSession, signedInUser } from '@/test/fixtures';

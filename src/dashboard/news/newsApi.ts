@@ -2,7 +2,20 @@
 
 import { requestJson } from '@/lib/http';
 import { asId, asText, isRecord } from '@/lib/wire';
-import type { NewsItem } from '@/dashboard/news/newsSlice';
+
+export interface NewsItem {
+  id: number;
+  title: string;
+  /** HTML text. */
+  content: string;
+  created_on: string;
+  /** Attachment address; may be empty. */
+  link: string;
+  cover_image: string;
+  /** "default" (a web page), "pdf", "video" or "image". */
+  link_type: string;
+  link_title: string;
+}
 
 /** One element of the server's list as the app keeps it; other members are dropped. */
 export function toNewsItem(raw: Record<string, unknown>): NewsItem {

@@ -1,21 +1,7 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { log } from '@/lib/log';
 import { failureRecord } from '@/lib/requestError';
-import { fetchNews, toNewsItem } from '@/dashboard/news/newsApi';
-
-export interface NewsItem {
-  id: number;
-  title: string;
-  /** HTML text. */
-  content: string;
-  created_on: string;
-  /** Attachment address; may be empty. */
-  link: string;
-  cover_image: string;
-  /** "default" (a web page), "pdf", "video" or "image". */
-  link_type: string;
-  link_title: string;
-}
+import { fetchNews, toNewsItem, type NewsItem } from '@/dashboard/news/newsApi';
 
 export interface NewsState {
   news: NewsItem[];

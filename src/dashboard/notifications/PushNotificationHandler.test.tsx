@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { makeStore } from '@/app/store';
-import { selectAlert } from '@/app/alertSlice';
+import { selectAlert } from '@/ui/toast/alertSlice';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { installPlatformFakes, type PlatformFakes } from '@/platform/fakes/installPlatformFakes';
 import { selectActiveTab, setSubject } from '@/learn/subjectSlice';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import type { AppStore } from '@/app/store';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/ui/toast/toast';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { localTimestamp } from '@/lib/localTimestamp';
 import { log } from '@/lib/log';

@@ -3,6 +3,7 @@
 
 import { asId, isRecord } from '@/lib/wire';
 import type { Notification, NotificationDetails } from '@/dashboard/notifications/notificationSlice';
+import { routes } from '@/lib/routes';
 
 export type TapStep =
   | { kind: 'markSeen' }
@@ -42,17 +43,17 @@ function chapterRoute(details: NotificationDetails, selected: SelectedChapter): 
   const subject = asId(details.subject_id) ?? selected.subjectId;
   const firstTopic = Array.isArray(details.topic_id) ? details.topic_id[0] : undefined;
   const topic = asId(firstTopic) ?? selected.topicId;
-  return `/learn/${encodeURIComponent(idText(subject))}/${encodeURIComponent(idText(topic))}/0`;
+  return routes.chapter(idText(subject), idText(topic), 0);
 }
 
-const queryRoute = (details: NotificationDetails) => `/query/${encodeURIComponent(idText(details.ticket))}`;
+const queryRoute = (details: NotificationDetails) => routes.query(idText(details.ticket));
 
 /** The steps of a tap in the notification list. */
 export function notificationTapPlan(entry: Notification, selected: SelectedChapter): TapStep[] {
   const details = notificationDetails(entry.extra_data);
   if (details === null) {
     return entry.type === 'news'
-      ? [{ kind: 'markSeen' }, { kind: 'navigate', to: '/news' }]
+      ? [{ kind: 'markSeen' }, { kind: 'navigate', to: routes.news }]
       : [{ kind: 'markSeen' }, { kind: 'close' }];
   }
   switch (entry.type) {
@@ -87,7 +88,7 @@ export function trayTapPlan(
     case 'comment':
       return [{ kind: 'navigate', to: queryRoute(details) }];
     case 'news':
-      return [{ kind: 'navigate', to: '/news' }];
+      return [{ kind: 'navigate', to: routes.news }];
     default:
       return [];
   }

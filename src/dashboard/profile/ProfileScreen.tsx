@@ -1,3 +1,4 @@
+import { endpoint } from '@/lib/apiList';
 import { useCallback, useEffect, useId, useState } from 'react';
 import { ArrowLeft, Info, UserRoundPen } from 'lucide-react';
 import { useAppDispatch } from '@/app/hooks';
@@ -34,7 +35,7 @@ export function ProfileScreen() {
         getSubjects({
           gradeId: reloaded.grade?.id,
           stream: reloaded.stream_id,
-          apiUrl: apiList.getSubjectsBasedOnGradeAndStream ?? '',
+          apiUrl: endpoint(apiList, 'getSubjectsBasedOnGradeAndStream'),
         }),
       ),
     [dispatch],

@@ -17,6 +17,7 @@ import {
   setShowCompleted,
 } from '@/learn/subjectSlice';
 import './LearnScreen.css';
+import { routes } from '@/lib/routes';
 
 /** Subjects of the student's grade and stream across the top, the selected one's chapters below. */
 export function LearnScreen() {
@@ -33,9 +34,7 @@ export function LearnScreen() {
     const topic = topics[index];
     if (!selected || !topic) return;
     // Ids go in encoded: one carrying "/", "?" or "#" would otherwise open another route.
-    navigate(
-      `/learn/${encodeURIComponent(String(selected.section_id))}/${encodeURIComponent(String(topic.id))}/0`,
-    );
+    navigate(routes.chapter(String(selected.section_id), String(topic.id), 0));
     dispatch(setSelectedTopicIndex(index));
     dispatch(setActiveTab(0));
     dispatch(setShowCompleted(false));

@@ -2,6 +2,7 @@
 // subject each time the list or the selection changes, cancelled when either changes again or the
 // screen closes.
 
+import { endpoint } from '@/lib/apiList';
 import { useEffect, useEffectEvent } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { navigate } from '@/lib/navigation';
@@ -11,6 +12,7 @@ import { selectProfile, selectUser } from '@/session/userSlice';
 import type { Subject } from '@/learn/learnTypes';
 import { getSubjects, getTopics, selectSelectedSubjectIndex, selectSubjects } from '@/learn/subjectSlice';
 import { useBackButton } from '@/lib/useBackButton';
+import { routes } from '@/lib/routes';
 
 export function useLearnLoad(): void {
   const dispatch = useAppDispatch();
@@ -27,7 +29,7 @@ export function useLearnLoad(): void {
       getSubjects({
         gradeId: profile?.grade?.id ?? undefined,
         stream: profile?.stream_id,
-        apiUrl: apiList.getSubjectsBasedOnGradeAndStream ?? '',
+        apiUrl: endpoint(apiList, 'getSubjectsBasedOnGradeAndStream'),
       }),
     );
   });
@@ -36,7 +38,7 @@ export function useLearnLoad(): void {
     loadSubjectsIfNone();
   }, []);
 
-  useBackButton(() => navigate('/dashboard'));
+  useBackButton(() => navigate(routes.dashboard));
 
   const loadTopics = useEffectEvent((subject: Subject, source: AbortController) => {
     tracker.reportAndRemember('Learn Page', `/learn/${subject.section_name}/${subject.section_id}`);
@@ -48,7 +50,7 @@ export function useLearnLoad(): void {
         medium: profile?.school?.medium?.id,
         session: profile?.session?.id,
         source,
-        apiUrl: apiList.getTopicsBySubject ?? '',
+        apiUrl: endpoint(apiList, 'getTopicsBySubject'),
       }),
     );
   });

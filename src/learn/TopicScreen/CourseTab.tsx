@@ -5,10 +5,9 @@ export interface CourseTabProps {
   subtopicMaterials: readonly Material[];
   /** The chapter's tests are still loading: an empty list is not yet known to be empty. */
   loading: boolean;
-  topicId: string;
 }
 
 /** The chapter's materials, subtopic by subtopic. */
-export function CourseTab({ subtopicMaterials, loading, topicId }: CourseTabProps) {
-  return <MaterialList materials={subtopicMaterials} loading={loading} topicId={topicId} />;
+export function CourseTab({ subtopicMaterials, loading }: CourseTabProps) {
+  return <MaterialList materials={subtopicMaterials} loading={loading} />;
 }

@@ -4,7 +4,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { SectionLabel } from '@/ui/SectionLabel';
 import type { TopicAssessment } from '@/learn/learnTypes';
 import { HomeworkListItem } from '@/learn/homework/HomeworkListItem';
-import { homeworkByDueDate } from '@/learn/TopicScreen/topicTests';
+import { homeworkByDueDate } from '@/learn/TopicScreen/chapterAssessments';
 import './HomeworkTab.css';
 
 export interface HomeworkTabProps {

@@ -4,7 +4,7 @@ import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import type { TopicAssessment } from '@/learn/learnTypes';
 import { RemedialPanel } from '@/learn/remedial/RemedialPanel';
-import { hasAttemptedDiagnostic } from '@/learn/TopicScreen/topicTests';
+import { hasAttemptedDiagnostic } from '@/learn/TopicScreen/chapterAssessments';
 
 export interface RemedialTabProps {
   /** Every test of the chapter. */
@@ -13,8 +13,6 @@ export interface RemedialTabProps {
   remedialTests: readonly TopicAssessment[];
   /** Loads the chapter's tests again (a remedial test generated and then cancelled shows up). */
   refresh: () => void;
-  topicId: string;
-  subjectId: string | undefined;
   setModalOpen: (open: boolean) => void;
   /** The new diagnostic test's record is being fetched. */
   loadingPractice: boolean;
@@ -27,20 +25,12 @@ export function RemedialTab({
   assessments,
   remedialTests,
   refresh,
-  topicId,
   setModalOpen,
   loadingPractice,
   onTakeDiagnostic,
 }: RemedialTabProps) {
   if (hasAttemptedDiagnostic(assessments)) {
-    return (
-      <RemedialPanel
-        assessments={remedialTests}
-        refresh={refresh}
-        topicId={topicId}
-        setModalOpen={setModalOpen}
-      />
-    );
+    return <RemedialPanel assessments={remedialTests} refresh={refresh} setModalOpen={setModalOpen} />;
   }
   return (
     <EmptyState

@@ -354,19 +354,17 @@ describe('the diagnostic tile', () => {
 
   it('generates the test when there is none: "Generating..." until its record arrives', async () => {
     answerChapter();
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const attempt = reply.held(() =>
+      reply.json({
+        assessment: { id: 9901, title: 'Diagnostic Test', category: 'student', total_marks: 8 },
+        current_status: 'unattempted',
+        attempted_right: 0,
+        attempted_wrong: 0,
+      }),
+    );
     server.use(
       onAssessment.create(() => reply.json({ Is_Success: true, response: { assessment_id: 9901 } })),
-      onAssessment.attempt(async () => {
-        await held;
-        return reply.json({
-          assessment: { id: 9901, title: 'Diagnostic Test', category: 'student', total_marks: 8 },
-          current_status: 'unattempted',
-          attempted_right: 0,
-          attempted_wrong: 0,
-        });
-      }),
+      onAssessment.attempt(attempt.resolver),
     );
     const { user } = renderTopic();
     await settled();
@@ -377,7 +375,7 @@ describe('the diagnostic tile', () => {
       subject: '3',
       topic_ids: [11],
     });
-    release();
+    attempt.release();
     await waitFor(() => expect(tileTitles().at(-1)).toBe('Take Diagnostic Test'));
     await user.click(diagnosticTile());
     expect(screen.getByRole('dialog', { name: 'Diagnostic Test' })).toBeInTheDocument();

@@ -1,11 +1,10 @@
-import { useRouteParams } from '@/lib/navigation';
 import { TopicScreenContent } from '@/learn/TopicScreen/TopicScreenContent';
+import { useChapterRoute } from '@/learn/TopicScreen/useChapterRoute';
 
 /** "/learn/:subject/:id/:t": each chapter gets a screen of its own, so nothing of the last one stays. */
 export function TopicScreen() {
-  const { subject, id, t } = useRouteParams<'subject' | 'id' | 't'>();
-  const topicId = id ?? '';
+  const { subject, topicId, tab } = useChapterRoute();
   return (
-    <TopicScreenContent key={`${subject ?? ''}/${topicId}`} subject={subject} topicId={topicId} tab={t} />
+    <TopicScreenContent key={`${subject ?? ''}/${topicId}`} subject={subject} topicId={topicId} tab={tab} />
   );
 }

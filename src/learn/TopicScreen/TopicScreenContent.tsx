@@ -34,12 +34,13 @@ import {
   isAttempted,
   REMEDIAL,
   remedialTests,
-} from '@/learn/TopicScreen/topicTests';
+} from '@/learn/TopicScreen/chapterAssessments';
 import { useBackToLearn } from '@/learn/TopicScreen/useBackToLearn';
-import { useChapterTests } from '@/learn/TopicScreen/useChapterTests';
+import { useChapterLoad } from '@/learn/TopicScreen/useChapterLoad';
 import { useChapterTopic } from '@/learn/TopicScreen/useChapterTopic';
 import { useResultCountdown } from '@/learn/TopicScreen/useResultCountdown';
 import './TopicScreenContent.css';
+import { routes } from '@/lib/routes';
 
 export interface TopicScreenContentProps {
   /** The route's subject (`section_id`). */
@@ -64,7 +65,7 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
   const panelId = `${idPrefix}-panel`;
 
   const { topic, detailLoading } = useChapterTopic({ subject, topicId, tab: routeTab });
-  const tests = useChapterTests(topicId);
+  const tests = useChapterLoad(topicId);
   const service = useAssessmentService();
   const opener = useMaterialOpener();
   const countdown = useResultCountdown(asText(selectedSubject?.section_id, null), topicId);
@@ -136,7 +137,7 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
       topicName: asText(topic.name),
       topicId: topic.id,
     };
-    navigate('/frame', { state });
+    navigate(routes.frame, { state });
   };
 
   const openChapterMaterial = (material: Material) => {
@@ -163,7 +164,7 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
     if (practiceTest) {
       service.setLoadingPractice(false);
       if (isAttempted(practiceTest)) {
-        navigate(`/result/${encodeURIComponent(asText(practiceTest.id, '0'))}/0`);
+        navigate(routes.result(asText(practiceTest.id, '0'), 0));
       } else {
         setInstructionsFor(practiceTest);
         setModalOpen(true);
@@ -237,19 +238,13 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
           className="topic-screen__panel"
         >
           {tab === 0 && (
-            <CourseTab
-              subtopicMaterials={tests.subtopicMaterials}
-              loading={tests.assessmentsLoading}
-              topicId={topicId}
-            />
+            <CourseTab subtopicMaterials={tests.subtopicMaterials} loading={tests.assessmentsLoading} />
           )}
           {tab === 1 && (
             <RemedialTab
               assessments={tests.assessments}
               remedialTests={remedialTests(tests.assessments)}
               refresh={() => void refreshAssessments()}
-              topicId={topicId}
-              subjectId={subject}
               setModalOpen={setModalOpen}
               loadingPractice={service.loadingPractice}
               onTakeDiagnostic={() => takeDiagnostic(false)}

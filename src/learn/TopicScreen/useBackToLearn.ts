@@ -6,12 +6,13 @@ import { useAppDispatch } from '@/app/hooks';
 import { navigate } from '@/lib/navigation';
 import { useBackButton } from '@/lib/useBackButton';
 import { toggleShowCompleted } from '@/learn/subjectSlice';
+import { routes } from '@/lib/routes';
 
 /** Subscribes the phone's back button while the screen is shown; returns the screen's own back. */
 export function useBackToLearn(): () => void {
   const dispatch = useAppDispatch();
   const back = useCallback(() => {
-    navigate('/learn');
+    navigate(routes.learn);
     dispatch(toggleShowCompleted());
   }, [dispatch]);
 

@@ -2,6 +2,7 @@
 // fetched for the route's subject when it is not) and from the chapter's own detail request, whichever
 // answers. Also keeps the slice's position (subject, topic, tab) in step with the route.
 
+import { endpoint } from '@/lib/apiList';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { log } from '@/lib/log';
@@ -74,12 +75,12 @@ export function useChapterTopic(route: ChapterRoute): ChapterTopic {
         medium: profile?.school?.medium?.id,
         session: profile?.session?.id,
         source,
-        apiUrl: apiList.getTopicsBySubject ?? '',
+        apiUrl: endpoint(apiList, 'getTopicsBySubject'),
       }),
     );
   });
 
-  const detailUrl = useEffectEvent(() => apiList.getTopicById ?? '');
+  const detailUrl = useEffectEvent(() => endpoint(apiList, 'getTopicById'));
 
   useEffect(() => {
     const source = new AbortController();

@@ -1,3 +1,4 @@
+import { endpoint } from '@/lib/apiList';
 import { useState } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
@@ -13,6 +14,7 @@ import { Button } from '@/ui/Button';
 import type { TopicAssessment } from '@/learn/learnTypes';
 import { homeworkBadge, isHomeworkAttempted } from '@/learn/homework/homeworkRows';
 import './HomeworkListItem.css';
+import { routes } from '@/lib/routes';
 
 export interface HomeworkListItemProps {
   homework: TopicAssessment;
@@ -20,7 +22,7 @@ export interface HomeworkListItemProps {
   setModalOpen: (open: boolean) => void;
 }
 
-const segment = (id: unknown) => encodeURIComponent(String(asId(id) ?? 0));
+const routeId = (id: unknown) => asId(id) ?? 0;
 
 /** One homework test: a done one opens its result, any other its instructions and then the test. */
 export function HomeworkListItem({ homework, setModalOpen }: HomeworkListItemProps) {
@@ -33,7 +35,7 @@ export function HomeworkListItem({ homework, setModalOpen }: HomeworkListItemPro
 
   const open = () => {
     if (isHomeworkAttempted(homework)) {
-      navigate(`/result/${segment(homework.id)}/0`);
+      navigate(routes.result(routeId(homework.id), 0));
       return;
     }
     setInstructionsShown(true);
@@ -52,12 +54,12 @@ export function HomeworkListItem({ homework, setModalOpen }: HomeworkListItemPro
       getAssessment({
         studentId: user?.id,
         id: asId(homework.id) ?? 0,
-        apiURL: apiList.getQuestionStatusOfAssessment ?? '',
+        apiURL: endpoint(apiList, 'getQuestionStatusOfAssessment'),
         store: { dispatch },
         navigation: { goBack },
       }),
     );
-    navigate(`/assessment/${segment(homework.id)}`);
+    navigate(routes.assessment(routeId(homework.id)));
   };
 
   return (

@@ -6,7 +6,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/ui/toast/toast';
 import type { ApiList } from '@/lib/apiList';
 import { requestJson, withQuery } from '@/lib/http';
 import { keyValueStore } from '@/lib/keyValueStore';
@@ -23,6 +23,7 @@ import { useSession } from '@/session/SessionContext';
 import { selectProfile, selectUser } from '@/session/userSlice';
 import { isWebAddress } from '@/learn/materials/contentAddress';
 import { fetchPdfSource } from '@/learn/materials/materialFileCache';
+import { routes } from '@/lib/routes';
 
 import type {
   FrameState,
@@ -106,7 +107,7 @@ export async function handleMaterial(
   const state: FrameState = { source, title, type, materialId: id };
   if (topicName !== undefined) state.topicName = topicName;
   if (topicId !== undefined) state.topicId = topicId;
-  navigate('/frame', { state });
+  navigate(routes.frame, { state });
 }
 
 /** Opens an interactive material's slides; after the last one it is reported as seen when asked. */
@@ -125,7 +126,7 @@ export function handleInteractive(
     materialId,
     markSeenOnLast: markSeenAfterLast && !seen,
   };
-  navigate('/slide', { state });
+  navigate(routes.slide, { state });
 }
 
 const BATCH_MINUTES = 15;

@@ -46,14 +46,10 @@ function renderPanel(options: PanelOptions = {}) {
   const refresh = vi.fn();
   const setModalOpen = vi.fn();
   const rendered = renderWithProviders(
-    <RemedialPanel
-      assessments={options.assessments ?? []}
-      refresh={refresh}
-      topicId={TOPIC}
-      setModalOpen={setModalOpen}
-    />,
+    <RemedialPanel assessments={options.assessments ?? []} refresh={refresh} setModalOpen={setModalOpen} />,
     {
-      route: '/learn/3/11/1',
+      route: `/learn/3/${TOPIC}/1`,
+      path: '/learn/:subject/:id/:t',
       session: signedInSession,
       preloadedState: {
         user: signedInUser(),

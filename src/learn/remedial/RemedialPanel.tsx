@@ -1,13 +1,14 @@
+import { endpoint } from '@/lib/apiList';
 import { useState } from 'react';
 import { ArrowRight } from 'lucide-react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/ui/toast/toast';
 import { useAssessmentService } from '@/assessment/useAssessmentService';
 import { formatListDate } from '@/lib/localDate';
 import { log } from '@/lib/log';
 import { navigate } from '@/lib/navigation';
 import { failureRecord, RequestError } from '@/lib/requestError';
-import { asId, asMessage, asRecord, type Id } from '@/lib/wire';
+import { asId, asMessage, asRecord } from '@/lib/wire';
 import { useSession } from '@/session/SessionContext';
 import { selectProfile, selectUser } from '@/session/userSlice';
 import { AlertLine } from '@/ui/AlertLine';
@@ -20,31 +21,33 @@ import type { TopicAssessment } from '@/learn/learnTypes';
 import { SubtopicSection } from '@/learn/materials/MaterialList/SubtopicSection';
 import { createRemedialTest } from '@/learn/remedial/remedialApi';
 import { RemedialTestModal } from '@/learn/remedial/RemedialTestModal';
-import { isAttempted, numberedNewestFirst } from '@/learn/remedial/remedialTests';
+import { numberedNewestFirst } from '@/learn/remedial/remedialNumbering';
+import { isAttempted } from '@/learn/TopicScreen/chapterAssessments';
 import { TestListItem } from '@/learn/remedial/TestListItem';
 import { storedWeakSubtopics, useRecommendations } from '@/learn/remedial/useRecommendations';
 import { selectSelectedSubject } from '@/learn/subjectSlice';
+import { useChapterRoute } from '@/learn/TopicScreen/useChapterRoute';
 import './RemedialPanel.css';
+import { routes } from '@/lib/routes';
 
 export interface RemedialPanelProps {
   /** The chapter's tests; only the remedial ("adaptive") ones are listed. */
   assessments: readonly TopicAssessment[];
   /** Loads the chapter's tests again, so a newly generated test is listed. */
   refresh: () => void;
-  /** The route's topic id. */
-  topicId: Id;
   /** Sets or clears the topic screen's modal-open flag. */
   setModalOpen: (open: boolean) => void;
 }
 
 /** What the chapter's diagnostic test found weak: remedial tests, recommended materials, a new test. */
-export function RemedialPanel({ assessments, refresh, topicId, setModalOpen }: RemedialPanelProps) {
+export function RemedialPanel({ assessments, refresh, setModalOpen }: RemedialPanelProps) {
   const dispatch = useAppDispatch();
   const { apiList } = useSession();
   const user = useAppSelector(selectUser);
   const profile = useAppSelector(selectProfile);
   const subject = useAppSelector(selectSelectedSubject);
   const { handleAssessment } = useAssessmentService();
+  const { topicId } = useChapterRoute();
   const recommendations = useRecommendations(topicId);
   const [generating, setGenerating] = useState(false);
   const [selected, setSelected] = useState<TopicAssessment | null>(null);
@@ -58,7 +61,7 @@ export function RemedialPanel({ assessments, refresh, topicId, setModalOpen }: R
   };
 
   const openTest = (test: TopicAssessment) => {
-    if (isAttempted(test)) navigate(`/result/${encodeURIComponent(String(asId(test.id) ?? ''))}/0`);
+    if (isAttempted(test)) navigate(routes.result(asId(test.id) ?? '', 0));
     else showInstructions(test);
   };
 
@@ -80,7 +83,7 @@ export function RemedialPanel({ assessments, refresh, topicId, setModalOpen }: R
   const generate = async () => {
     setGenerating(true);
     try {
-      const test = await createRemedialTest(apiList.generateV2AdaptiveAssessment ?? '', {
+      const test = await createRemedialTest(endpoint(apiList, 'generateV2AdaptiveAssessment'), {
         user_ids: [user?.id],
         category: 'adaptive',
         grade: profile?.gradeId,
@@ -155,7 +158,6 @@ export function RemedialPanel({ assessments, refresh, topicId, setModalOpen }: R
                   key={group.name}
                   title={group.name}
                   materials={group.materials}
-                  topicId={topicId}
                   completed={completed}
                   status={completed ? 'completed' : 'active'}
                   remedial

@@ -1,6 +1,7 @@
 // The panel's recommendations, fetched on opening and again for every other selected subject, and
 // the weak subtopics they name kept under "weakSubtopics" for the remedial test and its questions.
 
+import { endpoint } from '@/lib/apiList';
 import { useAppSelector } from '@/app/hooks';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
@@ -60,7 +61,7 @@ export function useRecommendations(topicId: Id): Recommendations {
       keepWeakSubtopics([]);
       try {
         const materials = await fetchRecommendations(
-          apiList.getStudentAdaptiveMaterial ?? '',
+          endpoint(apiList, 'getStudentAdaptiveMaterial'),
           {
             grade: profile?.grade?.id,
             student: user?.id,

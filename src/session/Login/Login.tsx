@@ -3,7 +3,7 @@ import { ArrowRight, X } from 'lucide-react';
 import { PatternFormat } from 'react-number-format';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { isValidLoginDate } from '@/session/loginDate';
-import { showToast } from '@/app/toast';
+import { showToast } from '@/ui/toast/toast';
 import { useSignInFlow } from '@/session/useSignInFlow';
 import { selectUserLoading } from '@/session/userSlice';
 import appLogo from '@/assets/appLogo.svg';

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { NavBar } from '@/session/NavBar/NavBar';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { gate } from '@/test/gate';
 
 function renderBar(route: string) {
   const rendered = renderWithProviders(<NavBar />, { route });
@@ -63,8 +64,8 @@ describe('NavBar', () => {
 
   it('logs out from the question, which stays open while the sign-out runs', async () => {
     const { user, logout } = renderBar('/dashboard');
-    let finish: () => void = () => {};
-    logout.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const signOut = gate();
+    logout.mockImplementation(() => signOut.opened);
     await user.click(screen.getByRole('button', { name: 'Logout' }));
     const dialog = screen.getByRole('dialog', { name: 'Logout' });
     await user.click(within(dialog).getByRole('button', { name: 'Logout' }));
@@ -76,7 +77,7 @@ describe('NavBar', () => {
     // A second tap while it runs does not start another sign-out.
     await user.click(busy);
     expect(logout).toHaveBeenCalledTimes(1);
-    finish();
+    signOut.open();
     await waitFor(() =>
       expect(within(dialog).getByRole('button', { name: 'Logout' })).not.toHaveAttribute('aria-busy'),
     );

@@ -9,6 +9,7 @@ import { Backdrop } from '@/ui/Backdrop';
 import { Button } from '@/ui/Button';
 import { ConfirmationModal } from '@/ui/ConfirmationModal';
 import './NavBar.css';
+import { routes } from '@/lib/routes';
 
 function isUnder(path: string, root: string): boolean {
   return path === root || path.startsWith(`${root}/`);
@@ -71,9 +72,14 @@ export function NavBar() {
       <nav className="nav-bar" aria-label="Main">
         <img src={appLogo} alt="" className="nav-bar__logo" />
         <ul className="nav-bar__entries">
-          <NavLink to="/dashboard" label="Home" icon={<House />} current={path === '/dashboard'} />
-          <NavLink to="/learn" label="Learn" icon={<BookOpen />} current={isUnder(path, '/learn')} />
-          <NavLink to="/news" label="News" icon={<Newspaper />} current={isUnder(path, '/news')} />
+          <NavLink to={routes.dashboard} label="Home" icon={<House />} current={path === routes.dashboard} />
+          <NavLink
+            to={routes.learn}
+            label="Learn"
+            icon={<BookOpen />}
+            current={isUnder(path, routes.learn)}
+          />
+          <NavLink to={routes.news} label="News" icon={<Newspaper />} current={isUnder(path, routes.news)} />
           <li>
             <button
               type="button"

@@ -4,7 +4,6 @@ import { ReviewCard } from '@/assessment/results/DetailedReview/ReviewCard';
 import type { ReviewQuestion } from '@/assessment/results/resultTypes';
 import { EmptyState } from '@/ui/EmptyState';
 import { IconButton } from '@/ui/IconButton';
-import '@/ui/tokens.css';
 import './DetailedReview.css';
 
 export interface DetailedReviewProps {

@@ -2,7 +2,6 @@ import { useId } from 'react';
 import { CheckCircle2, XCircle } from 'lucide-react';
 import { cx } from '@/ui/classNames';
 import { ServerHtml } from '@/ui/ServerHtml';
-import '@/ui/tokens.css';
 import './ReviewAnswer.css';
 
 export type AnswerMark = 'correct' | 'wrong' | 'expected';

@@ -5,7 +5,6 @@ import { formatNumber, isCorrect } from '@/assessment/results/resultSummary';
 import type { ReviewQuestion } from '@/assessment/results/resultTypes';
 import { asNumber, asText } from '@/lib/wire';
 import { ServerHtml } from '@/ui/ServerHtml';
-import '@/ui/tokens.css';
 import './ReviewCard.css';
 
 export interface ReviewCardProps {

@@ -1,3 +1,4 @@
+import { endpoint } from '@/lib/apiList';
 import { useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { DetailedReview } from '@/assessment/results/DetailedReview/DetailedReview';
@@ -24,9 +25,9 @@ import { selectUser } from '@/session/userSlice';
 import { Button } from '@/ui/Button';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { prefersReducedMotion } from '@/ui/prefersReducedMotion';
-import '@/ui/tokens.css';
 import './ResultScreen.css';
 import { useBackButton } from '@/lib/useBackButton';
+import { routes } from '@/lib/routes';
 
 /** Seconds of "Processing Result..." on the chapter screen after a diagnostic test. */
 const RESULT_COUNTDOWN = '60';
@@ -54,7 +55,12 @@ export function ResultScreen() {
     async (run) => {
       run.update({ loading: true, summary: emptySummary() });
       try {
-        const items = await fetchResultItems(apiList.getAssessmentResultSummary, studentId, id, run.signal);
+        const items = await fetchResultItems(
+          endpoint(apiList, 'getAssessmentResultSummary'),
+          studentId,
+          id,
+          run.signal,
+        );
         if (run.signal.aborted) return;
         const next = summarise(items);
         run.update({ loading: false, summary: next });
@@ -79,7 +85,7 @@ export function ResultScreen() {
       return;
     }
     dispatch(setActiveTab(1));
-    navigate(`/learn/${encodeURIComponent(subjectId)}/${encodeURIComponent(topicId)}/1`);
+    navigate(routes.chapter(subjectId, topicId, 1));
   };
 
   const beginRemedial = async () => {
@@ -123,7 +129,7 @@ export function ResultScreen() {
             <div className="result-screen__actions">
               <Button label="Detailed Review" color="primary" block onClick={openReview} />
               {isStateLevel ? (
-                <Button label="Home" color="light" block onClick={() => navigate('/dashboard')} />
+                <Button label="Home" color="light" block onClick={() => navigate(routes.dashboard)} />
               ) : (
                 <Button label="Begin Remedial" color="light" block onClick={() => void beginRemedial()} />
               )}

@@ -1,4 +1,3 @@
-import '@/ui/tokens.css';
 import './StatCard.css';
 
 export interface StatCardProps {

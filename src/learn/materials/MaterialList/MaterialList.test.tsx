@@ -14,12 +14,14 @@ import { reply } from '@/test/handlers/reply';
 import { materialEntry } from '@/test/handlers/topic';
 import { signedInSession, signedInUser, student } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { gate } from '@/test/gate';
 import { requests, server } from '@/test/server';
 
 platformFakesEachCase();
 
 const TOPIC_ID = '11';
 const ROUTE = `/learn/3/${TOPIC_ID}/0`;
+const CHAPTER_PATH = '/learn/:subject/:id/:t';
 
 const preloadedState: Partial<RootState> = {
   user: signedInUser(),
@@ -47,8 +49,9 @@ const materials = (...entries: Array<Record<string, unknown>>): Material[] =>
   entries.map((entry) => toSubtopicMaterial(materialEntry(entry)));
 
 function renderList(list: Material[], loading = false) {
-  return renderWithProviders(<MaterialList materials={list} loading={loading} topicId={TOPIC_ID} />, {
+  return renderWithProviders(<MaterialList materials={list} loading={loading} />, {
     route: ROUTE,
+    path: CHAPTER_PATH,
     preloadedState,
     session: signedInSession,
   });
@@ -59,13 +62,12 @@ function renderSection(list: Material[], options: { tests?: SubtopicTest[]; reme
     <SubtopicSection
       materials={list}
       tests={options.tests}
-      topicId={TOPIC_ID}
       title="1.    Proper Fractions"
       completed={false}
       status="active"
       remedial={options.remedial}
     />,
-    { route: ROUTE, preloadedState, session: signedInSession },
+    { route: ROUTE, path: CHAPTER_PATH, preloadedState, session: signedInSession },
   );
 }
 
@@ -219,15 +221,14 @@ describe('MaterialListItem', () => {
   });
 
   it('shows its loader while its PDF downloads, then opens the frame screen', async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const download = gate();
     const files = onMaterials.files({ 'reading.pdf': pdfText('reading') });
     server.use(
       onMaterials.check(() => reply.json({ data: [{ id: 1 }] })),
       {
         ...files,
         run: async (args) => {
-          await held;
+          await download.opened;
           return files.run(args);
         },
       } as typeof files,
@@ -238,7 +239,7 @@ describe('MaterialListItem', () => {
     await user.click(sectionHeader(/Proper Fractions/));
     await user.click(screen.getByRole('button', { name: /^Read/ }));
     expect(await screen.findByRole('status', { name: 'Opening Read' })).toBeInTheDocument();
-    release();
+    download.open();
     await waitFor(() => expect(window.location.hash).toBe('#/frame'));
     expect(window.history.state).toMatchObject({ title: 'Proper Fractions', type: 'pdf', materialId: 8011 });
   });

@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import type { Id } from '@/lib/wire';
 import { EmptyState } from '@/ui/EmptyState';
 import type { Material } from '@/learn/materials/materialOpener';
 import { groupBySubtopic } from '@/learn/materials/MaterialList/groupBySubtopic';
@@ -9,8 +8,6 @@ import './MaterialList.css';
 export interface MaterialListProps {
   materials: readonly Material[];
   loading: boolean;
-  /** The route's topic id. */
-  topicId: Id;
 }
 
 // The course list hands its sections no test records, so an unseen subtopic test has no
@@ -18,7 +15,7 @@ export interface MaterialListProps {
 const NO_TESTS: never[] = [];
 
 /** The chapter's materials as numbered subtopic sections. */
-export function MaterialList({ materials, loading, topicId }: MaterialListProps) {
+export function MaterialList({ materials, loading }: MaterialListProps) {
   const groups = useMemo(() => groupBySubtopic(materials), [materials]);
 
   if (materials.length === 0) {
@@ -33,7 +30,6 @@ export function MaterialList({ materials, loading, topicId }: MaterialListProps)
           title={`${index + 1}.    ${group.name}`}
           materials={group.materials}
           tests={NO_TESTS}
-          topicId={topicId}
           completed={group.completed}
           status={group.completed ? 'completed' : 'active'}
           remedial={false}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { CircleCheck, Lock } from 'lucide-react';
 import { useAppSelector } from '@/app/hooks';
 import { navigate } from '@/lib/navigation';
-import { asId, asText, sameId, type Id } from '@/lib/wire';
+import { asId, asText, sameId } from '@/lib/wire';
 import { cx } from '@/ui/classNames';
 import { Loader } from '@/ui/Loader';
 import type { SubtopicTest } from '@/learn/learnTypes';
@@ -11,7 +11,9 @@ import { MaterialKindPicture } from '@/learn/materials/MaterialList/MaterialKind
 import { isMaterialKind, type MaterialKind } from '@/learn/materials/MaterialList/orderMaterials';
 import { SubtopicTestModal } from '@/learn/materials/MaterialList/SubtopicTestModal';
 import { selectSelectedSubject, selectTopics } from '@/learn/subjectSlice';
+import { useChapterRoute } from '@/learn/TopicScreen/useChapterRoute';
 import './MaterialListItem.css';
+import { routes } from '@/lib/routes';
 
 const LABELS: Record<MaterialKind, string> = {
   pdf: 'Read',
@@ -24,7 +26,6 @@ export interface MaterialListItemProps {
   material: Material;
   /** The test record of a test material, when its section was given one. */
   test?: SubtopicTest | null;
-  topicId: Id;
   /** A locked tile ignores taps. */
   disabled?: boolean;
   /** Recommended materials carry no completion mark. */
@@ -35,11 +36,11 @@ export interface MaterialListItemProps {
 export function MaterialListItem({
   material,
   test = null,
-  topicId,
   disabled = false,
   remedial = false,
 }: MaterialListItemProps) {
   const opener = useMaterialOpener();
+  const { topicId } = useChapterRoute();
   const subject = useAppSelector(selectSelectedSubject);
   const topics = useAppSelector(selectTopics);
   // The chapter as the tile first found it: later changes of the list do not move a recent entry.
@@ -65,7 +66,7 @@ export function MaterialListItem({
       );
     } else if (kind === 'test') {
       // The test material's id is also the id of its result.
-      if (seen) navigate(`/result/${encodeURIComponent(asText(material.id))}/0`);
+      if (seen) navigate(routes.result(asText(material.id), 0));
       else if (test) setInstructionsShown(true);
     } else {
       void opener.handleMaterial(material, subtopicName, material.seen_status);
@@ -119,7 +120,7 @@ export function MaterialListItem({
         )}
       </button>
       {instructionsShown && test && (
-        <SubtopicTestModal test={test} topicId={topicId} onClose={() => setInstructionsShown(false)} />
+        <SubtopicTestModal test={test} onClose={() => setInstructionsShown(false)} />
       )}
     </li>
   );

@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { ChevronDown, CircleCheck, CircleDot } from 'lucide-react';
-import { sameId, type Id } from '@/lib/wire';
+import { sameId } from '@/lib/wire';
 import { cx } from '@/ui/classNames';
 import type { SubtopicTest } from '@/learn/learnTypes';
 import type { Material } from '@/learn/materials/materialOpener';
@@ -14,7 +14,6 @@ export interface SubtopicSectionProps {
   materials: readonly Material[];
   /** Test records, matched to test materials by id. */
   tests?: readonly SubtopicTest[];
-  topicId: Id;
   title: string;
   completed: boolean;
   status: SectionStatus;
@@ -25,7 +24,6 @@ export interface SubtopicSectionProps {
 export function SubtopicSection({
   materials,
   tests = [],
-  topicId,
   title,
   completed,
   status,
@@ -63,7 +61,6 @@ export function SubtopicSection({
                 key={`${String(material.id)}-${index}`}
                 material={material}
                 test={tests.find((test) => sameId(test.id, material.id)) ?? null}
-                topicId={topicId}
                 remedial={remedial}
                 disabled={material.link_type === 'test' && testLocked}
               />

@@ -1,18 +1,19 @@
 import { InstructionsModal } from '@/assessment/InstructionsModal';
 import { useAssessmentService } from '@/assessment/useAssessmentService';
-import { asId, type Id } from '@/lib/wire';
+import { asId } from '@/lib/wire';
 import { Button } from '@/ui/Button';
 import type { SubtopicTest } from '@/learn/learnTypes';
+import { useChapterRoute } from '@/learn/TopicScreen/useChapterRoute';
 
 export interface SubtopicTestModalProps {
   test: SubtopicTest;
-  topicId: Id;
   onClose: () => void;
 }
 
 /** The instructions of a subtopic test; its own service object exists only while it is shown. */
-export function SubtopicTestModal({ test, topicId, onClose }: SubtopicTestModalProps) {
+export function SubtopicTestModal({ test, onClose }: SubtopicTestModalProps) {
   const { handleAssessment } = useAssessmentService();
+  const { topicId } = useChapterRoute();
   const start = () => {
     onClose();
     handleAssessment(asId(test.id) ?? 0, false, topicId);

@@ -1,7 +1,7 @@
-// The one way the session code shows a toast: an alert record with the usual 4000 ms time-out.
+// The one way the app shows a toast: an alert record with the usual 4000 ms time-out.
 
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
-import { showAlert, type AlertInput } from '@/app/alertSlice';
+import { showAlert, type AlertInput } from '@/ui/toast/alertSlice';
 
 export const TOAST_TIMEOUT_MS = 4000;
 

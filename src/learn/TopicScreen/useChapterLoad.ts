@@ -1,6 +1,7 @@
 // The chapter's materials and the student's tests of it. Both load again each time the screen opens;
 // an answer that arrives after the screen closed is dropped.
 
+import { endpoint } from '@/lib/apiList';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppSelector } from '@/app/hooks';
 import { log } from '@/lib/log';
@@ -16,7 +17,7 @@ import {
 import type { TopicAssessment } from '@/learn/learnTypes';
 import type { Material } from '@/learn/materials/materialOpener';
 
-export interface ChapterTests {
+export interface ChapterLoad {
   /** Chapter-level materials: the "Read Chapter" and "Chapter Video" tiles. */
   courseMaterials: Material[];
   /** Materials of the subtopics: the course list. */
@@ -31,7 +32,7 @@ export interface ChapterTests {
   loadAssessments(): Promise<ProgressEntry[] | null>;
 }
 
-export function useChapterTests(topicId: string): ChapterTests {
+export function useChapterLoad(topicId: string): ChapterLoad {
   const { apiList } = useSession();
   const user = useAppSelector(selectUser);
   const profile = useAppSelector(selectProfile);
@@ -52,8 +53,8 @@ export function useChapterTests(topicId: string): ChapterTests {
   const studentId = user?.id;
   const gradeId = profile?.grade?.id;
   const sessionId = profile?.session?.id;
-  const materialsUrl = apiList.getAllMaterialsByTopicId ?? '';
-  const progressUrl = apiList.getAllAssessmentProgress ?? '';
+  const materialsUrl = endpoint(apiList, 'getAllMaterialsByTopicId');
+  const progressUrl = endpoint(apiList, 'getAllAssessmentProgress');
 
   const loadMaterials = useCallback(
     async (subject: string | number | undefined) => {

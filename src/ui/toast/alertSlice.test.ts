@@ -1,5 +1,5 @@
 import { makeStore } from '@/app/store';
-import { hideAlert, selectAlert, selectAlertVisible, showAlert } from '@/app/alertSlice';
+import { hideAlert, selectAlert, selectAlertVisible, showAlert } from '@/ui/toast/alertSlice';
 
 const initialAlert = {
   timeOut: 4000,

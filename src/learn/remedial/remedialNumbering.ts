@@ -23,5 +23,3 @@ export function numberedNewestFirst(tests: readonly TopicAssessment[]): Numbered
   });
   return sorted.map((test, position) => ({ test, number: sorted.length - position }));
 }
-
-export const isAttempted = (test: TopicAssessment) => test.current_status === 'attempted';
