@@ -265,6 +265,8 @@ describe('the time limit holds', () => {
     expect(await timer(page).textContent()).toBe('00:00');
     expect(await timeUp.getByRole('button').allTextContents()).toEqual(['Submit Test']);
     expect(await submissions()).toHaveLength(0);
+    await settled(page);
+    expect(await axeViolations(page)).toEqual([]);
 
     await timeUp.getByRole('button', { name: 'Submit Test' }).click();
     await page.getByRole('dialog', { name: 'You Scored' }).waitFor();
