@@ -282,3 +282,80 @@ export async function tabTo(page: Page, target: Locator, maxPresses = 40): Promi
   }
   throw new Error(`Tab never reached the target; stops: ${stops.map((stop) => stop.element).join(', ')}`);
 }
+
+/** Runs `check` with the root font size doubled (two frames drawn first), then puts the page back. */
+export async function withDoubleText<T>(page: Page, check: () => Promise<T>): Promise<T> {
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '200%';
+  });
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  try {
+    return await check();
+  } finally {
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '';
+    });
+  }
+}
+
+export interface ReadingArea {
+  /** The screen's height. */
+  screen: number;
+  /** The height left between the bars that stay put along the top and bottom edges as the page scrolls. */
+  free: number;
+  /** Those bars, with their heights. */
+  bars: string[];
+}
+
+/**
+ * How much of the screen is left to read `target` in, once it is scrolled to the top of what the
+ * bars leave: bars are wide boxes along the top or bottom edge that stay where they are when the
+ * page scrolls (fixed, or sticky and stuck). Dialogs, veils and the toast are not bars.
+ */
+export function readingArea(page: Page, target: string): Promise<ReadingArea> {
+  return page.evaluate((selector) => {
+    const scroller = document.scrollingElement ?? document.documentElement;
+    const saved = scroller.scrollTop;
+    const height = window.innerHeight;
+    const width = document.documentElement.clientWidth;
+    const candidates = Array.from(document.querySelectorAll('body *')).filter((element) => {
+      const { position } = getComputedStyle(element);
+      if (position !== 'fixed' && position !== 'sticky') return false;
+      if (element.closest('[role="dialog"], [role="alert"], [role="status"], .ui-backdrop')) return false;
+      const box = element.getBoundingClientRect();
+      return box.width >= width * 0.9 && box.height > 0;
+    });
+    const place = (top: number) => {
+      scroller.scrollTop = top;
+      return candidates.map((element) => element.getBoundingClientRect());
+    };
+    const element = document.querySelector(selector);
+    const start = element ? element.getBoundingClientRect().top + scroller.scrollTop : 0;
+    const max = scroller.scrollHeight - scroller.clientHeight;
+    // Two places in the page a little apart: a bar that stayed put between them is pinned.
+    const at = Math.max(0, Math.min(max, start - height / 3));
+    const other = at + 40 <= max ? at + 40 : Math.max(0, at - 40);
+    const first = place(at);
+    const second = place(other);
+    let top = 0;
+    let bottom = height;
+    const bars: string[] = [];
+    candidates.forEach((bar, index) => {
+      const a = first[index];
+      const b = second[index];
+      if (other !== at && Math.abs(a.top - b.top) > 1) return;
+      const name = `${bar.tagName.toLowerCase()}.${bar.getAttribute('class')?.split(' ')[0] ?? ''}`;
+      if (b.top <= 1 && b.bottom < height) {
+        top = Math.max(top, b.bottom);
+        bars.push(`${name} (top, ${Math.round(b.height)} px)`);
+      } else if (b.bottom >= height - 1 && b.top > 0) {
+        bottom = Math.min(bottom, b.top);
+        bars.push(`${name} (bottom, ${Math.round(b.height)} px)`);
+      }
+    });
+    scroller.scrollTop = saved;
+    return { screen: height, free: Math.max(0, Math.round(bottom - top)), bars };
+  }, target);
+}

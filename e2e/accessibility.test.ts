@@ -9,7 +9,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedMaterials } from '../server/seed/materials';
 import { axeViolations } from './axe';
-import { focusReport, layoutAtDoubleText, loaded, settled, tabTo } from './a11yChecks';
+import {
+  focusReport,
+  layoutAtDoubleText,
+  loaded,
+  readingArea,
+  settled,
+  tabTo,
+  withDoubleText,
+} from './a11yChecks';
 import { appUrl, backend, DEMO_STUDENT, launch, seedStudent, setOffline, type Launched } from './harness';
 import { fillLoginForm, signIn } from './signIn';
 import { goTo } from './goTo';
@@ -569,5 +577,76 @@ describe('the keyboard alone', () => {
     await dialog(page, 'You Scored').waitFor();
     await page.waitForURL(new RegExp(`#/result/${TESTS.stateLevelMaths}/1$`), { timeout: 15_000 });
     expect((await backend.received('submissions')).length).toBe(1);
+  });
+});
+
+describe('the test screen with text at 200 % on a 360 × 740 phone', () => {
+  let browser: Launched;
+  beforeAll(async () => {
+    await backend.reset();
+    browser = await launch({ viewport: PHONE });
+    const { page } = browser;
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    // The way in as a student takes it; polls are for tests, so the hook waits on the page itself.
+    await page.getByRole('button', { name: /You have pending state level assessment/ }).click();
+    await dialog(page, 'State Level Assessment')
+      .getByRole('listitem')
+      .filter({ hasText: 'State Level Mathematics Assessment' })
+      .getByRole('button', { name: 'Attempt Now' })
+      .click();
+    const ready = dialog(page, 'State Level Mathematics Assessment').getByRole('button', {
+      name: "I'm Ready, Start",
+    });
+    await ready.waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[role="status"]').length === 0);
+    await ready.click();
+    await page.waitForURL(new RegExp(`#/assessment/${TESTS.stateLevelMaths}$`));
+    await testShown(page);
+  });
+  afterAll(() => browser?.close());
+
+  it('leaves the question at least half the screen between the bars that stay', async () => {
+    const { page } = browser;
+    const area = await withDoubleText(page, () => readingArea(page, '.question-panel'));
+    expect(area.free, `left between ${area.bars.join(' and ') || 'no bars'}`).toBeGreaterThanOrEqual(
+      area.screen / 2,
+    );
+  });
+
+  /** How far the current chip's ring (its widest box shadow) reaches past the strip's row, per side. */
+  const ringCut = (page: Page) =>
+    currentChip(page).evaluate((chip) => {
+      const row = chip.closest('.ui-hscroller');
+      const spreads = Array.from(
+        getComputedStyle(chip).boxShadow.matchAll(/(-?[\d.]+)px (-?[\d.]+)px (-?[\d.]+)px (-?[\d.]+)px/g),
+        (match) => Number(match[4]),
+      );
+      const ring = Math.max(0, ...spreads);
+      const c = chip.getBoundingClientRect();
+      const r = row?.getBoundingClientRect() ?? c;
+      const cut = (n: number) => Math.max(0, Math.round(n * 10) / 10);
+      return {
+        ring: ring > 0,
+        left: cut(r.left - (c.left - ring)),
+        right: cut(c.right + ring - r.right),
+        top: cut(r.top - (c.top - ring)),
+        bottom: cut(c.bottom + ring - r.bottom),
+      };
+    });
+  const WHOLE = { ring: true, left: 0, right: 0, top: 0, bottom: 0 };
+
+  it("draws the current question's ring whole in the question strip, on the first and the last", async () => {
+    const { page } = browser;
+    const count = await page.getByRole('navigation', { name: 'Questions' }).getByRole('button').count();
+    await withDoubleText(page, async () => {
+      await settled(page);
+      expect(await ringCut(page), 'question 1').toEqual(WHOLE);
+      for (let question = 2; question <= count; question += 1) {
+        await page.getByRole('button', { name: 'Next' }).click();
+        await expect.poll(() => currentChip(page).textContent()).toBe(String(question));
+      }
+      await settled(page);
+      expect(await ringCut(page), `question ${count}`).toEqual(WHOLE);
+    });
   });
 });

@@ -4,7 +4,7 @@ import { DEMO_STUDENT_ID } from '../server/seed/accounts';
 import { ASSESSMENTS, scoreAnswer, seedAssessments } from '../server/seed/assessments';
 import { seedQuestions, XSS_QUESTION_ID, type SeedQuestion } from '../server/seed/questions';
 import { axeViolations } from './axe';
-import { backend, DEMO_STUDENT, type LoggedRequest } from './harness';
+import { backend, DEMO_STUDENT, setOffline, type LoggedRequest } from './harness';
 import { signIn } from './signIn';
 import { freshBrowserEachTest } from './freshBrowser';
 
@@ -224,5 +224,78 @@ describe('taking a test', () => {
     await page.getByRole('dialog', { name: 'End Test' }).waitFor();
     await settled(page);
     expect(await axeViolations(page)).toEqual([]);
+  });
+});
+
+describe('the time limit holds', () => {
+  const timer = (page: Page) => page.getByRole('timer', { name: 'Time left' });
+  const secondsOf = (shown: string | null) => {
+    const [min, sec] = (shown ?? '').split(':').map(Number);
+    return min * 60 + sec;
+  };
+  const plainText = (html: string) =>
+    html
+      .replace(/<[^>]*>/g, '')
+      .replace(/\s+/g, ' ')
+      .trim();
+
+  it('a limit that runs out offline stays out, with the answers; back online "Submit Test" sends them', async () => {
+    const { page, context } = browser;
+    const questions = questionsOf(MATHS_TEST.id);
+    await page.clock.install();
+    await openStateLevelTest(page, MATHS_TEST);
+    await options(page).nth(LETTERS.indexOf(questions[0].correct)).click();
+    await expect.poll(() => currentChip(page).textContent(), MOVE_ON).toBe('2');
+
+    await setOffline(context, true);
+    // The 20 minutes go by at once; the expiry submission then finds no network.
+    await page.clock.fastForward('20:00');
+    await page.getByText('Something went wrong! Please try again.').waitFor();
+    await page.locator('.ui-loading-overlay').waitFor({ state: 'detached' });
+    await setOffline(context, false);
+
+    const timeUp = page.getByRole('dialog', { name: 'Time Up' });
+    await timeUp.waitFor();
+    await page.clock.runFor(5000);
+    expect(await timer(page).textContent()).toBe('00:00');
+    expect(await timeUp.getByRole('button').allTextContents()).toEqual(['Submit Test']);
+    expect(await submissions()).toHaveLength(0);
+    await settled(page);
+    expect(await axeViolations(page)).toEqual([]);
+
+    await timeUp.getByRole('button', { name: 'Submit Test' }).click();
+    await page.getByRole('dialog', { name: 'You Scored' }).waitFor();
+    const sent = await submissions();
+    expect(sent).toHaveLength(1);
+    expect((sent[0].body as SentAnswer[]).map((answer) => answer.selected_option)).toEqual([
+      questions[0].correct,
+      ...questions.slice(1).map(() => 'unanswered'),
+    ]);
+  });
+
+  it('a reload on the test comes back to the question shown, with the time that was left', async () => {
+    const { page } = browser;
+    const questions = questionsOf(MATHS_TEST.id);
+    const choices = mixedChoices(questions).slice(0, 2);
+    await openStateLevelTest(page, MATHS_TEST);
+    await answerAll(page, choices);
+    await expect.poll(() => currentChip(page).textContent(), MOVE_ON).toBe('3');
+    const left = secondsOf(await timer(page).textContent());
+    expect(left).toBeLessThan(20 * 60);
+
+    await page.reload();
+    await testShown(page);
+    expect(await currentChip(page).textContent()).toBe('3');
+    expect(plainText((await page.locator('.question-panel__text').textContent()) ?? '')).toBe(
+      plainText(questions[2].question),
+    );
+    const afterReload = secondsOf(await timer(page).textContent());
+    expect(afterReload).toBeLessThanOrEqual(left);
+    expect(afterReload).toBeGreaterThan(left - 60);
+    const chipNames = await page
+      .getByRole('navigation', { name: 'Questions' })
+      .getByRole('button')
+      .evaluateAll((chips) => chips.slice(0, 2).map((chip) => chip.getAttribute('aria-label')));
+    expect(chipNames).toEqual(['Question 1, correct', 'Question 2, wrong']);
   });
 });

@@ -1,5 +1,6 @@
 import { attachPersistence, loadPersistedState } from '@/app/persistence';
 import { initialRootState, makeStore } from '@/app/store';
+import { selectActiveQuestion, selectTimeLimitEndsAt } from '@/assessment/assessmentSlice';
 import { setActiveTab } from '@/learn/subjectSlice';
 import { log } from '@/lib/log';
 
@@ -119,6 +120,39 @@ it('keeps a slice whose plain values changed kind, as server records do', () => 
   seed({ isLoggedIn: 'true', state: JSON.stringify(full) });
   const state = makeStore(loadPersistedState(initialRootState())).getState();
   expect(state.assessment.test.subjectID).toBe('12');
+});
+
+describe('a test in progress', () => {
+  const inProgress = (limit: Record<string, unknown>) => {
+    const full = JSON.parse(storedStateWith({}));
+    const { timeLimitEndsAt: _dropped, ...rest } = full.assessment;
+    full.assessment = {
+      ...rest,
+      activeQuestion: 1,
+      test: { ...rest.test, title: 'Fractions', total_time: 10 },
+      questions: [{ id: 1 }, { id: 2 }],
+      ...limit,
+    };
+    seed({ isLoggedIn: 'true', state: JSON.stringify(full) });
+    return makeStore(loadPersistedState(initialRootState())).getState();
+  };
+
+  it('comes back with the end of its time limit and the question shown', () => {
+    const state = inProgress({ timeLimitEndsAt: 1_700_000_000_000 });
+    expect(selectTimeLimitEndsAt(state)).toBe(1_700_000_000_000);
+    expect(selectActiveQuestion(state)).toBe(1);
+  });
+
+  // The end starts empty (null), so the shape check lets anything through there: the reader decides.
+  it.each([
+    ['kept from before the limit was stored (no field)', {}],
+    ['with text where the end belongs', { timeLimitEndsAt: 'soon' }],
+    ['with a record where the end belongs', { timeLimitEndsAt: { at: 1 } }],
+  ])('%s keeps the test, its limit read as not started', (_name, limit) => {
+    const state = inProgress(limit);
+    expect(state.assessment.test.title).toBe('Fractions');
+    expect(selectTimeLimitEndsAt(state)).toBeNull();
+  });
 });
 
 describe('attachPersistence', () => {

@@ -11,7 +11,10 @@ export interface QuestionTimerProps extends QuestionTimerInputs {
   ref?: Ref<QuestionTimerHandle>;
 }
 
-/** The count-down of a test's limit. Mount it to start from the full limit; unmount it to stop it. */
+/**
+ * The count-down of a test's limit, from `endsAt` when the test keeps one, else from the full limit
+ * at mounting. Unmount it to stop it.
+ */
 export function QuestionTimer({ ref, ...inputs }: QuestionTimerProps) {
   const timer = useQuestionTimer(inputs);
   const { getValue, resetCounter } = timer;
@@ -19,8 +22,14 @@ export function QuestionTimer({ ref, ...inputs }: QuestionTimerProps) {
 
   if (timer.display === '') return null;
   return (
-    <span role="timer" aria-label="Time left" className="question-timer">
-      {timer.display}
-    </span>
+    <>
+      <span role="timer" aria-label="Time left" className="question-timer">
+        {timer.display}
+      </span>
+      {/* A timer is never read out by itself: the last minute and the last ten seconds are, once each. */}
+      <span className="ui-visually-hidden" aria-live="polite">
+        {timer.announcement}
+      </span>
+    </>
   );
 }

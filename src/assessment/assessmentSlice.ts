@@ -15,12 +15,18 @@ import type { Question, TestDetails } from '@/assessment/assessmentTypes';
 export interface AssessmentState {
   /** A load, a question fetch or a submission is in flight. */
   loading: boolean;
+  /** The question the test screen shows, kept so that a restart comes back to it. */
   activeQuestion: number;
   total_score: number;
   total_time_taken: number;
   bonus_score: number;
   test: TestDetails;
   questions: Question[];
+  /**
+   * When the time limit runs out (epoch milliseconds); null before it starts and for a test without
+   * one. Kept with the test so that a failed submission or a restart never gives the full time again.
+   */
+  timeLimitEndsAt: number | null;
 }
 
 export interface UpdateQuestionPayload {
@@ -62,6 +68,7 @@ const initialState: AssessmentState = {
   bonus_score: 0,
   test: initialTestDetails(),
   questions: [],
+  timeLimitEndsAt: null,
 };
 
 export interface GetAssessmentArgs {
@@ -121,6 +128,13 @@ const assessmentSlice = createSlice({
     setActiveQuestion(state, action: PayloadAction<number>) {
       state.activeQuestion = action.payload;
     },
+    /** Starts the limit now; the payload is its length in seconds. */
+    startTimeLimit: {
+      reducer(state, action: PayloadAction<number>) {
+        state.timeLimitEndsAt = action.payload;
+      },
+      prepare: (seconds: number) => ({ payload: Date.now() + seconds * 1000 }),
+    },
     updateQuestion(state, action: PayloadAction<UpdateQuestionPayload>) {
       const { currentQues, answeredIndex, time_taken } = action.payload;
       const question = state.questions[currentQues];
@@ -136,6 +150,8 @@ const assessmentSlice = createSlice({
     },
     addNewQuestion(state, action: PayloadAction<Question>) {
       state.questions.push(action.payload);
+      // A test asked one question at a time gives each new question the full limit.
+      state.timeLimitEndsAt = null;
     },
     setTestDetails(state, action: PayloadAction<TestDetails>) {
       state.test = action.payload;
@@ -148,6 +164,8 @@ const assessmentSlice = createSlice({
         state.loading = true;
         state.test = initialTestDetails();
         state.questions = [];
+        state.activeQuestion = 0;
+        state.timeLimitEndsAt = null;
       })
       .addCase(getAssessment.fulfilled, (state, action) => {
         state.loading = false;
@@ -169,6 +187,7 @@ export const {
   resetQuestions,
   setLoading,
   setActiveQuestion,
+  startTimeLimit,
   updateQuestion,
   updateScore,
   addNewQuestion,
@@ -183,7 +202,20 @@ interface WithAssessment {
 
 export const selectAssessment = (state: WithAssessment) => state.assessment;
 export const selectAssessmentLoading = (state: WithAssessment) => state.assessment.loading;
-export const selectActiveQuestion = (state: WithAssessment) => state.assessment.activeQuestion;
+/**
+ * The shown question's index, at most one past the questions held (where an adaptive test waits for
+ * its next one); a stored value of another kind reads as 0.
+ */
+export const selectActiveQuestion = (state: WithAssessment) => {
+  const { activeQuestion, questions } = state.assessment;
+  const index = Math.trunc(Number(activeQuestion));
+  return Number.isFinite(index) ? Math.max(0, Math.min(index, questions.length)) : 0;
+};
+/** A stored state from before the limit was kept, or one that holds junk there, reads as not started. */
+export const selectTimeLimitEndsAt = (state: WithAssessment): number | null => {
+  const endsAt = state.assessment.timeLimitEndsAt as unknown;
+  return typeof endsAt === 'number' && Number.isFinite(endsAt) ? endsAt : null;
+};
 export const selectTestDetails = (state: WithAssessment) => state.assessment.test;
 export const selectQuestions = (state: WithAssessment) => state.assessment.questions;
 export const selectTotalScore = (state: WithAssessment) => state.assessment.total_score;

@@ -87,6 +87,70 @@ describe('count-down', () => {
   });
 });
 
+describe('a limit kept with the test', () => {
+  it('counts down to the kept end, not from the full limit', () => {
+    render(
+      <QuestionTimer
+        total_time={600}
+        endsAt={Date.now() + 90_000}
+        isUnlimited={false}
+        onTimerEnd={() => {}}
+      />,
+    );
+    expect(screen.getByRole('timer')).toHaveTextContent('01:30');
+    tick();
+    expect(screen.getByRole('timer')).toHaveTextContent('01:29');
+  });
+
+  it('reads the clock: ticks held back in the background still leave only the time really left', () => {
+    render(<QuestionTimer total_time={600} isUnlimited={false} onTimerEnd={() => {}} />);
+    // The clock moves on by 5 minutes with no tick run, as in a web view sent to the background.
+    vi.setSystemTime(Date.now() + 300_000);
+    tick();
+    expect(screen.getByRole('timer')).toHaveTextContent('04:59');
+  });
+
+  it('an end already past shows 00:00 and ends on the first tick', () => {
+    const onTimerEnd = vi.fn();
+    render(
+      <QuestionTimer
+        total_time={600}
+        endsAt={Date.now() - 5000}
+        isUnlimited={false}
+        onTimerEnd={onTimerEnd}
+      />,
+    );
+    expect(screen.getByRole('timer')).toHaveTextContent('00:00');
+    tick();
+    expect(onTimerEnd).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what a screen reader is told', () => {
+  const told = (container: HTMLElement) => container.querySelector('[aria-live="polite"]')?.textContent;
+
+  it('the last minute and the last ten seconds, once each', () => {
+    const { container } = render(<QuestionTimer total_time={75} isUnlimited={false} onTimerEnd={() => {}} />);
+    expect(screen.getByRole('timer', { name: 'Time left' })).toHaveTextContent('01:15');
+    const heard: string[] = [];
+    for (let second = 0; second <= 80; second += 1) {
+      const text = told(container) ?? '';
+      if (text !== heard.at(-1)) heard.push(text);
+      tick();
+    }
+    expect(heard).toEqual(['', 'One minute left', 'Ten seconds left']);
+  });
+
+  it('not a mark the timer was created past', () => {
+    const { container } = render(<QuestionTimer total_time={30} isUnlimited={false} onTimerEnd={() => {}} />);
+    expect(told(container)).toBe('');
+    tick(19);
+    expect(told(container)).toBe('');
+    tick();
+    expect(told(container)).toBe('Ten seconds left');
+  });
+});
+
 describe('seconds since the last answer', () => {
   it('resetCounter leaves the display alone and reads 0 until the next tick', () => {
     const ref = createRef<QuestionTimerHandle>();

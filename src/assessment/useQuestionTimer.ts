@@ -6,6 +6,11 @@ export interface QuestionTimerInputs {
   /** No limit: nothing to display and the limit never runs out. */
   isUnlimited: boolean;
   onTimerEnd: () => void;
+  /**
+   * When the limit runs out (epoch milliseconds), as kept with the test; read once. Without it the
+   * full `total_time` starts at creation.
+   */
+  endsAt?: number | null;
 }
 
 /** What the test screens hold: the seconds since the last answer, and the reset after an answer. */
@@ -19,26 +24,39 @@ export interface QuestionTimer extends QuestionTimerHandle {
   total_time_in_sec: number;
   /** "MM:SS", or "" when unlimited. */
   display: string;
+  /** What a screen reader is told, politely: the last minute, then the last ten seconds. */
+  announcement: string;
 }
 
 export const TICK_MS = 1000;
-
-interface TimeLeft {
-  min: number;
-  sec: number;
-}
-
-function splitSeconds(total: number): TimeLeft {
-  const seconds = Number.isFinite(total) && total > 0 ? total : 0;
-  const min = Math.floor(seconds / 60);
-  return { min, sec: Math.floor(seconds - min * 60) };
-}
 
 const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /** Minutes and seconds with at least two digits each; a 120-minute test shows 120:00. */
 export function formatTimeLeft(min: number, sec: number): string {
   return `${twoDigits(min)}:${twoDigits(sec)}`;
+}
+
+function limitEnd(total_time: number, endsAt: number | null | undefined): number {
+  if (typeof endsAt === 'number' && Number.isFinite(endsAt)) return endsAt;
+  const seconds = Number.isFinite(total_time) && total_time > 0 ? Math.floor(total_time) : 0;
+  return Date.now() + seconds * 1000;
+}
+
+// Read from the clock rather than counted, so time spent in the background or a late tick still
+// counts; rounded up, so 00:00 never shows before the limit is out.
+function secondsUntil(end: number): number {
+  return Math.max(0, Math.ceil((end - Date.now()) / 1000));
+}
+
+const STAGES = [
+  { from: 60, text: 'One minute left' },
+  { from: 10, text: 'Ten seconds left' },
+];
+
+/** How many of the announced marks the count-down has reached. */
+function stageOf(secondsLeft: number): number {
+  return STAGES.filter((stage) => secondsLeft <= stage.from).length;
 }
 
 /**
@@ -49,11 +67,15 @@ export function useQuestionTimer({
   total_time,
   isUnlimited,
   onTimerEnd,
+  endsAt,
 }: QuestionTimerInputs): QuestionTimer {
-  const [initial] = useState(() => splitSeconds(total_time));
-  const [left, setLeft] = useState<TimeLeft>(initial);
+  const [start] = useState(() => {
+    const end = limitEnd(total_time, endsAt);
+    return { end, left: secondsUntil(end) };
+  });
+  const [left, setLeft] = useState(start.left);
   // The tick reads and writes these between renders; only the count-down needs drawing.
-  const clock = useRef<TimeLeft>({ ...initial });
+  const shown = useRef(start.left);
   const elapsed = useRef(0);
 
   // The latest inputs decide, not those of the first render.
@@ -63,17 +85,16 @@ export function useQuestionTimer({
 
   useEffect(() => {
     const id = window.setInterval(() => {
-      const now = clock.current;
-      if (now.min > 0 || now.sec > 0) {
-        clock.current = now.sec === 0 ? { min: now.min - 1, sec: 59 } : { min: now.min, sec: now.sec - 1 };
-        setLeft(clock.current);
+      if (shown.current > 0) {
+        shown.current = secondsUntil(start.end);
+        setLeft(shown.current);
       } else {
         limitReached();
       }
       elapsed.current += 1;
     }, TICK_MS);
     return () => window.clearInterval(id);
-  }, []);
+  }, [start]);
 
   // Stable, so a handle built from them never goes stale.
   const getValue = useCallback(() => elapsed.current, []);
@@ -81,10 +102,16 @@ export function useQuestionTimer({
     elapsed.current = 0;
   }, []);
 
+  const min = Math.floor(left / 60);
+  const sec = left - min * 60;
+  // Only a mark passed while this timer counts is told: one it was created past has gone by unheard.
+  const stage = stageOf(left);
+  const told = !isUnlimited && stage > stageOf(start.left) ? STAGES[stage - 1].text : '';
   return {
-    total_time_in_min: left.min,
-    total_time_in_sec: left.sec,
-    display: isUnlimited ? '' : formatTimeLeft(left.min, left.sec),
+    total_time_in_min: min,
+    total_time_in_sec: sec,
+    display: isUnlimited ? '' : formatTimeLeft(min, sec),
+    announcement: told,
     getValue,
     resetCounter,
   };

@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { delay } from 'msw';
 import { Route } from 'wouter';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialAssessmentState, initialTestDetails } from '@/assessment/assessmentSlice';
+import {
+  initialAssessmentState,
+  initialTestDetails,
+  type AssessmentState,
+} from '@/assessment/assessmentSlice';
 import type { Question, TestDetails } from '@/assessment/assessmentTypes';
 import { AdaptiveTestScreen } from '@/assessment/AdaptiveTest/AdaptiveTestScreen';
 import { signedInSession, signedInUser, student } from '@/test/fixtures';
@@ -93,12 +97,13 @@ interface ScreenOptions {
   test?: Partial<TestDetails>;
   questions?: Question[];
   weakSubtopics?: string | null;
+  assessment?: Partial<AssessmentState>;
   fakeTimers?: boolean;
 }
 
 function renderScreen(options: ScreenOptions = {}) {
   if (options.fakeTimers)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   const weak = options.weakSubtopics === undefined ? '4,9' : options.weakSubtopics;
   if (weak !== null) window.localStorage.setItem('weakSubtopics', weak);
   const app = createTestApp({
@@ -110,6 +115,7 @@ function renderScreen(options: ScreenOptions = {}) {
         ...initialAssessmentState(),
         test: details(options.test),
         questions: options.questions ?? [question(101)],
+        ...options.assessment,
       },
     },
   });
@@ -381,5 +387,58 @@ describe('moving and ending', () => {
     await waitFor(() => expect(screen.queryByText('Loading')).toBeNull());
     expect(shownQuestion()).toBe('Question');
     expect(countOf(NEXT)).toBe(2);
+  });
+});
+
+describe('the time limit', () => {
+  const seconds = (n: number) => act(() => vi.advanceTimersByTimeAsync(n * 1000));
+  const timer = () => screen.getByRole('timer', { name: 'Time left' });
+
+  it('a submission that fails keeps the count-down where it stood', async () => {
+    server.use(onAssessment.submit(() => reply.error()));
+    const { press, store, toasts } = renderScreen({ fakeTimers: true });
+    await seconds(30);
+    await press(screen.getByRole('button', { name: 'End Test' }));
+    await press(screen.getByRole('button', { name: 'Yes, End Test' }));
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    await vi.waitFor(() => expect(store.getState().assessment.loading).toBe(false));
+    expect(timer()).toHaveTextContent('04:30');
+  });
+
+  it('a limit that runs out while nothing goes through offers only the submission', async () => {
+    server.use(onAssessment.submit(() => reply.error()));
+    const { press, store } = renderScreen({ fakeTimers: true });
+    await seconds(301);
+    await vi.waitFor(() => expect(countOf(SUBMIT)).toBe(1));
+    await vi.waitFor(() => expect(store.getState().assessment.loading).toBe(false));
+    const timeUp = screen.getByRole('dialog', { name: 'Time Up' });
+    expect(timer()).toHaveTextContent('00:00');
+    await seconds(5);
+    expect(countOf(SUBMIT)).toBe(1);
+
+    server.resetHandlers(onAssessment.submit(() => reply.json({ Is_Success: true })));
+    await press(within(timeUp).getByRole('button', { name: 'Submit Test' }));
+    await vi.waitFor(() => screen.getByRole('dialog', { name: 'You Scored' }));
+    expect(countOf(SUBMIT)).toBe(2);
+  });
+
+  it('gives each new question the full limit, as questions come one at a time', async () => {
+    server.use(questionBank(), answersAccepted());
+    const { press } = renderScreen({ fakeTimers: true });
+    await seconds(20);
+    expect(timer()).toHaveTextContent('04:40');
+    await press(options()[0]);
+    await vi.waitFor(() => expect(shownQuestion()).toContain('Question text 201'));
+    expect(timer()).toHaveTextContent('05:00');
+  });
+
+  it('a restart comes back to the question shown, with the time that was left', () => {
+    renderScreen({
+      fakeTimers: true,
+      questions: [question(101, { answeredIndex: 0 }), question(102)],
+      assessment: { activeQuestion: 1, timeLimitEndsAt: Date.now() + 100_000 },
+    });
+    expect(shownQuestion()).toContain('Question text 102');
+    expect(timer()).toHaveTextContent('01:40');
   });
 });

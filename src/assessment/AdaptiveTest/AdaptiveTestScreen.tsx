@@ -2,7 +2,13 @@ import { useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { showAlert } from '@/ui/toast/alertSlice';
 import { postAnswer } from '@/assessment/assessmentApi';
-import { selectAssessment, updateQuestion, updateScore } from '@/assessment/assessmentSlice';
+import {
+  selectActiveQuestion,
+  selectAssessment,
+  setActiveQuestion,
+  updateQuestion,
+  updateScore,
+} from '@/assessment/assessmentSlice';
 import { SKIPPED, UNANSWERED } from '@/assessment/assessmentTypes';
 import { AnswerOptions } from '@/assessment/AssessmentPage/AnswerOptions';
 import { EndTestConfirmation } from '@/assessment/AssessmentPage/EndTestConfirmation';
@@ -10,6 +16,7 @@ import { QuestionPanel } from '@/assessment/AssessmentPage/QuestionPanel';
 import { QuestionStrip } from '@/assessment/AssessmentPage/QuestionStrip';
 import { TestFooter } from '@/assessment/AssessmentPage/TestFooter';
 import { TestHeader } from '@/assessment/AssessmentPage/TestHeader';
+import { TimeUpDialog } from '@/assessment/AssessmentPage/TimeUpDialog';
 import { accuracyText } from '@/assessment/AssessmentPage/testTexts';
 import type { AdaptiveTestState } from '@/assessment/AdaptiveTest/adaptiveEntry';
 import { initialLevel, nextLevel, type LevelState } from '@/assessment/AdaptiveTest/adaptiveLevel';
@@ -20,6 +27,7 @@ import { scoreAnswer, toAnswerPost } from '@/assessment/scoring';
 import { useAssessmentService } from '@/assessment/useAssessmentService';
 import { useMoveToResult } from '@/assessment/useMoveToResult';
 import type { QuestionTimerHandle } from '@/assessment/useQuestionTimer';
+import { useTestTimeLimit } from '@/assessment/useTestTimeLimit';
 import { log } from '@/lib/log';
 import { navigationState, useRouteParams } from '@/lib/navigation';
 import { failureRecord } from '@/lib/requestError';
@@ -51,7 +59,8 @@ export function AdaptiveTestScreen() {
   const { test, questions, total_score, loading } = useAppSelector(selectAssessment);
   const { endTest, getQuestion, showResultModal } = useAssessmentService();
   const [topic] = useState(() => topicOf(navigationState()));
-  const [current, setCurrent] = useState(0);
+  // In the slice, so that a restart comes back to the question that was shown.
+  const current = useAppSelector(selectActiveQuestion);
   const [confirmationOpen, setConfirmationOpen] = useState(false);
   const timer = useRef<QuestionTimerHandle>(null);
   // The level and streaks live as long as the screen; only the handlers read them.
@@ -61,12 +70,14 @@ export function AdaptiveTestScreen() {
   const question = questions[current];
   const newest = questions.length - 1;
   const hasLimit = test.total_time > 0;
+  const setCurrent = (index: number) => dispatch(setActiveQuestion(index));
 
   useBackButton(() => setConfirmationOpen(true));
 
   useMoveToResult(id, showResultModal);
 
   const submit = () => void endTest(id);
+  const limit = useTestTimeLimit({ minutes: test.total_time, loading, submit });
 
   const askNext = (index: number) => {
     if (topic === null) log.warn('The adaptive test has no topic to ask from');
@@ -78,7 +89,7 @@ export function AdaptiveTestScreen() {
   const answer = async (option: number) => {
     const index = current;
     const asked = questions[index];
-    if (!asked || posts.current.get(index) === 'posting') return;
+    if (!asked || limit.timeUp || posts.current.get(index) === 'posting') return;
     const seconds = timer.current?.getValue() ?? 0;
     const scored = scoreAnswer(asked, option, seconds);
     // A skip after a failed post replaces the answer given before: what that answer earned goes too.
@@ -148,12 +159,14 @@ export function AdaptiveTestScreen() {
           </span>
         }
         timer={
-          !loading && (
+          limit.timerShown && (
             <QuestionTimer
+              key={limit.endsAt ?? 'no limit'}
               ref={timer}
               total_time={60 * test.total_time}
+              endsAt={limit.endsAt}
               isUnlimited={!hasLimit}
-              onTimerEnd={submit}
+              onTimerEnd={limit.onTimerEnd}
             />
           )
         }
@@ -169,10 +182,11 @@ export function AdaptiveTestScreen() {
         isFirst={current === 0}
         isLast={false}
         onEnd={() => setConfirmationOpen(true)}
-        onPrevious={() => setCurrent((index) => Math.max(0, index - 1))}
+        onPrevious={() => setCurrent(Math.max(0, current - 1))}
         onNext={next}
       />
-      {confirmationOpen && !showResultModal && (
+      {!showResultModal && limit.timeUp && <TimeUpDialog submitting={loading} onSubmit={submit} />}
+      {!showResultModal && !limit.timeUp && confirmationOpen && (
         <EndTestConfirmation
           message={adaptiveConfirmationMessage(questions, test.total_questions)}
           submitting={loading}

@@ -86,7 +86,7 @@ interface PageOptions {
 
 function renderPage(options: PageOptions = {}) {
   if (options.fakeTimers)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   const rendered = renderWithProviders(
     <Route path="/assessment/:id">
       <AssessmentPage />
@@ -168,15 +168,106 @@ describe('header', () => {
     expect(requests.paths()).toEqual([]);
   });
 
-  it('has no count-down while the slice loads, and a full one once loading ends', async () => {
-    const { store } = renderPage({ test: { total_time: 1 }, fakeTimers: true });
-    await seconds(15);
-    expect(screen.getByRole('timer')).toHaveTextContent('00:45');
-    act(() => void store.dispatch(setLoading(true)));
+  it('has no count-down while the test loads, and the full limit once it is shown', () => {
+    const { store } = renderPage({
+      test: { total_time: 1 },
+      assessment: { loading: true },
+      fakeTimers: true,
+    });
     expect(screen.queryByRole('timer')).toBeNull();
-    expect(screen.getByRole('status')).toBeInTheDocument();
     act(() => void store.dispatch(setLoading(false)));
     expect(screen.getByRole('timer')).toHaveTextContent('01:00');
+  });
+});
+
+describe('the time limit holds', () => {
+  const failSubmissions = () => server.use(onAssessment.submit(() => reply.error()));
+  const timeUp = () => screen.getByRole('dialog', { name: 'Time Up' });
+
+  it('a submission that fails keeps the count-down where it stood, and the answers', async () => {
+    failSubmissions();
+    const { press, store, toasts } = renderPage({ test: { total_time: 1 }, fakeTimers: true });
+    await press(options()[0]);
+    await seconds(15);
+    await press(screen.getByRole('button', { name: 'End Test' }));
+    await press(screen.getByRole('button', { name: 'Yes, End Test' }));
+    await settleUntil(() => toasts.length === 1 && !store.getState().assessment.loading);
+    expect(screen.getByRole('timer')).toHaveTextContent('00:45');
+    await seconds(5);
+    expect(screen.getByRole('timer')).toHaveTextContent('00:40');
+    expect(store.getState().assessment.questions[0].answeredIndex).toBe(0);
+    expect(screen.getByRole('dialog', { name: 'End Test' })).toBeInTheDocument();
+  });
+
+  it('a limit that runs out while nothing goes through stays out: only the submission is offered', async () => {
+    failSubmissions();
+    const { press, store, toasts } = renderPage({ test: { total_time: 1 }, fakeTimers: true });
+    await press(options()[2]);
+    await seconds(61);
+    await settleUntil(() => toasts.length === 1 && !store.getState().assessment.loading);
+
+    expect(timeUp()).toHaveAccessibleDescription(
+      'The time for this test is over. Submit your answers to see your result.',
+    );
+    expect(
+      within(timeUp())
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Submit Test']);
+    expect(screen.getByRole('timer')).toHaveTextContent('00:00');
+    // The back button asks nothing else, and the questions take no answer under the dialog.
+    act(() => platform.appLifecycle.pressBack());
+    expect(screen.queryByRole('dialog', { name: 'End Test' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Next', hidden: true }));
+    await seconds(3);
+    fireEvent.click(options()[1]);
+    expect(store.getState().assessment.questions.map((q) => q.answeredIndex)).toEqual([2, -1, -1]);
+    // Tried once by itself; every later try is the student's.
+    expect(submissions()).toHaveLength(1);
+
+    server.resetHandlers(submitAnswers());
+    await press(within(timeUp()).getByRole('button', { name: 'Submit Test' }));
+    await settleUntil(resultModal);
+    expect(submissions()).toHaveLength(2);
+    const body = (await requests.bodyOf('v1/submit-assessment')) as Array<Record<string, unknown>>;
+    expect(body.map((record) => record.selected_option)).toEqual(['c', 'unanswered', 'unanswered']);
+  });
+
+  it('a restart on the test comes back to the question shown, with the time that was left', () => {
+    renderPage({
+      questions: questions(4),
+      assessment: { activeQuestion: 2, timeLimitEndsAt: Date.now() + 250_000 },
+      fakeTimers: true,
+    });
+    expect(screen.getByRole('timer')).toHaveTextContent('04:10');
+    expect(shownQuestion()).toContain('Question text 102');
+    expect(chips()[2]).toHaveAttribute('aria-current', 'step');
+  });
+
+  it('a restart after the limit ran out submits once, and offers only the submission', async () => {
+    failSubmissions();
+    const { store } = renderPage({
+      assessment: { timeLimitEndsAt: Date.now() - 60_000 },
+      fakeTimers: true,
+    });
+    expect(screen.getByRole('timer')).toHaveTextContent('00:00');
+    await seconds(1);
+    await settleUntil(() => submissions().length === 1 && !store.getState().assessment.loading);
+    expect(timeUp()).toBeInTheDocument();
+    await seconds(5);
+    expect(submissions()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a stored state from before the limit was kept', undefined],
+    ['junk where the limit is kept', 'soon'],
+  ])('%s starts the full limit for the test it holds', (_name, stored) => {
+    const { store } = renderPage({
+      assessment: { timeLimitEndsAt: stored as unknown as number },
+      fakeTimers: true,
+    });
+    expect(screen.getByRole('timer')).toHaveTextContent('10:00');
+    expect(store.getState().assessment.timeLimitEndsAt).toBe(Date.now() + 600_000);
   });
 });
 

@@ -1,12 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { selectAssessment, updateQuestion, updateScore } from '@/assessment/assessmentSlice';
+import {
+  selectActiveQuestion,
+  selectAssessment,
+  setActiveQuestion,
+  updateQuestion,
+  updateScore,
+} from '@/assessment/assessmentSlice';
 import { AnswerOptions } from '@/assessment/AssessmentPage/AnswerOptions';
 import { EndTestConfirmation } from '@/assessment/AssessmentPage/EndTestConfirmation';
 import { QuestionPanel } from '@/assessment/AssessmentPage/QuestionPanel';
 import { QuestionStrip } from '@/assessment/AssessmentPage/QuestionStrip';
 import { TestFooter } from '@/assessment/AssessmentPage/TestFooter';
 import { TestHeader } from '@/assessment/AssessmentPage/TestHeader';
+import { TimeUpDialog } from '@/assessment/AssessmentPage/TimeUpDialog';
 import {
   accuracyText,
   assessmentPageAddress,
@@ -18,6 +25,7 @@ import { scoreAnswer } from '@/assessment/scoring';
 import { useAssessmentService } from '@/assessment/useAssessmentService';
 import { useMoveToResult } from '@/assessment/useMoveToResult';
 import type { QuestionTimerHandle } from '@/assessment/useQuestionTimer';
+import { useTestTimeLimit } from '@/assessment/useTestTimeLimit';
 import { useRouteParams } from '@/lib/navigation';
 import { useTracker } from '@/local/TrackerContext';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -33,7 +41,8 @@ export function AssessmentPage() {
   const tracker = useTracker();
   const { test, questions, total_score, loading } = useAppSelector(selectAssessment);
   const { endTest, showResultModal } = useAssessmentService();
-  const [current, setCurrent] = useState(0);
+  // In the slice, so that a restart comes back to the question that was shown.
+  const current = Math.min(useAppSelector(selectActiveQuestion), Math.max(0, questions.length - 1));
   const [confirmationOpen, setConfirmationOpen] = useState(false);
   const timer = useRef<QuestionTimerHandle>(null);
   const pendingMoves = useRef(new Set<number>());
@@ -41,6 +50,7 @@ export function AssessmentPage() {
   const question = questions[current];
   const isLast = current >= questions.length - 1;
   const hasLimit = test.total_time > 0;
+  const show = (index: number) => dispatch(setActiveQuestion(index));
 
   // Once on entry with the empty record, again when the load has filled it.
   useEffect(() => {
@@ -62,8 +72,10 @@ export function AssessmentPage() {
   useMoveToResult(id, showResultModal);
 
   const submit = () => void endTest(id);
+  const limit = useTestTimeLimit({ minutes: test.total_time, loading, submit });
 
   const recordAnswer = (option: number) => {
+    if (limit.timeUp) return;
     const index = current;
     const answered = questions[index];
     if (!answered) return;
@@ -80,7 +92,7 @@ export function AssessmentPage() {
     }
     const move = window.setTimeout(() => {
       pendingMoves.current.delete(move);
-      setCurrent(index + 1);
+      show(index + 1);
     }, MOVE_ON_MS);
     pendingMoves.current.add(move);
   };
@@ -92,12 +104,14 @@ export function AssessmentPage() {
         title={test.title}
         totalTime={test.total_time}
         timer={
-          !loading && (
+          limit.timerShown && (
             <QuestionTimer
+              key={limit.endsAt ?? 'no limit'}
               ref={timer}
               total_time={60 * test.total_time}
+              endsAt={limit.endsAt}
               isUnlimited={!hasLimit}
-              onTimerEnd={submit}
+              onTimerEnd={limit.onTimerEnd}
             />
           )
         }
@@ -107,7 +121,7 @@ export function AssessmentPage() {
           questions={questions}
           current={current}
           hideAhead={test.category === 'adaptive'}
-          onShow={setCurrent}
+          onShow={show}
         />
         <QuestionPanel html={question?.question} />
         <div className="assessment-page__options">
@@ -118,10 +132,11 @@ export function AssessmentPage() {
         isFirst={current === 0}
         isLast={isLast}
         onEnd={() => setConfirmationOpen(true)}
-        onPrevious={() => setCurrent((index) => Math.max(0, index - 1))}
-        onNext={() => setCurrent((index) => Math.max(0, Math.min(questions.length - 1, index + 1)))}
+        onPrevious={() => show(Math.max(0, current - 1))}
+        onNext={() => show(Math.max(0, Math.min(questions.length - 1, current + 1)))}
       />
-      {confirmationOpen && !showResultModal && (
+      {!showResultModal && limit.timeUp && <TimeUpDialog submitting={loading} onSubmit={submit} />}
+      {!showResultModal && !limit.timeUp && confirmationOpen && (
         <EndTestConfirmation
           message={confirmationMessage(questions)}
           submitting={loading}
