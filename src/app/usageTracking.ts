@@ -9,6 +9,7 @@ import { log } from '@/lib/log';
 import { failureRecord } from '@/lib/requestError';
 import type { SessionStore } from '@/session/session';
 import { selectProfile, selectUser } from '@/session/userSlice';
+import { endpoint } from '@/lib/apiList';
 
 export function startUsageTracking(store: AppStore, session: SessionStore): () => void {
   let stopped = false;
@@ -23,7 +24,7 @@ export function startUsageTracking(store: AppStore, session: SessionStore): () =
           const profile = selectProfile(state);
           return user && profile ? { userId: user.id, sessionId: profile.session?.id } : null;
         },
-        postUrl: () => session.get().apiList.postAppUsage ?? '',
+        postUrl: () => endpoint(session.get().apiList, 'postAppUsage'),
       });
       let user = selectUser(store.getState());
       let profile = selectProfile(store.getState());

@@ -20,6 +20,7 @@ import {
 import { bridgeStorage } from '@/platform/bridgeStorage';
 import { holdPosts, postRemainingMinutes, releasePosts } from '@/local/minutePosts';
 import { routes } from '@/lib/routes';
+import { endpoint } from '@/lib/apiList';
 
 export interface SessionDeps {
   store: AppStore;
@@ -124,8 +125,8 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
     await postRemainingMinutes({
       userId: user.id,
       sessionId: profile.session?.id,
-      appUsageUrl: apiList.postAppUsage ?? '',
-      materialsUrl: apiList.postMaterialProgress ?? '',
+      appUsageUrl: endpoint(apiList, 'postAppUsage'),
+      materialsUrl: endpoint(apiList, 'postMaterialProgress'),
     });
   }
 
@@ -152,7 +153,7 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
     const sent = currentPair(session) ?? pair;
     try {
       // A refresh during the last posts may have rotated the pair.
-      await signOut(session.get().apiList.signOut ?? '', sent);
+      await signOut(endpoint(session.get().apiList, 'signOut'), sent);
     } catch (err) {
       // 400: the server no longer knows these tokens, so there is nothing left to sign out of.
       if (err instanceof RequestError && err.status === 400) {
@@ -172,7 +173,7 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
   let running: Promise<string> | null = null;
 
   async function refreshOnce(): Promise<string> {
-    const url = session.get().apiList.refreshUserToken ?? '';
+    const url = endpoint(session.get().apiList, 'refreshUserToken');
     const pair = currentPair(session);
     if (!pair) {
       warn(UNAUTHORIZED);

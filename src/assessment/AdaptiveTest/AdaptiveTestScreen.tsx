@@ -37,6 +37,7 @@ import { useSession } from '@/session/SessionContext';
 import { selectUser } from '@/session/userSlice';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import './AdaptiveTestScreen.css';
+import { endpoint } from '@/lib/apiList';
 
 export const POST_FAILED_MS = 2000;
 
@@ -108,7 +109,7 @@ export function AdaptiveTestScreen() {
     posts.current.set(index, 'posting');
     try {
       await postAnswer(
-        apiList.PostAnswer ?? '',
+        endpoint(apiList, 'PostAnswer'),
         toAnswerPost(asked, option, seconds, {
           studentId: user?.id,
           assessmentId: id,

@@ -7,7 +7,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { showToast } from '@/ui/toast/toast';
-import type { ApiList } from '@/lib/apiList';
+import { endpoint, type ApiList } from '@/lib/apiList';
 import { requestJson, withQuery } from '@/lib/http';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { today } from '@/lib/localDate';
@@ -64,14 +64,14 @@ export function showMaterialMissing(dispatch: Dispatch<UnknownAction>): void {
 export async function markMaterialSeen(context: OpenerContext, materialId: Id): Promise<void> {
   const { apiList, studentId, sessionId } = context;
   try {
-    const checkUrl = withQuery(apiList.checkMaterialProgress ?? '', [
+    const checkUrl = withQuery(endpoint(apiList, 'checkMaterialProgress'), [
       ['student', studentId],
       ['material', materialId],
     ]);
     const answer = await requestJson('GET', checkUrl, { endpoint: 'checkMaterialProgress' });
     const listed = isRecord(answer) ? answer.data : undefined;
     if (!Array.isArray(listed) || listed.length > 0) return;
-    await requestJson('POST', apiList.postStudentMaterialProgress ?? '', {
+    await requestJson('POST', endpoint(apiList, 'postStudentMaterialProgress'), {
       endpoint: 'postStudentMaterialProgress',
       json: { student: studentId, material: materialId, watched_on: today(), session: sessionId },
     });
@@ -184,7 +184,7 @@ async function countMinute(context: OpenerContext, materialId: number): Promise<
 
 async function postBatch(context: OpenerContext, records: MaterialTimeRecord[]): Promise<void> {
   try {
-    await requestJson('POST', context.apiList.postMaterialProgress ?? '', {
+    await requestJson('POST', endpoint(context.apiList, 'postMaterialProgress'), {
       endpoint: 'postMaterialProgress',
       json: { data: records, user_id: context.studentId, session_id: context.sessionId },
     });
