@@ -19,8 +19,7 @@ function shownHeading(): HTMLElement | null {
 export function focusScreenHeading(before: Element | null): () => void {
   const place = (): boolean => {
     const active = document.activeElement;
-    const untouched =
-      active === null || active === document.body || active === before || !active.isConnected;
+    const untouched = active === null || active === document.body || active === before || !active.isConnected;
     if (!untouched) return true;
     const heading = shownHeading();
     if (!heading) return false;
