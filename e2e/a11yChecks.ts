@@ -359,3 +359,168 @@ export function readingArea(page: Page, target: string): Promise<ReadingArea> {
     return { screen: height, free: Math.max(0, Math.round(bottom - top)), bars };
   }, target);
 }
+
+export interface TextFitFaults {
+  /** Words split over two lines although they are short beside the scope's width. */
+  brokenWords: string[];
+  /** Short texts such as "1 / 4" or "10:00" drawn on more than one line. */
+  wrappedShortTexts: string[];
+  /** Text that runs out of the button, link or badge that holds it. */
+  outOfItsBox: string[];
+  /** Icons that did not grow with the text (sized in px instead of em). */
+  iconsNotScaled: string[];
+}
+
+/**
+ * Every text and icon inside `scope` (a CSS selector), with the root font at 200 % (or as it is, with
+ * `double: false`): reads whole words on its lines, short texts on one line, labels inside their
+ * controls, icons grown with the text. Unlike `layoutAtDoubleText` it reads all the text in the
+ * scope, paragraphs too. The page is put back as it was afterwards.
+ */
+export async function textFitIn(page: Page, scope: string, double = true): Promise<TextFitFaults> {
+  await page.evaluate(
+    ({ selector }) => {
+      const w = window as Window & { __iconBase?: Map<Element, number> };
+      w.__iconBase = new Map(
+        Array.from(document.querySelectorAll(`${selector} svg`)).map((icon) => [
+          icon,
+          icon.getBoundingClientRect().width,
+        ]),
+      );
+    },
+    { selector: scope },
+  );
+  if (double) await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  try {
+    return await page.evaluate(
+      ({ selector, doubled }) => {
+        const root = document.querySelector(selector);
+        if (!root) throw new Error(`Nothing matches ${selector}`);
+        const base = (window as Window & { __iconBase?: Map<Element, number> }).__iconBase ?? new Map();
+        const shown = (element: Element) =>
+          element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
+          element.getClientRects().length > 0;
+        const srOnly = (element: Element) => {
+          for (let node: Element | null = element; node && node !== root; node = node.parentElement) {
+            const style = getComputedStyle(node);
+            if (style.position === 'absolute' && style.clip !== 'auto') return true;
+          }
+          return false;
+        };
+        const label = (element: Element) =>
+          `${element.tagName.toLowerCase()}.${(element.getAttribute('class') ?? '').split(' ')[0]}`;
+        const brokenWords = new Set<string>();
+        const wrappedShortTexts = new Set<string>();
+        const outOfItsBox = new Set<string>();
+        const iconsNotScaled = new Set<string>();
+        const range = document.createRange();
+        const linesOf = (rects: DOMRect[]) => new Set(rects.map((rect) => Math.round(rect.top))).size;
+
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const parent = node.parentElement;
+          const text = node.textContent ?? '';
+          if (!parent || text.trim() === '' || !shown(parent) || srOnly(parent)) continue;
+          const where = `${label(parent)} "${text.trim().slice(0, 40)}"`;
+          for (const word of text.matchAll(/[^\s-]{2,}/g)) {
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            const pieces = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+            const width = pieces.reduce((sum, rect) => sum + rect.width, 0);
+            // A word wider than most of the scope may break; a shorter one broke because its box was
+            // squeezed ("Assessme / nt", one letter per line).
+            if (linesOf(pieces) > 1 && width <= root.clientWidth * 0.6)
+              brokenWords.add(`${where}: "${word[0]}"`);
+          }
+          range.selectNodeContents(node);
+          const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+          const holder = parent.closest('button, a[href], [role="button"], .ui-badge');
+          if (holder && root.contains(holder)) {
+            const edge = holder.getBoundingClientRect();
+            if (
+              rects.some(
+                (rect) =>
+                  rect.left < edge.left - 1 ||
+                  rect.right > edge.right + 1 ||
+                  rect.top < edge.top - 1 ||
+                  rect.bottom > edge.bottom + 1,
+              )
+            )
+              outOfItsBox.add(`${where} out of ${label(holder)}`);
+          }
+        }
+
+        // A short text may come in several text nodes ("1", " / ", "4"): read each leaf element whole.
+        for (const element of Array.from(root.querySelectorAll('*'))) {
+          const text = (element.textContent ?? '').trim();
+          if (element.children.length > 0 || text === '' || text.length > 6) continue;
+          if (!shown(element) || srOnly(element)) continue;
+          range.selectNodeContents(element);
+          const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+          if (linesOf(rects) > 1) wrappedShortTexts.add(`${label(element)} "${text}"`);
+        }
+
+        if (doubled) {
+          // Icons beside a text or in a control; pictures that share out a row (the stars) are not.
+          const besideText = (icon: Element) =>
+            icon.closest('button, a[href]') !== null ||
+            [icon.parentElement, icon.parentElement?.parentElement].some(
+              (node) => (node?.textContent ?? '').trim() !== '',
+            );
+          for (const icon of Array.from(root.querySelectorAll('svg')).filter(besideText)) {
+            const before = base.get(icon);
+            if (before === undefined || before === 0 || !shown(icon) || srOnly(icon)) continue;
+            const after = icon.getBoundingClientRect().width;
+            if (after < before * 1.9)
+              iconsNotScaled.add(
+                `${label(icon)} in ${label(icon.parentElement ?? root)}: ${before} → ${after} px`,
+              );
+          }
+        }
+        return {
+          brokenWords: [...brokenWords],
+          wrappedShortTexts: [...wrappedShortTexts],
+          outOfItsBox: [...outOfItsBox],
+          iconsNotScaled: [...iconsNotScaled],
+        };
+      },
+      { selector: scope, doubled: double },
+    );
+  } finally {
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '';
+      delete (window as Window & { __iconBase?: unknown }).__iconBase;
+    });
+  }
+}
+
+/** How many of the elements matched by `items` lie wholly inside the visible box of `box`. */
+export function countInside(
+  page: Page,
+  items: string,
+  box: string,
+): Promise<{ inside: number; all: number }> {
+  return page.evaluate(
+    ({ itemSelector, boxSelector }) => {
+      const container = document.querySelector(boxSelector);
+      if (!container) throw new Error(`Nothing matches ${boxSelector}`);
+      const edge = container.getBoundingClientRect();
+      const found = Array.from(document.querySelectorAll(itemSelector));
+      const inside = found.filter((item) => {
+        const rect = item.getBoundingClientRect();
+        return (
+          rect.width > 0 &&
+          rect.left >= edge.left - 1 &&
+          rect.right <= edge.right + 1 &&
+          rect.top >= edge.top - 1 &&
+          rect.bottom <= edge.bottom + 1
+        );
+      });
+      return { inside: inside.length, all: found.length };
+    },
+    { itemSelector: items, boxSelector: box },
+  );
+}

@@ -10,12 +10,14 @@ import type { Page } from 'playwright-core';
 import { seedMaterials } from '../server/seed/materials';
 import { axeViolations } from './axe';
 import {
+  countInside,
   focusReport,
   layoutAtDoubleText,
   loaded,
   readingArea,
   settled,
   tabTo,
+  textFitIn,
   withDoubleText,
 } from './a11yChecks';
 import { appUrl, backend, DEMO_STUDENT, launch, seedStudent, setOffline, type Launched } from './harness';
@@ -648,5 +650,108 @@ describe('the test screen with text at 200 % on a 360 × 740 phone', () => {
       await settled(page);
       expect(await ringCut(page), `question ${count}`).toEqual(WHOLE);
     });
+  });
+});
+
+// Text at 200 % read in full (paragraphs too, not only the key labels), on the phone above and on the
+// smallest one still sold (320 × 568), where the large-text faults showed first.
+describe('large text on small phones', () => {
+  const SMALL_PHONE = { width: 320, height: 568 };
+  const FITS = { brokenWords: [], wrappedShortTexts: [], outOfItsBox: [], iconsNotScaled: [] };
+  const SIZES = [
+    { name: '360 px at 200 %', viewport: PHONE, double: true },
+    { name: '320 × 568 at 200 %', viewport: SMALL_PHONE, double: true },
+    { name: '320 × 568 at 100 %', viewport: SMALL_PHONE, double: false },
+  ];
+  let browser: Launched;
+  beforeAll(async () => {
+    await backend.reset();
+    browser = await launch({ viewport: PHONE });
+    browser.page.setDefaultTimeout(10_000);
+    await signIn(browser.page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+  });
+  afterAll(() => browser?.close());
+
+  it.each(SIZES)('state-level list: whole words in every title ($name)', async ({ viewport, double }) => {
+    const { page } = browser;
+    await page.setViewportSize(viewport);
+    await stateLevelList(page);
+    try {
+      expect(await textFitIn(page, '[role="dialog"]', double)).toEqual(FITS);
+    } finally {
+      await dialog(page, 'State Level Assessment').getByRole('button', { name: 'Close' }).click();
+    }
+  });
+
+  it.each(SIZES)(
+    'slide viewer: "Previous" inside its button, "1 / 4" on one line, icons grown ($name)',
+    async ({ viewport, double }) => {
+      const { page } = browser;
+      await page.setViewportSize(viewport);
+      if (!page.url().endsWith('#/slide')) {
+        const material = seedMaterial(MATERIALS.properSlides);
+        await pushRoute(page, '/slide', {
+          title: 'Proper and Improper Fractions',
+          imageArray: material.slides,
+          interactive_type: material.interactive_type,
+          materialId: material.id,
+          markSeenOnLast: false,
+        });
+      }
+      await page.getByRole('img', { name: /^Slide 1 of/ }).waitFor();
+      expect(await textFitIn(page, '.slide-viewer', double)).toEqual(FITS);
+      // The buttons keep their names however they are drawn.
+      await page.getByRole('button', { name: 'Previous' }).waitFor();
+      await page.getByRole('button', { name: 'Next' }).waitFor();
+    },
+  );
+
+  it('notifications: the clock and the close marks grow with the text', async () => {
+    const { page } = browser;
+    await page.setViewportSize(PHONE);
+    await dashboard(page);
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    const panel = dialog(page, 'Notifications');
+    await panel.getByRole('listitem').first().waitFor();
+    try {
+      expect((await textFitIn(page, '[role="dialog"]')).iconsNotScaled).toEqual([]);
+    } finally {
+      await panel.getByRole('button', { name: 'Close' }).first().click();
+    }
+  });
+
+  it('result pop-up: all five stars inside it, at 360 px and at 320 × 568', async () => {
+    const { page } = browser;
+    await page.setViewportSize(PHONE);
+    await attemptStateLevel(page, 'State Level Science Assessment');
+    await dialog(page, 'State Level Science Assessment')
+      .getByRole('button', { name: "I'm Ready, Start" })
+      .click();
+    await page.waitForURL(new RegExp(`#/assessment/${TESTS.stateLevelScience}$`));
+    await testShown(page);
+    await options(page).first().click();
+    await expect.poll(() => currentChip(page).textContent(), { timeout: 10_000 }).toBe('2');
+    await page.getByRole('button', { name: 'End Test' }).click();
+    await dialog(page, 'End Test').getByRole('button', { name: 'Yes, End Test' }).click();
+    // Shown for a few seconds before the result screen: the checks read it while it is there.
+    await dialog(page, 'You Scored').waitFor();
+    const stars = '[role="dialog"] [role="img"][aria-label$="of 5 stars"] > *';
+    const seen: Array<{ size: string; inside: number; all: number }> = [];
+    const faults: Array<{ size: string; faults: unknown }> = [];
+    for (const { name, viewport } of SIZES.filter((size) => size.double)) {
+      await page.setViewportSize(viewport);
+      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+      seen.push({ size: name, ...(await countInside(page, stars, '[role="dialog"]')) });
+      await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+      faults.push({ size: name, faults: await textFitIn(page, '[role="dialog"]') });
+    }
+    await page.setViewportSize(PHONE);
+    expect(seen).toEqual([
+      { size: '360 px at 200 %', inside: 5, all: 5 },
+      { size: '320 × 568 at 200 %', inside: 5, all: 5 },
+    ]);
+    expect(faults).toEqual(
+      SIZES.filter((size) => size.double).map((size) => ({ size: size.name, faults: FITS })),
+    );
   });
 });

@@ -8,6 +8,8 @@ import { entryPattern, parseRoute } from '@/lib/routeMatch';
 import { routeTable, type RouteEntry } from '@/app/routeTable';
 import { Redirect } from '@/app/Redirect';
 import { keyValueStore } from '@/lib/keyValueStore';
+import { useLocationPath } from '@/lib/navigation';
+import { useScreenHeadingFocus } from '@/app/useScreenHeadingFocus';
 import { initializeLister, setUserId } from '@/local/analytics';
 import { Backdrop } from '@/ui/Backdrop';
 import { Button } from '@/ui/Button';
@@ -32,6 +34,7 @@ export function AppRoutes() {
   const user = useAppSelector(selectUser);
   // Nothing raises it yet: there is no version check to compare against.
   const [newVersion, setNewVersion] = useState(false);
+  useScreenHeadingFocus(useLocationPath());
 
   useEffect(() => {
     initializeLister();

@@ -1,5 +1,5 @@
 import { endpoint } from '@/lib/apiList';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { DetailedReview } from '@/assessment/results/DetailedReview/DetailedReview';
 import { fetchResultItems } from '@/assessment/results/resultApi';
@@ -23,6 +23,7 @@ import { topicCache } from '@/local/topicCache';
 import { useSession } from '@/session/SessionContext';
 import { selectUser } from '@/session/userSlice';
 import { Button } from '@/ui/Button';
+import { focusScreenHeading } from '@/ui/focusScreenHeading';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { prefersReducedMotion } from '@/ui/prefersReducedMotion';
 import './ResultScreen.css';
@@ -49,6 +50,14 @@ export function ResultScreen() {
   const topic = useAppSelector(selectSelectedTopic);
   const [reviewing, setReviewing] = useState(false);
   const content = useRef<HTMLDivElement>(null);
+  const shownView = useRef(reviewing);
+
+  // The review and the summary take turns as screens of their own: the focus follows to the heading.
+  useEffect(() => {
+    if (shownView.current === reviewing) return;
+    shownView.current = reviewing;
+    return focusScreenHeading(document.activeElement);
+  }, [reviewing]);
 
   const { loading, summary } = useScreenLoad<ResultLoad>(
     { loading: true, summary: emptySummary() },
