@@ -141,6 +141,37 @@ describe('the version badge in the top-right corner', () => {
         return { title: page.getByRole('heading', { level: 1 }), close };
       },
     },
+    {
+      name: "the Learn screen's subject strip",
+      reach: async (page) => {
+        await goTo(page, '/learn');
+        const strip = page.getByRole('region', { name: 'Subjects' });
+        const cards = strip.getByRole('button');
+        await cards.first().waitFor();
+        const count = await cards.count();
+        return Object.fromEntries(
+          Array.from({ length: count }, (_, index) => [`card ${index + 1}`, cards.nth(index)]),
+        );
+      },
+    },
+    {
+      name: "the chapter screen's header",
+      reach: async (page) => {
+        await goTo(page, `/learn/601/${CHAPTERS.wholeNumbers}/0`);
+        const title = page.getByRole('heading', { level: 1 });
+        await title.waitFor();
+        return { title, back: page.getByRole('button', { name: /back/i }).first() };
+      },
+    },
+    {
+      name: "the news list's title",
+      reach: async (page) => {
+        await goTo(page, '/news');
+        const title = page.getByRole('heading', { level: 1, name: 'News & Updates' });
+        await title.waitFor();
+        return { title };
+      },
+    },
   ];
 
   it.each(SCREENS)('covers nothing of $name, at 100 % and 200 % text', async ({ reach }) => {
