@@ -4,6 +4,8 @@ import { log } from '@/lib/log';
 
 // The sanitiser is fetched with the first screen that shows server HTML, never with the start-up code.
 let purifier: DOMPurify | null = null;
+// The sanitiser on the page's own window, made only if the frame's window ever stops parsing.
+let pageWindowPurifier: DOMPurify | null = null;
 let loading: Promise<void> | null = null;
 const listeners = new Set<() => void>();
 
@@ -91,6 +93,19 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** Never throws into a drawing: should the frame's window stop parsing, the page's own takes over. */
+function sanitise(instance: DOMPurify, html: string, allowLinks: boolean): string {
+  if (!pageWindowPurifier) {
+    try {
+      return instance.sanitize(html, configFor(allowLinks));
+    } catch {
+      log.warn('The HTML sanitiser goes on in the page itself');
+      pageWindowPurifier = prepare(instance(window));
+    }
+  }
+  return pageWindowPurifier.sanitize(html, configFor(allowLinks));
+}
+
 const currentPurifier = () => purifier;
 const noPurifier = () => null;
 
@@ -154,7 +169,7 @@ export function ServerHtml({
 }: ServerHtmlProps) {
   const sanitiser = useSyncExternalStore(subscribe, currentPurifier, noPurifier);
   const clean = useMemo(
-    () => (sanitiser ? sanitiser.sanitize(html ?? '', configFor(allowLinks)) : null),
+    () => (sanitiser ? sanitise(sanitiser, html ?? '', allowLinks) : null),
     [sanitiser, html, allowLinks],
   );
 
