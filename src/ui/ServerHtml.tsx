@@ -126,9 +126,9 @@ function configFor(allowLinks: boolean): Config {
 /**
  * A picture whose address leads nowhere (a missing file, an answer that is no picture, a server the
  * policy refuses) goes, instead of standing as a broken-picture mark. A picture's error does not
- * bubble, so the box listens in the capture phase. A picture whose failure is remembered from an
- * earlier try can fail as it is put in, before the box listens: it is complete with no width, and
- * decoding it says whether it is broken (a drawing without a size of its own has no width either).
+ * bubble, so the box listens in the capture phase. A new box is filled before it reaches the page
+ * and its ref, so a picture may have failed before the box listens: such a one is complete with no
+ * width, and decoding it tells a broken picture from a drawing without a size of its own.
  */
 function dropFailedPictures(box: HTMLElement | null) {
   if (!box) return;
