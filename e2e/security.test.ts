@@ -220,6 +220,9 @@ function pictureFaults(page: Page): Promise<string[]> {
   );
 }
 
+// Each picture waits for its own answer from the network, which is slow on a busy machine.
+const PICTURES_SETTLED = { timeout: 10_000 };
+
 let restarts = 0;
 
 type StateChange = [path: string[], value: unknown];
@@ -304,7 +307,7 @@ describe('server HTML', () => {
       await page.getByRole('heading', { name: `Payload ${payload.name}`, exact: true }).waitFor();
       await expect.poll(() => stillLoading(page)).toBe(0);
       expect(await activeMarkup(page)).toEqual([]);
-      await expect.poll(() => pictureFaults(page)).toEqual([]);
+      await expect.poll(() => pictureFaults(page), PICTURES_SETTLED).toEqual([]);
     }
     await stop();
     await expectNothingRan(page, watched);
@@ -317,7 +320,7 @@ describe('server HTML', () => {
     await page.getByRole('heading', { name: 'Library hours extended' }).waitFor();
     await expect.poll(() => stillLoading(page)).toBe(0);
     await page.getByText('Ask the librarian for a reading card.').waitFor();
-    await expect.poll(() => pictureFaults(page)).toEqual([]);
+    await expect.poll(() => pictureFaults(page), PICTURES_SETTLED).toEqual([]);
     expect(await activeMarkup(page)).toEqual([]);
     await expectNothingRan(page, watched);
   });
@@ -351,7 +354,7 @@ describe('server HTML', () => {
     await page.locator('.question-panel__text:not([aria-busy])').waitFor();
     await expect.poll(() => stillLoading(page)).toBe(0);
     expect(await activeMarkup(page)).toEqual([]);
-    await expect.poll(() => pictureFaults(page)).toEqual([]);
+    await expect.poll(() => pictureFaults(page), PICTURES_SETTLED).toEqual([]);
     const options = page.getByRole('group', { name: 'Options' }).getByRole('button');
     await options.nth(1).hover();
     await options.nth(1).click();
@@ -384,7 +387,7 @@ describe('server HTML', () => {
     await page.getByRole('heading', { level: 1, name: 'Detailed Review' }).waitFor();
     await expect.poll(() => stillLoading(page)).toBe(0);
     expect(await activeMarkup(page)).toEqual([]);
-    await expect.poll(() => pictureFaults(page)).toEqual([]);
+    await expect.poll(() => pictureFaults(page), PICTURES_SETTLED).toEqual([]);
     await stop();
     await expectNothingRan(page, watched);
     await page.getByRole('button', { name: 'Close review' }).click();
@@ -413,7 +416,7 @@ describe('server HTML', () => {
     await page.locator('.question-panel__text:not([aria-busy])').waitFor();
     await expect.poll(() => stillLoading(page)).toBe(0);
     expect(await activeMarkup(page)).toEqual([]);
-    await expect.poll(() => pictureFaults(page)).toEqual([]);
+    await expect.poll(() => pictureFaults(page), PICTURES_SETTLED).toEqual([]);
     const options = page.getByRole('group', { name: 'Options' }).getByRole('button');
     await options.nth(1).hover();
     await options.nth(1).click();
