@@ -189,6 +189,14 @@ describe('taking a test', () => {
       state.assessment.questions[0].options = question.options;
       window.localStorage.setItem('state', JSON.stringify(state));
     }, payload);
+    // The page's policy reports each handler it refuses: sanitising must leave it none to refuse.
+    await page.addInitScript(() => {
+      const counted = window as Window & { __policyReports?: string[] };
+      counted.__policyReports = [];
+      document.addEventListener('securitypolicyviolation', (event) =>
+        counted.__policyReports!.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      );
+    });
     await page.reload();
     await testShown(page);
     await page.getByText('Which of these is the smallest whole number?').waitFor();
@@ -213,6 +221,11 @@ describe('taking a test', () => {
         elements.flatMap((element) => element.getAttributeNames().filter((name) => name.startsWith('on'))),
       );
     expect(handlers).toEqual([]);
+    // The picture without a usable address is gone rather than drawn broken.
+    expect(await page.locator('.question-panel__text img').count()).toBe(0);
+    expect(
+      await page.evaluate(() => (window as Window & { __policyReports?: string[] }).__policyReports),
+    ).toEqual([]);
   });
 
   it('has no WCAG 2.1 A or AA violation with the confirmation open', async () => {

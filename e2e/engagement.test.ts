@@ -106,6 +106,122 @@ describe('notifications', () => {
     expect(pages.map((entry) => entry.query.last_record_id)).toEqual([undefined, '3014', '3004']);
   });
 
+  const NOTIFICATIONS_PATH = 'v1/student-notification';
+  const isPageRequest = (url: string) => new URL(url).pathname.endsWith(NOTIFICATIONS_PATH);
+  const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ });
+  const storedNotifications = (page: Page) =>
+    page.evaluate(
+      () =>
+        (
+          JSON.parse(window.localStorage.getItem('state') ?? '{}') as {
+            notification?: { notifications: unknown[] };
+          }
+        ).notification?.notifications ?? [],
+    );
+
+  it('a panel closed while its first page loads stays empty, and opens again at the first page', async () => {
+    const { page } = browser;
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    await backend.fault({ path: NOTIFICATIONS_PATH, delay: 1500, times: 1 });
+    // The slow page ends one way or the other: cancelled by the app, or answered.
+    const ended = new Promise<void>((resolve) => {
+      const done = (request: { url(): string }) => {
+        if (isPageRequest(request.url())) resolve();
+      };
+      page.on('requestfailed', done);
+      page.on('requestfinished', done);
+    });
+    await bell(page).click();
+    const panel = page.getByRole('dialog', { name: 'Notifications' });
+    await backend.waitForRequest((entry) => entry.path.endsWith(NOTIFICATIONS_PATH));
+    await panel.getByRole('button', { name: 'Close' }).click();
+    await panel.waitFor({ state: 'detached' });
+    await ended;
+    // A late answer would be read and stored within a few frames.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(await storedNotifications(page)).toEqual([]);
+    expect(await bell(page).getAttribute('aria-label')).toBe('Notifications');
+
+    await bell(page).click();
+    await panel.getByRole('button', { name: 'New homework: Fractions in daily life', exact: true }).waitFor();
+    await expect.poll(() => panel.getByRole('listitem').count()).toBe(10);
+    const pages = (await backend.log()).filter((entry) => entry.path.endsWith(NOTIFICATIONS_PATH));
+    expect(pages.map((entry) => entry.query.last_record_id)).toEqual([undefined, undefined]);
+  });
+
+  it('a double tap on "Show more notifications" asks for the next page once', async () => {
+    const { page } = browser;
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    await bell(page).click();
+    const panel = page.getByRole('dialog', { name: 'Notifications' });
+    const more = panel.getByRole('button', { name: /Show more notifications|Loading/ });
+    await expect.poll(() => panel.getByRole('listitem').count()).toBe(10);
+    await expect.poll(() => more.textContent()).toBe('Show more notifications');
+    await backend.fault({ path: NOTIFICATIONS_PATH, delay: 1000, times: 1 });
+    await more.dblclick();
+    await expect.poll(() => panel.getByRole('listitem').count()).toBe(20);
+    await expect.poll(() => more.textContent()).toBe('Show more notifications');
+    const titles = await panel
+      .getByRole('listitem')
+      .evaluateAll((items) => items.map((item) => item.textContent));
+    expect(new Set(titles).size).toBe(20);
+    const pages = (await backend.log()).filter((entry) => entry.path.endsWith(NOTIFICATIONS_PATH));
+    expect(pages.map((entry) => entry.query.last_record_id)).toEqual([undefined, '3014']);
+  });
+
+  it('stays responsive and keeps the stored state small when a page brings 5 000 entries', async () => {
+    const { page } = browser;
+    await page.addInitScript(() => {
+      const tasks: Array<{ start: number; duration: number }> = [];
+      (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          tasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    await page.getByRole('navigation', { name: 'Main' }).waitFor();
+    const flood = Array.from({ length: 5000 }, (_, index) => ({
+      id: 90_000 - index,
+      title: `Flood ${90_000 - index}`,
+      description: 'Read it in the app.',
+      created_on: new Date(Date.now() - index * 60_000).toISOString(),
+      type: 'news',
+      extra_data: '',
+      seen_status: 'unseen',
+    }));
+    // A server that ignores the limit of the page it is asked for.
+    await backend.fault({ path: NOTIFICATIONS_PATH, status: 200, body: { data: flood }, times: 1 });
+    const opened = await page.evaluate(() => performance.now());
+    await bell(page).click();
+    const panel = page.getByRole('dialog', { name: 'Notifications' });
+    await panel.getByRole('button', { name: 'Flood 90000', exact: true }).waitFor();
+    // Two frames after the drawing: any task the answer started has ended and been reported.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const longest = await page.evaluate(
+      (since) =>
+        Math.max(
+          0,
+          ...(window as unknown as { __longTasks: Array<{ start: number; duration: number }> }).__longTasks
+            .filter((task) => task.start >= since)
+            .map((task) => task.duration),
+        ),
+      opened,
+    );
+    expect(longest).toBeLessThan(200);
+    expect(await panel.getByRole('listitem').count()).toBe(10);
+    const stateText = await page.evaluate(() => window.localStorage.getItem('state') ?? '');
+    expect(stateText.length).toBeLessThan(50_000);
+
+    // The entries left out come with the next pages: paging goes on after the last one kept.
+    await panel.getByRole('button', { name: 'Show more notifications' }).click();
+    await panel.getByRole('button', { name: 'New homework: Fractions in daily life', exact: true }).waitFor();
+    const pages = (await backend.log()).filter((entry) => entry.path.endsWith(NOTIFICATIONS_PATH));
+    expect(pages.map((entry) => entry.query.last_record_id)).toEqual([undefined, '89991']);
+  });
+
   it('a tap on a homework notification opens its chapter on the "Homework" tab and marks it seen', async () => {
     const { page } = browser;
     await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);

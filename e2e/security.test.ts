@@ -202,11 +202,26 @@ function activeMarkup(page: Page): Promise<string[]> {
 }
 
 /**
- * The sanitiser reads a payload in a detached document of the page, where the policy still refuses
- * (and reports) its handlers and style elements before the sanitiser drops them; such reports name no
- * element of the page.
+ * Pictures of the drawn server HTML that are still loading, broken, or drawn without a text
+ * alternative: none once they have settled.
  */
-const fromSanitiser = (violation: Violation) => violation.element === '';
+function pictureFaults(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (selector) =>
+      Array.from(document.querySelectorAll<HTMLImageElement>(`:is(${selector}) img`)).flatMap((img) => {
+        const name = img.outerHTML.slice(0, 80);
+        if (!img.complete) return [`loading ${name}`];
+        return [
+          ...(img.naturalWidth === 0 ? [`broken ${name}`] : []),
+          ...(img.hasAttribute('alt') ? [] : [`no alt ${name}`]),
+        ];
+      }),
+    SERVER_HTML,
+  );
+}
+
+// Each picture waits for its own answer from the network, which is slow on a busy machine.
+const PICTURES_SETTLED = { timeout: 10_000 };
 
 let restarts = 0;
 
@@ -292,9 +307,22 @@ describe('server HTML', () => {
       await page.getByRole('heading', { name: `Payload ${payload.name}`, exact: true }).waitFor();
       await expect.poll(() => stillLoading(page)).toBe(0);
       expect(await activeMarkup(page)).toEqual([]);
+      await expect.poll(() => pictureFaults(page), PICTURES_SETTLED).toEqual([]);
     }
     await stop();
-    await expectNothingRan(page, watched, fromSanitiser);
+    await expectNothingRan(page, watched);
+  });
+
+  it('draws the seeded news with handlers in it without a policy report or a broken picture', async () => {
+    watched.clear();
+    await goTo(page, '/news');
+    await page.getByRole('button', { name: /Library hours extended/ }).click();
+    await page.getByRole('heading', { name: 'Library hours extended' }).waitFor();
+    await expect.poll(() => stillLoading(page)).toBe(0);
+    await page.getByText('Ask the librarian for a reading card.').waitFor();
+    await expect.poll(() => pictureFaults(page), PICTURES_SETTLED).toEqual([]);
+    expect(await activeMarkup(page)).toEqual([]);
+    await expectNothingRan(page, watched);
   });
 
   it('runs no payload of a question or its options on the test screen, tapped or not', async () => {
@@ -326,12 +354,13 @@ describe('server HTML', () => {
     await page.locator('.question-panel__text:not([aria-busy])').waitFor();
     await expect.poll(() => stillLoading(page)).toBe(0);
     expect(await activeMarkup(page)).toEqual([]);
+    await expect.poll(() => pictureFaults(page), PICTURES_SETTLED).toEqual([]);
     const options = page.getByRole('group', { name: 'Options' }).getByRole('button');
     await options.nth(1).hover();
     await options.nth(1).click();
     await page.locator('.answer-options__option[aria-disabled="true"]').first().waitFor();
     await stop();
-    await expectNothingRan(page, watched, fromSanitiser);
+    await expectNothingRan(page, watched);
   });
 
   it('runs no payload of the answers in the detailed review', async () => {
@@ -358,8 +387,9 @@ describe('server HTML', () => {
     await page.getByRole('heading', { level: 1, name: 'Detailed Review' }).waitFor();
     await expect.poll(() => stillLoading(page)).toBe(0);
     expect(await activeMarkup(page)).toEqual([]);
+    await expect.poll(() => pictureFaults(page), PICTURES_SETTLED).toEqual([]);
     await stop();
-    await expectNothingRan(page, watched, fromSanitiser);
+    await expectNothingRan(page, watched);
     await page.getByRole('button', { name: 'Close review' }).click();
   });
 
@@ -386,10 +416,11 @@ describe('server HTML', () => {
     await page.locator('.question-panel__text:not([aria-busy])').waitFor();
     await expect.poll(() => stillLoading(page)).toBe(0);
     expect(await activeMarkup(page)).toEqual([]);
+    await expect.poll(() => pictureFaults(page), PICTURES_SETTLED).toEqual([]);
     const options = page.getByRole('group', { name: 'Options' }).getByRole('button');
     await options.nth(1).hover();
     await options.nth(1).click();
-    await expectNothingRan(page, watched, fromSanitiser);
+    await expectNothingRan(page, watched);
   });
 });
 

@@ -1,5 +1,6 @@
 import { askedIds, questionLevels, sortStateLevelTests } from '@/assessment/assessmentService';
 import type { Question, StateLevelEntry } from '@/assessment/assessmentTypes';
+import { inTimeZone, ZONES_AWAY_FROM_UTC } from '@/test/timeZone';
 
 const entry = (id: number, status: string, end_date?: string): StateLevelEntry => ({
   assessment: { id, title: `Test ${id}`, ...(end_date ? { end_date } : {}) },
@@ -56,6 +57,20 @@ describe('the state-level order', () => {
     ],
   ])('%s', (_name, list, ids) => {
     expect(order(list)).toEqual(ids);
+  });
+});
+
+describe.each(ZONES_AWAY_FROM_UTC)('the state-level order in %s', (zone) => {
+  inTimeZone(zone);
+
+  // A date alone is due from the start of that day where the student is, before any time in it.
+  it('puts a date without a time before the times of that day, and after those of the day before', () => {
+    const list = [
+      entry(1, 'unattempted', '2025-05-10T03:00:00'),
+      entry(2, 'unattempted', '2025-05-10'),
+      entry(3, 'unattempted', '2025-05-09T23:00:00'),
+    ];
+    expect(order(list)).toEqual([3, 2, 1]);
   });
 });
 

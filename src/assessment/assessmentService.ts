@@ -6,6 +6,7 @@ import type { AppDispatch, RootState } from '@/app/store';
 import { showToast } from '@/ui/toast/toast';
 import { endpoint, type ApiList } from '@/lib/apiList';
 import { keyValueStore } from '@/lib/keyValueStore';
+import { readDate } from '@/lib/localDate';
 import { log } from '@/lib/log';
 import { failureRecord, RequestError } from '@/lib/requestError';
 import { asId, asText, type Id } from '@/lib/wire';
@@ -86,9 +87,8 @@ export function askedIds(questions: readonly Question[]): string {
 }
 
 function dueTime(entry: StateLevelEntry): number {
-  const time = Date.parse(entry.assessment.end_date ?? '');
   // Without a readable due date an entry goes after every dated one.
-  return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
+  return readDate(entry.assessment.end_date)?.valueOf() ?? Number.POSITIVE_INFINITY;
 }
 
 /** Earliest due first, then (stable) every unattempted entry before the others. */

@@ -1,4 +1,5 @@
-import { formatListDate, today } from '@/lib/localDate';
+import { formatListDate, readDate, today } from '@/lib/localDate';
+import { inTimeZone, ZONES_AWAY_FROM_UTC } from '@/test/timeZone';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -25,4 +26,34 @@ describe('formatListDate', () => {
   ])('%s → "%s"', (input, expected) => {
     expect(formatListDate(input)).toBe(expected);
   });
+});
+
+describe.each(ZONES_AWAY_FROM_UTC)('readDate in %s', (zone) => {
+  inTimeZone(zone);
+
+  it('reads a date without a time as the start of that day there', () => {
+    const start = readDate('2024-05-09')!.toDate();
+    expect([
+      start.getFullYear(),
+      start.getMonth(),
+      start.getDate(),
+      start.getHours(),
+      start.getMinutes(),
+    ]).toEqual([2024, 4, 9, 0, 0]);
+    expect(formatListDate('2024-05-09')).toBe('Thu, 09 May');
+  });
+
+  it('reads a date-time without a zone as local time, and one with a zone as that instant', () => {
+    const local = readDate('2024-05-09T07:30:00')!.toDate();
+    expect([local.getDate(), local.getHours(), local.getMinutes()]).toEqual([9, 7, 30]);
+    expect(readDate('2024-05-09T00:00:00Z')!.valueOf()).toBe(Date.UTC(2024, 4, 9));
+    expect(readDate('2024-05-09T10:00:00+05:30')!.valueOf()).toBe(Date.UTC(2024, 4, 9, 4, 30));
+  });
+
+  it.each([[''], ['  '], ['soon'], ['2024-02-30'], [null], [undefined], [{}]])(
+    'reads %j as no date',
+    (value) => {
+      expect(readDate(value)).toBeNull();
+    },
+  );
 });

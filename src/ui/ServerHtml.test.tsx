@@ -101,6 +101,39 @@ describe('ServerHtml', () => {
     expect(links[1]).not.toHaveAttribute('href');
   });
 
+  it.each([
+    ['no address', '<img alt="a">'],
+    ['an empty address', '<img src="" alt="a">'],
+    ['a blank address', '<img src="   " alt="a">'],
+    ['a script address', '<img src="javascript:void(0)" alt="a">'],
+    ['a local object address', '<img src="blob:https://app.test/1" alt="a">'],
+    ['data that is no picture', '<img src="data:text/html,<b>x</b>" alt="a">'],
+  ])('leaves out a picture with %s', async (_name, picture) => {
+    const box = await drawn(`<p>Look</p>${picture}`);
+    expect(box.querySelector('img')).toBeNull();
+    expect(box).toHaveTextContent('Look');
+  });
+
+  it.each([
+    ['a web address', 'https://img.test/q.png'],
+    ['a path on the server', '/files/questions/q.svg'],
+    ['a relative path', 'q.svg'],
+    ['a picture as data', 'data:image/png;base64,iVBORw0KGgo='],
+  ])('keeps a picture with %s, described as decoration when it has no text', async (_name, src) => {
+    const box = await drawn(`<img src="${src}"><img src="${src}" alt="A number line">`);
+    const [bare, described] = box.querySelectorAll('img');
+    expect(bare).toHaveAttribute('src', src);
+    expect(bare).toHaveAttribute('alt', '');
+    expect(described).toHaveAttribute('alt', 'A number line');
+  });
+
+  it('takes away a picture that fails to load, leaving the rest', async () => {
+    const box = await drawn('<p>Before</p><img src="https://img.test/missing.png" alt=""><p>After</p>');
+    box.querySelector('img')!.dispatchEvent(new Event('error'));
+    expect(box.querySelector('img')).toBeNull();
+    expect(box).toHaveTextContent('BeforeAfter');
+  });
+
   it('renames server ids so they cannot clash with the page', async () => {
     const box = await drawn('<span id="root">x</span>');
     expect(box.querySelector('span')?.id).not.toBe('root');

@@ -1,6 +1,6 @@
 // Texts and small decisions of the dashboard, kept out of the screen so they can be tested alone.
 
-import { dayjs } from '@/lib/dayjsSetup';
+import { readDate } from '@/lib/localDate';
 import { asNumber, asText, sameId, type Id } from '@/lib/wire';
 import type { LeaderboardEntry } from '@/dashboard/Dashboard/dashboardApi';
 
@@ -68,9 +68,7 @@ export function homeworkDueText(
   endDate: string | number | Date | null | undefined,
   now: Date | number = Date.now(),
 ): string {
-  if (endDate === null || endDate === undefined || endDate === '') return '';
-  const due = dayjs(endDate);
-  return due.isValid() ? due.endOf('day').locale('en').from(now) : '';
+  return readDate(endDate)?.endOf('day').locale('en').from(now) ?? '';
 }
 
 /** The position of the first subject with that id, -1 when there is none. */

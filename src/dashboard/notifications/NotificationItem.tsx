@@ -1,5 +1,5 @@
 import { Clock, X } from 'lucide-react';
-import { dayjs } from '@/lib/dayjsSetup';
+import { readDate } from '@/lib/localDate';
 import { Badge } from '@/ui/Badge';
 import type { Notification } from '@/dashboard/notifications/notificationSlice';
 import './NotificationItem.css';
@@ -11,8 +11,7 @@ export interface NotificationItemProps {
 }
 
 function relativeTime(createdOn: string): string {
-  const when = dayjs(createdOn);
-  return when.isValid() ? when.fromNow() : '';
+  return readDate(createdOn)?.fromNow() ?? '';
 }
 
 const capitalised = (text: string) => (text === '' ? '' : text[0].toUpperCase() + text.slice(1));

@@ -2,7 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { useState } from 'react';
 import { NotificationPanel } from '@/dashboard/notifications/NotificationPanel';
-import { selectNotifications, type Notification } from '@/dashboard/notifications/notificationSlice';
+import {
+  selectHasUnseenNotification,
+  selectNotifications,
+  type Notification,
+} from '@/dashboard/notifications/notificationSlice';
 import { selectActiveTab } from '@/learn/subjectSlice';
 import { signedInSession, signedInUser, student } from '@/test/fixtures';
 import { onNotifications } from '@/test/handlers/notifications';
@@ -43,9 +47,9 @@ function Toggle() {
   );
 }
 
-function renderPanel() {
+function renderPanel(stored: Notification[] = []) {
   return renderWithProviders(<Toggle />, {
-    preloadedState: { user: signedInUser() },
+    preloadedState: { user: signedInUser(), notification: { notifications: stored } },
     session: signedInSession,
     route: '/dashboard',
   });
@@ -97,6 +101,94 @@ describe('NotificationPanel paging', () => {
       `?student=${student.id}&limit=10&last_record_id=31`,
       `?student=${student.id}&limit=10`,
     ]);
+  });
+});
+
+/** A gate that holds an answer back until the case opens it. */
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, opened };
+}
+
+const toggle = () => screen.getByRole('button', { name: 'Toggle' });
+const shownTitles = () =>
+  screen.queryAllByRole('listitem').map((item) => within(item).getAllByRole('button')[0]!.textContent);
+
+describe('NotificationPanel requests', () => {
+  it('cancels the first page when the panel closes, and its late answer changes nothing', async () => {
+    const held = gate();
+    let answered = false;
+    let next = 0;
+    server.use(
+      onNotifications.page(async () => {
+        if (next++ === 0) {
+          await held.opened;
+          answered = true;
+        }
+        return HttpResponse.json({ data: ids(40, 10) });
+      }),
+    );
+    const { user, store } = renderPanel();
+    await waitFor(() => expect(pageQueries()).toHaveLength(1));
+    await user.click(toggle());
+    expect(requests.received[0]!.signal.aborted).toBe(true);
+
+    held.open();
+    await waitFor(() => expect(answered).toBe(true));
+    // Long enough for a late answer to be read and dispatched.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(selectNotifications(store.getState())).toEqual([]);
+    expect(selectHasUnseenNotification(store.getState())).toBe(false);
+
+    await user.click(toggle());
+    await screen.findByText('Notice 40');
+    expect(screen.getAllByRole('listitem')).toHaveLength(10);
+    expect(pageQueries()[1]).toBe(`?student=${student.id}&limit=10`);
+  });
+
+  it('sends one request for a double tap on "Show more notifications" and shows each entry once', async () => {
+    const held = gate();
+    let next = 0;
+    server.use(
+      onNotifications.page(async () => {
+        const page = next++;
+        if (page === 1) await held.opened;
+        return HttpResponse.json({ data: ids(40 - page * 10, 10) });
+      }),
+    );
+    const { user, store } = renderPanel();
+    await screen.findByText('Notice 40');
+    await user.dblClick(more());
+    await waitFor(() => expect(more()).toHaveTextContent('Loading...'));
+    await user.click(more());
+    held.open();
+    await screen.findByText('Notice 21');
+    await waitFor(() => expect(more()).toHaveTextContent('Show more notifications'));
+    expect(pageQueries()).toHaveLength(2);
+    const list = selectNotifications(store.getState()).map((entry) => entry.id);
+    expect(list).toEqual(Array.from({ length: 20 }, (_, i) => 40 - i));
+    expect(new Set(shownTitles()).size).toBe(20);
+  });
+
+  it('asks for the first page when it opens, whatever the stored list still holds', async () => {
+    pages(ids(40, 10));
+    renderPanel(ids(20, 10));
+    await screen.findByText('Notice 40');
+    expect(pageQueries()).toEqual([`?student=${student.id}&limit=10`]);
+  });
+
+  it('keeps a page to its limit when the server sends thousands, and goes on after the last kept', async () => {
+    pages(ids(10_000, 5000), ids(9990, 10));
+    const { user, store } = renderPanel();
+    await screen.findByText('Notice 10000');
+    expect(selectNotifications(store.getState())).toHaveLength(10);
+    expect(screen.getAllByRole('listitem')).toHaveLength(10);
+    await waitFor(() => expect(more()).toBeEnabled());
+    await user.click(more());
+    await screen.findByText('Notice 9981');
+    expect(pageQueries()[1]).toBe(`?student=${student.id}&limit=10&last_record_id=9991`);
+    expect(selectNotifications(store.getState())).toHaveLength(20);
   });
 });
 

@@ -1,12 +1,8 @@
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { navigate } from '@/lib/navigation';
-import { log } from '@/lib/log';
-import { failureRecord } from '@/lib/requestError';
-import { useScreenLoad } from '@/lib/useScreenLoad';
 import { useSession } from '@/session/SessionContext';
 import { useAssessmentService } from '@/assessment/useAssessmentService';
-import { selectUser } from '@/session/userSlice';
 import {
   selectSelectedSubject,
   selectSelectedTopic,
@@ -17,19 +13,9 @@ import { AnimationBox } from '@/ui/AnimationBox';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { NotificationItem } from '@/dashboard/notifications/NotificationItem';
-import {
-  fetchNotificationPage,
-  markNotificationSeen,
-  PAGE_SIZE,
-} from '@/dashboard/notifications/notificationApi';
-import {
-  lastServerRecordId,
-  resetNotifications,
-  selectNotifications,
-  setNotification,
-  updateNotification,
-  type Notification,
-} from '@/dashboard/notifications/notificationSlice';
+import { markNotificationSeen } from '@/dashboard/notifications/notificationApi';
+import { selectNotifications, type Notification } from '@/dashboard/notifications/notificationSlice';
+import { useNotificationPages } from '@/dashboard/notifications/useNotificationPages';
 import { notificationTapPlan, type TapStep } from '@/dashboard/notifications/notificationTap';
 import './NotificationPanel.css';
 
@@ -44,41 +30,11 @@ export function NotificationPanel({ onClose }: NotificationPanelProps) {
   // A tap on a notification of another kind with details loads the state-level tests again.
   const assessment = useAssessmentService();
   const session = useSession();
-  const user = useAppSelector(selectUser);
   const notifications = useAppSelector(selectNotifications);
   const selectedSubject = useAppSelector(selectSelectedSubject);
   const selectedTopic = useAppSelector(selectSelectedTopic);
   const headingId = useId();
-  const [received, setReceived] = useState(0);
-  // The first page is asked for as soon as the panel opens.
-  const [loading, setLoading] = useState(true);
-
-  const fetchPage = async () => {
-    try {
-      const page = await fetchNotificationPage(
-        session.apiList.getStudentNotification ?? '',
-        user?.id,
-        lastServerRecordId(notifications),
-      );
-      dispatch(received === 0 ? setNotification(page) : updateNotification(page));
-      setReceived((count) => count + page.length);
-    } catch (err) {
-      log.warn('Notifications could not be loaded', failureRecord(err));
-    } finally {
-      setLoading(false);
-    }
-  };
-  const loadMore = () => {
-    setLoading(true);
-    void fetchPage();
-  };
-
-  useScreenLoad({}, async (run) => {
-    // However the panel goes (close button, veil, back button, leaving the screen), the list is
-    // emptied, so the bell's dot goes with it and the next opening starts from the first page.
-    run.onClose(() => dispatch(resetNotifications()));
-    await fetchPage();
-  });
+  const { loading, canLoadMore, loadMore } = useNotificationPages();
 
   const markSeen = (entry: Notification) => {
     // A pushed entry's id is a placeholder: marking it would mark some other notification.
@@ -139,7 +95,7 @@ export function NotificationPanel({ onClose }: NotificationPanelProps) {
         color="primary"
         outline
         block
-        disabled={received % PAGE_SIZE !== 0}
+        disabled={!canLoadMore}
         onClick={loadMore}
       />
     </section>

@@ -26,21 +26,33 @@ function toNotification(raw: unknown): Notification | null {
   };
 }
 
-/** One page of notifications, after the entry `lastRecordId` (the first page without it). */
+/**
+ * One page of notifications, after the entry `lastRecordId` (the first page without it). A page holds
+ * at most PAGE_SIZE entries: a server that ignores the limit would otherwise have thousands kept,
+ * drawn and written to the stored state at once. Since the next page starts after the last entry
+ * kept, the ones left out come with the next pages.
+ */
 export async function fetchNotificationPage(
   url: string,
   studentId: unknown,
   lastRecordId: number | null,
+  signal?: AbortSignal,
 ): Promise<Notification[]> {
   const pairs: Array<[string, string | number | null]> = [
     ['student', asId(studentId)],
     ['limit', PAGE_SIZE],
   ];
   if (lastRecordId !== null && lastRecordId !== 0) pairs.push(['last_record_id', lastRecordId]);
-  const answer = await requestJson<unknown>('GET', withQuery(url, pairs));
+  const answer = await requestJson<unknown>('GET', withQuery(url, pairs), signal ? { signal } : {});
   const list = isRecord(answer) ? answer.data : undefined;
   if (!Array.isArray(list)) return [];
-  return list.map(toNotification).filter((entry): entry is Notification => entry !== null);
+  const page: Notification[] = [];
+  for (const raw of list) {
+    const entry = toNotification(raw);
+    if (entry) page.push(entry);
+    if (page.length === PAGE_SIZE) break;
+  }
+  return page;
 }
 
 /** Fire and forget: the answer and any failure are ignored. */

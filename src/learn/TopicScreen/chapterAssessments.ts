@@ -1,6 +1,6 @@
 // What the topic screen reads from the student's tests of the chapter.
 
-import { dayjs } from '@/lib/dayjsSetup';
+import { readDate } from '@/lib/localDate';
 import type { TopicAssessment } from '@/learn/learnTypes';
 
 export const DIAGNOSTIC = 'student';
@@ -45,8 +45,10 @@ export const remedialTests = (tests: readonly TopicAssessment[]) =>
 
 // Due dates come as local date-times without a zone, or as a date alone (the start of that day).
 function dueTime(test: TopicAssessment): number {
-  const due = typeof test.end_date === 'string' && test.end_date !== '' ? dayjs(test.end_date) : null;
-  return due?.isValid() ? due.valueOf() : Number.NEGATIVE_INFINITY;
+  return (
+    (typeof test.end_date === 'string' ? readDate(test.end_date)?.valueOf() : undefined) ??
+    Number.NEGATIVE_INFINITY
+  );
 }
 
 /** The chapter's homework, latest due date first; one without a readable date goes last. */

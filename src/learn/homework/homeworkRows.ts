@@ -1,6 +1,7 @@
 // What a homework row says about its test: done, due (and when) or overdue.
 
 import { dayjs, type Dayjs } from '@/lib/dayjsSetup';
+import { readDate } from '@/lib/localDate';
 import type { ColorName } from '@/ui/colors';
 import type { TopicAssessment } from '@/learn/learnTypes';
 
@@ -13,9 +14,7 @@ export const isHomeworkAttempted = (homework: TopicAssessment) => homework.curre
 
 function dueDate(homework: TopicAssessment): Dayjs | null {
   const value = homework.end_date;
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const due = dayjs(value);
-  return due.isValid() ? due : null;
+  return typeof value === 'string' || typeof value === 'number' ? readDate(value) : null;
 }
 
 /**

@@ -1,5 +1,6 @@
 // The chapter's remedial tests as the panel lists them: newest first, numbered from the oldest.
 
+import { readDate } from '@/lib/localDate';
 import type { TopicAssessment } from '@/learn/learnTypes';
 
 export interface NumberedTest {
@@ -9,9 +10,11 @@ export interface NumberedTest {
 }
 
 function createdTime(test: TopicAssessment): number {
-  const time = typeof test.created_on === 'string' ? Date.parse(test.created_on) : Number.NaN;
   // A test without a readable date goes after every dated one.
-  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+  return (
+    (typeof test.created_on === 'string' ? readDate(test.created_on)?.valueOf() : undefined) ??
+    Number.NEGATIVE_INFINITY
+  );
 }
 
 /** Newest `created_on` first; the row at position p carries the number count − p. */
