@@ -1,4 +1,4 @@
-import { numberedNewestFirst } from '@/learn/remedial/remedialTests';
+import { numberedNewestFirst } from '@/learn/remedial/remedialNumbering';
 import { inTimeZone, ZONES_AWAY_FROM_UTC } from '@/test/timeZone';
 
 const numbers = (list: Array<{ id: number; created_on?: unknown }>) =>
