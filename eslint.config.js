@@ -82,7 +82,25 @@ export default tseslint.config(
         'error',
         { paths: [{ name: '@/ui/tokens.css', message: 'The design tokens load once, from src/main.tsx.' }] },
       ],
+      // An address read straight off the list compiles for any misspelled key.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.name='apiList'], MemberExpression[object.property.name='apiList']",
+          message: "Read an endpoint's address with endpoint(apiList, 'key') from @/lib/apiList.",
+        },
+        {
+          selector: "MemberExpression[object.callee.name='apiList']",
+          message: "Read an endpoint's address with endpoint(apiList(), 'key') from @/lib/apiList.",
+        },
+      ],
     },
+  },
+  {
+    // The catalogue, its reader and the override work on the list itself.
+    files: ['src/lib/apiList.ts', 'src/lib/endpointOverride.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     files: ['src/main.tsx'],

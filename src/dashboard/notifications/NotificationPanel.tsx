@@ -18,6 +18,7 @@ import { selectNotifications, type Notification } from '@/dashboard/notification
 import { useNotificationPages } from '@/dashboard/notifications/useNotificationPages';
 import { notificationTapPlan, type TapStep } from '@/dashboard/notifications/notificationTap';
 import './NotificationPanel.css';
+import { endpoint } from '@/lib/apiList';
 
 export interface NotificationPanelProps {
   /** Closes the side panel the list stands in. */
@@ -38,7 +39,8 @@ export function NotificationPanel({ onClose }: NotificationPanelProps) {
 
   const markSeen = (entry: Notification) => {
     // A pushed entry's id is a placeholder: marking it would mark some other notification.
-    if (!entry.fromPush) markNotificationSeen(session.apiList.updateNotificationStatus ?? '', entry.id);
+    if (!entry.fromPush)
+      markNotificationSeen(endpoint(session.apiList, 'updateNotificationStatus'), entry.id);
   };
 
   const runStep = (step: TapStep, entry: Notification) => {

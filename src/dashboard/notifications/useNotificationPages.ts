@@ -9,6 +9,7 @@ import { useScreenLoad } from '@/lib/useScreenLoad';
 import { useSession } from '@/session/SessionContext';
 import { selectUser } from '@/session/userSlice';
 import { fetchNotificationPage, PAGE_SIZE } from '@/dashboard/notifications/notificationApi';
+import { endpoint } from '@/lib/apiList';
 import {
   lastServerRecordId,
   resetNotifications,
@@ -48,7 +49,7 @@ export function useNotificationPages(): NotificationPages {
       // The first page of an opening never continues after entries left from an earlier one.
       const after = first ? null : lastServerRecordId(notifications);
       const page = await fetchNotificationPage(
-        session.apiList.getStudentNotification ?? '',
+        endpoint(session.apiList, 'getStudentNotification'),
         user?.id,
         after,
         signal,
