@@ -5,6 +5,7 @@
 import { log } from '@/lib/log';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { failureRecord } from '@/lib/requestError';
+import { resolveServerAddress } from '@/lib/serverAddress';
 import { isRecord } from '@/lib/wire';
 import { requestStudentProfile } from '@/session/sessionApi';
 import type { SessionOperations } from '@/session/sessionOperations';
@@ -59,8 +60,7 @@ export async function restoreSession(operations: SessionOperations): Promise<boo
     return false;
   }
   session.get().setUser(user);
-  store.dispatch(
-    login({ user, avatar: user.avatar_url ?? null, token, refreshToken, profile: current.profile }),
-  );
+  const avatar = resolveServerAddress(user.avatar_url, session.get().apiList.signIn ?? '');
+  store.dispatch(login({ user, avatar, token, refreshToken, profile: current.profile }));
   return true;
 }
