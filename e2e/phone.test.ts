@@ -153,9 +153,6 @@ describe.each(['document-start', 'inline'] as const)('the phone app, its bridge 
 
     // Push: permission asked, then the registration; the token is kept as "player_id".
     await expect.poll(() => page.evaluate(() => localStorage.getItem('player_id'))).toBe(PUSH_TOKEN);
-    expect(shell.callsOf('PushNotifications').map((call) => call.methodName)).toEqual(
-      expect.arrayContaining(['checkPermissions', 'requestPermissions', 'register']),
-    );
     const pushMethods = shell
       .callsOf('PushNotifications')
       .map((call) => call.methodName)
