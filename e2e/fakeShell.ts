@@ -184,6 +184,8 @@ export class FakeShell {
   readonly calls: BridgeCall[] = [];
   /** Calls this fake had no answer for; a test expects none. */
   readonly unanswered: BridgeCall[] = [];
+  /** What would have ended the app on a phone; a test expects none. */
+  readonly crashes: string[] = [];
   /** The app's private data folder: path → bytes. */
   readonly dataFolder = new Map<string, Buffer>();
   readonly preferences = new Map<string, string>();
@@ -303,13 +305,9 @@ export class FakeShell {
   }
 
   /** MessageHandler.sendResponseMessage: the call's ids, `save`, then success with data or error. */
-  private answer(
-    call: BridgeCall,
-    result: { success: boolean; data?: unknown; error?: unknown },
-    save = false,
-  ): void {
+  private answer(call: BridgeCall, result: { success: boolean; data?: unknown; error?: unknown }): void {
     const message = {
-      save,
+      save: false,
       callbackId: call.callbackId,
       pluginId: call.pluginId,
       methodName: call.methodName,
@@ -463,12 +461,13 @@ export class FakeShell {
           return { receive: this.pushPermission };
         },
         register: () => {
-          // FirebaseMessaging.getInstance() throws without the build's google-services.json, and the
-          // shell crashes: a test fails on the call rather than pretending.
-          if (!this.options.pushConfigured)
-            throw new Rejection(
-              'Default FirebaseApp is not initialized in this process org.example.students.',
-            );
+          // FirebaseMessaging.getInstance() throws without the build's google-services.json and the
+          // shell crashes: recorded as a crash, which fails the test.
+          if (!this.options.pushConfigured) {
+            const message = 'Default FirebaseApp is not initialized in this process org.example.students.';
+            this.crashes.push(`PushNotifications.register: ${message}`);
+            throw new Rejection(message);
+          }
           // The token arrives later, through the "registration" event.
           setTimeout(() => void this.emit('PushNotifications', 'registration', { value: PUSH_TOKEN }), 50);
           return undefined;

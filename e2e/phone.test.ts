@@ -69,6 +69,7 @@ afterEach(async () => {
   phone = undefined;
   expect(problems).toEqual([]);
   expect(shell.unanswered).toEqual([]);
+  expect(shell.crashes).toEqual([]);
 });
 
 async function startPhone(mode: InjectionMode, options: Partial<ShellOptions> = {}): Promise<Phone> {
@@ -264,6 +265,23 @@ describe.each(['document-start', 'inline'] as const)('the phone app, its bridge 
     await expect.poll(() => shell.callsOf('SplashScreen', 'hide').length, { timeout: 10_000 }).toBe(1);
     await signIn(page);
     await page.getByRole('region', { name: 'Leaderboard' }).first().waitFor();
+    // The leaderboard's pictures are paths on the server that listed them, and are drawn from there.
+    const pictures = page.locator('.leaderboard-item__avatar img');
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((images) =>
+          (images as HTMLImageElement[]).map((image) => ({
+            server: new URL(image.currentSrc).host,
+            drawn: image.complete && image.naturalWidth > 0,
+          })),
+        ),
+      )
+      .toEqual([
+        { server: `127.0.0.1:${new URL(baseUrl()).port}`, drawn: true },
+        { server: `127.0.0.1:${new URL(baseUrl()).port}`, drawn: true },
+        // The third has no picture of its own: the app's default portrait, data within the build.
+        { server: '', drawn: true },
+      ]);
     expect(shell.callsOf('PushNotifications')).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('player_id'))).toBeNull();
     expect(
