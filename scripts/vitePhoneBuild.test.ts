@@ -1,10 +1,15 @@
 // @vitest-environment node
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { build } from 'vite';
+import { build, createLogger } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bridgeInjectionProblem, phoneBuildRefusal, unusableOnPhone } from './vitePhoneBuild';
+import {
+  bridgeInjectionProblem,
+  phoneBuildPlugin,
+  phoneBuildRefusal,
+  unusableOnPhone,
+} from './vitePhoneBuild';
 
 const ABSOLUTE = {
   VITE_LEARNING_API_URL: 'https://learn.example.org/api/learning/',
@@ -111,4 +116,42 @@ describe('the build', () => {
     expect(bridgeInjectionProblem(html)).toBeUndefined();
     expect(html.indexOf('<head>')).toBeLessThan(html.indexOf('http-equiv="Content-Security-Policy"'));
   }, 60_000);
+
+  it.each([
+    { name: 'warns when push is on and the shell has no google-services.json', file: false, warned: true },
+    { name: 'stays quiet when the shell has its google-services.json', file: true, warned: false },
+  ])(
+    '$name',
+    async ({ file, warned }) => {
+      const root = await mkdtemp(path.join(tmpdir(), 'phone-push-'));
+      outDir = path.join(root, 'out');
+      await writeFile(
+        path.join(root, 'index.html'),
+        '<!doctype html><html><head></head><body></body></html>',
+      );
+      if (file) {
+        await mkdir(path.join(root, 'android/app'), { recursive: true });
+        await writeFile(path.join(root, 'android/app/google-services.json'), '{}');
+      }
+      Object.assign(process.env, ABSOLUTE, { VITE_PUSH_NOTIFICATIONS: '1' });
+      const warnings: string[] = [];
+      const logger = createLogger('silent');
+      logger.warn = (message) => void warnings.push(message);
+      try {
+        await build({
+          root,
+          configFile: false,
+          customLogger: logger,
+          plugins: [phoneBuildPlugin({ target: 'android' })],
+          build: { outDir, emptyOutDir: true },
+        });
+      } finally {
+        await rm(root, { recursive: true, force: true });
+      }
+      expect(warnings.some((text) => text.includes('android/app/google-services.json is missing'))).toBe(
+        warned,
+      );
+    },
+    60_000,
+  );
 });
