@@ -195,15 +195,13 @@ describe.each(['document-start', 'inline'] as const)('the phone app, its bridge 
     await shell.setConnected(true);
     await offline.waitFor({ state: 'detached' });
 
-    // The back button: the side panel closes first; with none open the dashboard leaves the app.
+    // The back button on the dashboard with its side panel open only closes the panel.
     await page.getByRole('button', { name: 'View Homework' }).click();
     const panel = page.getByRole('dialog', { name: "Today's Homework" });
     await panel.waitFor();
     await shell.pressBack();
     await panel.waitFor({ state: 'detached' });
-    expect(shell.exitCalls).toBe(0);
-    await shell.pressBack();
-    await expect.poll(() => shell.exitCalls).toBe(1);
+    expect(page.url()).toMatch(/#\/dashboard$/);
 
     // A PDF: downloaded from its server, kept in the private data folder…
     await openProperFractionsPdf(page);
@@ -257,7 +255,14 @@ describe.each(['document-start', 'inline'] as const)('the phone app, its bridge 
     await confirmation.getByRole('button', { name: 'No' }).click();
     await confirmation.waitFor({ state: 'detached' });
     expect(page.url()).toBe(testUrl);
-    expect(shell.exitCalls).toBe(1);
+    expect(shell.exitCalls).toBe(0);
+
+    // Last: on the dashboard with no panel open, the back button leaves the app.
+    await page.evaluate(() => (window.location.hash = '#/dashboard'));
+    await page.locator('.ui-loading-overlay').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByRole('button', { name: 'View Homework' }).waitFor();
+    await shell.pressBack();
+    await expect.poll(() => shell.exitCalls).toBe(1);
   });
 
   it('without the push setting never asks for the permission nor registers, and everything else works', async () => {
