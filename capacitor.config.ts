@@ -1,9 +1,13 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The Android shell is added with `npx cap add android` where the Android SDK exists.
+// The app id and name are settings; android/app/build.gradle reads the same two variables with the
+// same defaults, since `npx cap sync` leaves the Gradle files alone.
+const read = (value: string | undefined, fallback: string) =>
+  value && value.trim() !== '' ? value.trim() : fallback;
+
 const config: CapacitorConfig = {
-  appId: 'org.example.students',
-  appName: 'Student App',
+  appId: read(process.env.APP_ID, 'org.example.students'),
+  appName: read(process.env.APP_NAME, 'Student App'),
   webDir: 'dist',
   plugins: {
     SplashScreen: { launchAutoHide: false },

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { loadAfterPaint } from './scripts/viteLoadAfterPaint.ts';
 import { contentSecurityPolicyPlugin } from './scripts/viteContentSecurityPolicy.ts';
+import { phoneBuildPlugin } from './scripts/vitePhoneBuild.ts';
 
 export default defineConfig({
   plugins: [
@@ -15,6 +16,7 @@ export default defineConfig({
       sessionKeys: ['isLoggedIn', 'token', 'state'],
     }),
     contentSecurityPolicyPlugin(),
+    phoneBuildPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -135,8 +135,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     headers: (_file, contentType): Record<string, string> =>
       contentType.startsWith('text/html') ? { 'Content-Security-Policy': "frame-ancestors 'none'" } : {},
   });
-  // Revalidated on every load, so a test sees each download in the request log.
-  const seedFiles = new StaticFolder(SEED_FILES_DIR, { cacheControl: () => 'no-cache' });
+  // Revalidated on every load, so a test sees each download in the request log. Readable from any
+  // origin, as the phone app (served from https://localhost) downloads its PDFs with fetch.
+  const seedFiles = new StaticFolder(SEED_FILES_DIR, {
+    cacheControl: () => 'no-cache',
+    headers: () => ({ 'Access-Control-Allow-Origin': '*' }),
+  });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');

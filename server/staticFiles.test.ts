@@ -131,6 +131,12 @@ describe('seed files and API answers', () => {
     expect(icon.headers['content-type']).toBe('image/svg+xml');
   });
 
+  it('lets a page of another origin read the material files (the phone app fetches its PDFs)', async () => {
+    const pdf = await rawGet(server.port, '/files/pdfs/fractions-chapter.pdf');
+    expect(pdf.status).toBe(200);
+    expect(pdf.headers['access-control-allow-origin']).toBe('*');
+  });
+
   it('gzips large JSON answers', async () => {
     await fetch(new URL('__test/log', server.url), { method: 'DELETE' });
     for (let i = 0; i < 10; i += 1) await rawGet(server.port, `/api/learning/v1/api-changed?n=${i}`);

@@ -20,6 +20,11 @@ export const settings = {
   loginDomain: read(env.VITE_LOGIN_DOMAIN, '@students.example.org'),
   /** Empty means: the worker bundled with the build. */
   pdfWorkerUrl: read(env.VITE_PDF_WORKER_URL, ''),
+  /**
+   * True when the phone's shell carries its push configuration (android/app/google-services.json):
+   * without it the push library fails on registration, so the app never registers.
+   */
+  pushNotifications: env.VITE_PUSH_NOTIFICATIONS === '1',
   /** True only in builds made for the browser tests (crash trigger and similar hooks). */
   testHooks: env.VITE_TEST_HOOKS === '1',
 } as const;

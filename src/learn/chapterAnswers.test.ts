@@ -68,6 +68,30 @@ describe('chapter answers', () => {
     ]);
   });
 
+  it('reads a material path against the server that listed it, and leaves full and empty links', async () => {
+    server.use(
+      onTopic.materials(() =>
+        reply.json({
+          data: [
+            materialEntry({ id: 1, subtopic: null, subtopic_name: null, link: '/files/pdfs/a.pdf' }),
+            materialEntry({ id: 2, subtopic: 101, link: '/files/pdfs/b.pdf' }),
+            materialEntry({ id: 3, subtopic: 101, link: 'https://video.test/v.html' }),
+            materialEntry({ id: 4, subtopic: 101, link_type: 'test', link: '' }),
+          ],
+        }),
+      ),
+    );
+    const query = { grade: 7, topic: 11, subject: 3, student: 41, session: 5 };
+    const { course, subtopic } = await fetchChapterMaterials(`${LEARNING}v1/materials`, query);
+    const origin = new URL(LEARNING).origin;
+    expect([...course, ...subtopic].map(({ link }) => link)).toEqual([
+      `${origin}/files/pdfs/a.pdf`,
+      `${origin}/files/pdfs/b.pdf`,
+      'https://video.test/v.html',
+      '',
+    ]);
+  });
+
   it('reshapes a subtopic material into the list’s record, with its slides and kind', () => {
     const slides = ['https://img.test/1.png'];
     expect(

@@ -1,6 +1,7 @@
 // Wire shapes and calls of the learning API's subject and chapter lists.
 
 import { requestJson, withBracketQuery, withQuery, type QueryValue } from '@/lib/http';
+import { resolveServerAddress } from '@/lib/serverAddress';
 import { asId, asNumber, asOptionalText, asText, isRecord, type Id } from '@/lib/wire';
 import type { Subject, Topic, TopicAssessment } from '@/learn/learnTypes';
 import type { Material } from '@/learn/materials/materialTypes';
@@ -154,9 +155,12 @@ export async function fetchChapterMaterials(
   const course: Material[] = [];
   const subtopic: Material[] = [];
   for (const entry of entries) {
+    // A document's path is one on the server that listed it, not on the app's own origin.
+    const link =
+      typeof entry.link === 'string' ? (resolveServerAddress(entry.link, address) ?? '') : entry.link;
     if (entry.subtopic === null)
-      course.push({ ...entry, seen_status: seenFlag(entry.seen_status) } as Material);
-    else subtopic.push(toSubtopicMaterial(entry));
+      course.push({ ...entry, link, seen_status: seenFlag(entry.seen_status) } as Material);
+    else subtopic.push(toSubtopicMaterial({ ...entry, link }));
   }
   return { course, subtopic };
 }

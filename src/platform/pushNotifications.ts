@@ -1,4 +1,5 @@
 import { PushNotifications } from '@capacitor/push-notifications';
+import { settings } from '@/config/settings';
 import { swappable } from '@/platform/swappable';
 import type { ListenerHandle } from '@/platform/appLifecycle';
 
@@ -11,6 +12,8 @@ export interface PushMessage {
 export type PushPermission = 'granted' | 'denied' | 'prompt';
 
 export interface PushNotificationService {
+  /** Whether this build's shell is set up for push; nothing else may be called when it is not. */
+  isConfigured(): boolean;
   checkPermissions(): Promise<PushPermission>;
   requestPermissions(): Promise<PushPermission>;
   register(): Promise<void>;
@@ -25,6 +28,7 @@ const permissionOf = (receive: string): PushPermission =>
   receive === 'granted' ? 'granted' : receive === 'denied' ? 'denied' : 'prompt';
 
 const bridge = swappable<PushNotificationService>({
+  isConfigured: () => settings.pushNotifications,
   checkPermissions: async () => permissionOf((await PushNotifications.checkPermissions()).receive),
   requestPermissions: async () => permissionOf((await PushNotifications.requestPermissions()).receive),
   register: () => PushNotifications.register(),

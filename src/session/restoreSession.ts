@@ -6,6 +6,7 @@ import { endpoint } from '@/lib/apiList';
 import { log } from '@/lib/log';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { failureRecord } from '@/lib/requestError';
+import { resolveServerAddress } from '@/lib/serverAddress';
 import { isRecord } from '@/lib/wire';
 import { requestStudentProfile } from '@/session/sessionApi';
 import type { SessionOperations } from '@/session/sessionOperations';
@@ -60,8 +61,7 @@ export async function restoreSession(operations: SessionOperations): Promise<boo
     return false;
   }
   session.get().setUser(user);
-  store.dispatch(
-    login({ user, avatar: user.avatar_url ?? null, token, refreshToken, profile: current.profile }),
-  );
+  const avatar = resolveServerAddress(user.avatar_url, endpoint(session.get().apiList, 'signIn'));
+  store.dispatch(login({ user, avatar, token, refreshToken, profile: current.profile }));
   return true;
 }

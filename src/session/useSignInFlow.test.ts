@@ -88,6 +88,14 @@ describe('syncStudentData', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('reads a relative picture address of the sign-in answer against the auth server, not the page', async () => {
+    const { flow, store } = renderFlow();
+    happyBackend({ ...student, avatar_url: '/files/avatars/asha.svg' });
+    await act(() => flow().syncStudentData(credentials));
+    expect(selectAvatar(store.getState())).toBe(new URL('/files/avatars/asha.svg', settings.authApiUrl).href);
+    expect(selectAvatar(store.getState())).toMatch(/^http:\/\/backend\.test\//);
+  });
+
   it('shows "Loading..." state while the check runs', async () => {
     const { flow, store } = renderFlow();
     let loadingDuringCheck: boolean | undefined;

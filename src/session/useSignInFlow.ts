@@ -17,6 +17,7 @@ import { login, setError, setLoading } from '@/session/userSlice';
 import { settings } from '@/config/settings';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { routes } from '@/lib/routes';
+import { resolveServerAddress } from '@/lib/serverAddress';
 
 export interface SignInCredentials {
   /** The SRN as typed: text, leading zeros kept. */
@@ -76,7 +77,9 @@ function createSignInSteps(deps: SessionDeps, flag: DeviceFlag) {
     session.get().setIsLoggedIn(true);
     const mediumId = current.entry.school?.medium?.id;
     if (mediumId !== undefined && mediumId !== null) keyValueStore.set('lang', String(mediumId));
-    dispatch(login({ user, avatar: user.avatar_url ?? null, token, refreshToken, profile: current.profile }));
+    // The picture's address came with the sign-in answer.
+    const avatar = resolveServerAddress(user.avatar_url, endpoint(apiList(), 'signIn'));
+    dispatch(login({ user, avatar, token, refreshToken, profile: current.profile }));
     dispatch(setError({ error: {}, message: '' }));
     dispatch(setLoading(false));
     deps.navigate(routes.dashboard);

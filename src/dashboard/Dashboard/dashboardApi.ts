@@ -7,6 +7,7 @@ import { endpoint, type ApiList } from '@/lib/apiList';
 import { requestJson, withQuery } from '@/lib/http';
 import { log } from '@/lib/log';
 import { failureRecord } from '@/lib/requestError';
+import { resolveServerAddress } from '@/lib/serverAddress';
 import { settings } from '@/config/settings';
 import { weeklyStatsFrom, type WeeklyStats } from '@/dashboard/weekly/weeklyTargets';
 
@@ -65,17 +66,18 @@ function toHomeworkList(body: unknown): HomeworkEntry[] {
   return list.map(toHomeworkEntry).filter((entry): entry is HomeworkEntry => entry !== null);
 }
 
-export function toLeaderboardEntry(raw: unknown): LeaderboardEntry | null {
+/** `source`: the address the entry came from, which a relative picture address is read against. */
+export function toLeaderboardEntry(raw: unknown, source = ''): LeaderboardEntry | null {
   const entry = asRecord(raw);
   if (!entry) return null;
   return {
     name: asText(entry.name),
-    pic: asOptionalText(entry.pic),
+    pic: resolveServerAddress(asOptionalText(entry.pic), source),
     marks_obtained: asNumber(entry.marks_obtained) ?? 0,
   };
 }
 
-function toClassStanding(body: unknown): ClassStanding {
+function toClassStanding(body: unknown, source: string): ClassStanding {
   const record = asRecord(body);
   const user = asRecord(record?.user);
   const studentStats: StudentStats = {};
@@ -85,7 +87,7 @@ function toClassStanding(body: unknown): ClassStanding {
   if (rank !== undefined) studentStats.rank = rank;
   const topTen = Array.isArray(record?.top_ten) ? record.top_ten : [];
   const leaderBoard = topTen
-    .map(toLeaderboardEntry)
+    .map((entry) => toLeaderboardEntry(entry, source))
     .filter((entry): entry is LeaderboardEntry => entry !== null);
   return { studentStats, leaderBoard };
 }
@@ -138,7 +140,7 @@ export async function fetchClassStanding(
         ['session_id', query.sessionId],
       ]),
     );
-    return toClassStanding(body);
+    return toClassStanding(body, url);
   } catch (err) {
     log.error('Could not load the class standing', failureRecord(err));
     return empty;

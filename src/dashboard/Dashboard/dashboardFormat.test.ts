@@ -62,6 +62,15 @@ describe('rankedLeaderboard', () => {
     ]);
   });
 
+  it.each([
+    ['a path on the server', '/files/avatars/a.svg', 'https://learn.example.org/files/avatars/a.svg'],
+    ['an absolute address', 'https://cdn.example.org/a.svg', 'https://cdn.example.org/a.svg'],
+    ['no picture', null, null],
+  ])('reads %s of an entry against the server that sent it', (_name, pic, expected) => {
+    const source = 'https://learn.example.org/api/v1/leaderboard?student_id=1';
+    expect(toLeaderboardEntry({ name: 'A', pic, marks_obtained: 3 }, source)?.pic).toBe(expected);
+  });
+
   it('is empty when no entry has points or there is no list', () => {
     // An entry the server sent without marks is read as 0 points.
     const unmarked = toLeaderboardEntry({ name: 'B' });

@@ -17,8 +17,10 @@ afterEach(() => fakes.restore());
 async function start(
   platform: 'web' | 'android',
   permission: { current?: 'granted' | 'denied' | 'prompt'; answer?: 'granted' | 'denied' } = {},
+  configured = true,
 ) {
   fakes = installPlatformFakes({ platform });
+  fakes.pushNotifications.configured = configured;
   fakes.pushNotifications.current = permission.current ?? 'granted';
   fakes.pushNotifications.permission = permission.answer ?? 'granted';
   const store = makeStore();
@@ -42,12 +44,20 @@ describe('PushNotificationHandler', () => {
     expect(push.registerCalls).toBe(registers);
   });
 
-  it('does nothing outside Android', async () => {
-    const { push } = await start('web');
-    expect(push.registerCalls).toBe(0);
-    push.emitRegistration('token-1');
-    expect(keyValueStore.get('player_id')).toBeNull();
-  });
+  it.each([
+    ['outside Android', 'web', true],
+    ['on a phone whose build is not set up for push', 'android', false],
+  ] as const)(
+    'does nothing %s: no permission asked, no registration',
+    async (_name, platform, configured) => {
+      const { push } = await start(platform, { current: 'prompt' }, configured);
+      expect(push.checkCalls).toBe(0);
+      expect(push.requestCalls).toBe(0);
+      expect(push.registerCalls).toBe(0);
+      push.emitRegistration('token-1');
+      expect(keyValueStore.get('player_id')).toBeNull();
+    },
+  );
 
   it('keeps the registration token as "player_id", replacing an earlier one', async () => {
     const { push } = await start('android');

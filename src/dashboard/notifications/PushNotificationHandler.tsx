@@ -77,11 +77,14 @@ function startPushHandling(store: AppStore): void {
   register().catch((err: unknown) => log.warn('Push notifications could not be set up', failureRecord(err)));
 }
 
-/** Push notifications on Android phones; draws nothing. The listeners stay for the life of the app. */
+/**
+ * Push notifications on Android phones whose build is set up for push; draws nothing. The listeners
+ * stay for the life of the app.
+ */
 export function PushNotificationHandler() {
   const store = useStore() as AppStore;
   useEffect(() => {
-    if (getPlatform() === 'android') startPushHandling(store);
+    if (getPlatform() === 'android' && pushNotifications.isConfigured()) startPushHandling(store);
   }, [store]);
   return null;
 }

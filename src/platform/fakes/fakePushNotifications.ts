@@ -12,15 +12,22 @@ export function createFakePushNotifications() {
     return Promise.resolve({ remove: async () => void set.delete(callback) });
   };
   const state = {
+    /** Whether the build is set up for push. */
+    configured: true,
     /** What checkPermissions answers. */
     current: 'granted' as PushPermission,
     /** What requestPermissions answers. */
     permission: 'granted' as PushPermission,
     registerCalls: 0,
+    checkCalls: 0,
     requestCalls: 0,
   };
   const service: PushNotificationService = {
-    checkPermissions: async () => state.current,
+    isConfigured: () => state.configured,
+    checkPermissions: async () => {
+      state.checkCalls += 1;
+      return state.current;
+    },
     requestPermissions: async () => {
       state.requestCalls += 1;
       return state.permission;
