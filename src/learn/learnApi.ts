@@ -1,7 +1,7 @@
 // Wire shapes and calls of the learning API's subject and chapter lists.
 
 import { requestJson, withBracketQuery, withQuery, type QueryValue } from '@/lib/http';
-import { resolveServerAddress } from '@/lib/serverAddress';
+import { resolveServerAddress, withServerAddresses } from '@/lib/serverAddress';
 import { asId, asNumber, asOptionalText, asText, isRecord, type Id } from '@/lib/wire';
 import type { Subject, Topic, TopicAssessment } from '@/learn/learnTypes';
 import type { Material } from '@/learn/materials/materialTypes';
@@ -27,8 +27,13 @@ export async function fetchSubjects(
     ['grade', Number(gradeId)],
     ['stream', stream],
   ]);
-  return recordsFrom<Subject>(await requestJson<ListAnswer>('GET', url));
+  return recordsFrom<Subject>(await requestJson<ListAnswer>('GET', url)).map((subject) =>
+    withServerAddresses(subject, SUBJECT_PICTURES, apiUrl),
+  );
 }
+
+const SUBJECT_PICTURES = ['icon'] as const;
+const TOPIC_ADDRESSES = ['cover_image', 'cover_image_url', 'pdf_url'] as const;
 
 export interface TopicQuery {
   medium: QueryValue;
@@ -49,7 +54,7 @@ export async function fetchTopics(apiUrl: string, query: TopicQuery, signal?: Ab
   ]);
   return recordsFrom<Topic>(
     await requestJson<ListAnswer>('GET', url, { signal, endpoint: 'getTopicsBySubject' }),
-  );
+  ).map((topic) => withServerAddresses(topic, TOPIC_ADDRESSES, apiUrl));
 }
 
 /** The address of `getAllAssessmentProgress` for one student and one chapter. */
@@ -90,7 +95,7 @@ export async function fetchTopicDetail(
   if (!isRecord(data)) return null;
   const cover = data.cover_image_url;
   return {
-    ...data,
+    ...withServerAddresses(data, ['cover_image', 'pdf_url'], url),
     cover_image_url: isRecord(cover) ? asOptionalText(cover.filename_disk) : asOptionalText(cover),
   } as Topic;
 }

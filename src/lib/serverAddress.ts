@@ -11,3 +11,21 @@ export function resolveServerAddress(address: string | null | undefined, source:
     return address;
   }
 }
+
+/**
+ * The record with the paths under `keys` made absolute against `source`, the address the record came
+ * from. Anything but non-empty text stays as it is.
+ */
+export function withServerAddresses<T extends Record<string, unknown>>(
+  record: T,
+  keys: readonly string[],
+  source: string,
+): T {
+  let out = record;
+  for (const key of keys) {
+    const value = record[key];
+    if (typeof value !== 'string' || value.trim() === '') continue;
+    out = { ...out, [key]: resolveServerAddress(value, source) };
+  }
+  return out;
+}

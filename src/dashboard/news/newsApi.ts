@@ -1,6 +1,7 @@
 // Wire shape and call of the news wall; server records become NewsItems field by field here.
 
 import { requestJson } from '@/lib/http';
+import { withServerAddresses } from '@/lib/serverAddress';
 import { asId, asText, isRecord } from '@/lib/wire';
 
 export interface NewsItem {
@@ -36,5 +37,8 @@ export function toNewsItem(raw: Record<string, unknown>): NewsItem {
 export async function fetchNews(url: string): Promise<Record<string, unknown>[]> {
   const answer = await requestJson<unknown>('GET', url);
   const list = isRecord(answer) ? answer.data : undefined;
-  return Array.isArray(list) ? list.filter(isRecord) : [];
+  // The cover and the attachment may be paths on the news server.
+  return Array.isArray(list)
+    ? list.filter(isRecord).map((raw) => withServerAddresses(raw, ['cover_image_url', 'link'], url))
+    : [];
 }
