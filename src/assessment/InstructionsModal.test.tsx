@@ -1,12 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { InstructionsModal, type InstructionsModalProps } from '@/assessment/InstructionsModal';
-
-const buttons = (
-  <>
-    <button type="button">Cancel</button>
-    <button type="button">I&apos;m Ready, Start</button>
-  </>
-);
 
 function renderModal(props: Partial<InstructionsModalProps> = {}) {
   render(
@@ -17,7 +11,8 @@ function renderModal(props: Partial<InstructionsModalProps> = {}) {
       total_time={10}
       no_of_questions={5}
       total_marks={10}
-      footerButtons={buttons}
+      onCancel={() => {}}
+      onStart={() => {}}
       {...props}
     />,
   );
@@ -36,7 +31,7 @@ function rows(dialog: HTMLElement): Record<string, string> {
 }
 
 describe('InstructionsModal', () => {
-  it('shows the test, its limits, the bonus rule, the notice and the caller’s buttons', () => {
+  it('shows the test, its limits, the bonus rule, the notice and the two buttons', () => {
     const dialog = renderModal();
     expect(screen.getByRole('dialog', { name: 'Diagnostic Test' })).toBe(dialog);
     expect(within(dialog).getByText('Instructions')).toBeInTheDocument();
@@ -55,6 +50,17 @@ describe('InstructionsModal', () => {
         .getAllByRole('button')
         .map((button) => button.textContent),
     ).toEqual(['Cancel', "I'm Ready, Start"]);
+  });
+
+  it.each([
+    ['Cancel', 'onCancel'],
+    ["I'm Ready, Start", 'onStart'],
+  ] as const)('"%s" calls %s alone', async (label, handler) => {
+    const calls = { onCancel: vi.fn(), onStart: vi.fn() };
+    const dialog = renderModal(calls);
+    await userEvent.click(within(dialog).getByRole('button', { name: label }));
+    expect(calls[handler]).toHaveBeenCalledTimes(1);
+    expect(Object.values(calls).flatMap((call) => call.mock.calls)).toHaveLength(1);
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef } from 'react';
+import { InstructionsFooter } from '@/assessment/InstructionsFooter';
 import testStart from '@/assets/testStart.svg';
 import { asNumber, asText } from '@/lib/wire';
 import { LabelValueRow } from '@/ui/LabelValueRow';
@@ -19,8 +20,10 @@ export interface InstructionsModalProps {
   no_of_questions: Figure;
   /** Maximum marks; 0 leaves the row out. */
   total_marks: Figure;
-  /** The caller's buttons, such as "Cancel" and "I'm Ready, Start". */
-  footerButtons: ReactNode;
+  /** "Cancel" */
+  onCancel: () => void;
+  /** "I'm Ready, Start" */
+  onStart: () => void;
 }
 
 /** What a test asks of the student before it starts; every way of starting a test shows it. */
@@ -31,7 +34,8 @@ export function InstructionsModal({
   total_time,
   no_of_questions,
   total_marks,
-  footerButtons,
+  onCancel,
+  onStart,
 }: InstructionsModalProps) {
   const headingId = useId();
   const body = useRef<HTMLDivElement>(null);
@@ -63,7 +67,7 @@ export function InstructionsModal({
         <p className="instructions-modal__notice">
           Please make sure you have a stable internet connection. You will not be able resume this test.
         </p>
-        <div className="instructions-modal__footer">{footerButtons}</div>
+        <InstructionsFooter onCancel={onCancel} onStart={onStart} />
       </div>
     </Modal>
   );

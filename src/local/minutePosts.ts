@@ -3,6 +3,7 @@
 // minutes below the batch size would go with the databases. So the logout holds new posts, waits (a
 // few seconds at most) for the ones on their way, then posts what the stores still hold, one try each.
 
+import type { ApiKey } from '@/lib/apiList';
 import { requestJson } from '@/lib/http';
 import { log } from '@/lib/log';
 import { failureRecord } from '@/lib/requestError';
@@ -40,6 +41,27 @@ export function releasePosts(): void {
   held = false;
 }
 
+/** Where a batch of minutes goes, and under whom. */
+export interface MinuteBatchTarget {
+  endpoint: ApiKey;
+  url: string;
+  userId: unknown;
+  sessionId: unknown;
+}
+
+/** Posts a batch of minute records; rejects as the request does. */
+export async function postMinuteBatch(
+  records: readonly unknown[],
+  target: MinuteBatchTarget,
+  signal?: AbortSignal,
+): Promise<void> {
+  await requestJson('POST', target.url, {
+    endpoint: target.endpoint,
+    signal,
+    json: { data: records, user_id: target.userId, session_id: target.sessionId },
+  });
+}
+
 export interface LastPostTarget {
   /** The student's ids, as the counters post them. */
   userId: unknown;
@@ -61,9 +83,7 @@ async function postStore(
   name: string,
   store: MinuteStore,
   shape: MinuteRecordShape,
-  url: string,
-  endpoint: string,
-  target: LastPostTarget,
+  target: MinuteBatchTarget,
   signal: AbortSignal,
 ): Promise<void> {
   let records: unknown[];
@@ -76,11 +96,7 @@ async function postStore(
   }
   if (records.length === 0) return;
   try {
-    await requestJson('POST', url, {
-      endpoint,
-      signal,
-      json: { data: records, user_id: target.userId, session_id: target.sessionId },
-    });
+    await postMinuteBatch(records, target, signal);
   } catch (err) {
     log.warn('Minutes not posted at logout', { store: name, ...failureRecord(err) });
     return;
@@ -109,23 +125,20 @@ export async function postRemainingMinutes(
       resolve();
     }, timeoutMs);
   });
+  const { userId, sessionId } = target;
   const both = Promise.all([
     postStore(
       APP_USAGE_DB,
       AppUsageStore,
       APP_USAGE_SHAPE,
-      target.appUsageUrl,
-      'postAppUsage',
-      target,
+      { endpoint: 'postAppUsage', url: target.appUsageUrl, userId, sessionId },
       cancel.signal,
     ),
     postStore(
       MATERIALS_DB,
       MaterialTimeStore,
       MATERIAL_TIME_SHAPE,
-      target.materialsUrl,
-      'postMaterialProgress',
-      target,
+      { endpoint: 'postMaterialProgress', url: target.materialsUrl, userId, sessionId },
       cancel.signal,
     ),
   ]);

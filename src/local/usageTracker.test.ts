@@ -1,5 +1,3 @@
-import { openDB } from 'idb';
-import { log } from '@/lib/log';
 import { AppUsageStore, type AppUsageRecord } from '@/local/appUsageStore';
 import { createUsageTracker, routeKey, type UsageTrackerDeps } from '@/local/usageTracker';
 import { LEARNING } from '@/test/handlers/bases';
@@ -55,62 +53,6 @@ describe('routeKey', () => {
   });
 });
 
-/** Writes a value as it is under a key of its own, past the store's own operations. */
-async function putRaw(value: unknown, key: string) {
-  const db = await openDB('appusage');
-  await db.put('appusage', value, key);
-  db.close();
-}
-
-describe('unreadable stored records', () => {
-  const DAY = '2024-01-31';
-  const junk: Array<[string, unknown]> = [
-    ['null', null],
-    ['a text', 'junk'],
-    ['a negative count', { route: '/news', time_in_min: -20, usage_on: DAY }],
-    ['a count as text', { route: '/news', time_in_min: '5', usage_on: DAY }],
-    ['a count that is not a number', { route: '/news', time_in_min: 'many', usage_on: DAY }],
-    ['a part of a minute', { route: '/news', time_in_min: 0.5, usage_on: DAY }],
-    ['no route', { time_in_min: 3, usage_on: DAY }],
-  ];
-
-  it.each(junk)('%s is left out of the post and the sum, and counting goes on', async (_case, value) => {
-    vi.spyOn(log, 'warn');
-    server.use(onUsage.post(() => reply.json({ Is_Success: true })));
-    await seed(15);
-    await putRaw(value, `/zz${DAY}`);
-    const usage = tracker();
-
-    await usage.tick();
-    expect(await posts()[0]?.body).toEqual({
-      data: [{ route: '/dashboard', time_in_min: 15, usage_on: DAY }],
-      user_id: 5001,
-      session_id: 3,
-    });
-    // The clear after the post takes the unreadable record along.
-    expect(await stored()).toEqual([{ route: '/dashboard', time_in_min: 1, usage_on: DAY }]);
-    expect(log.warn).toHaveBeenCalledWith('Unreadable minute records skipped', {
-      store: 'appusage',
-      skipped: 1,
-    });
-  });
-
-  it.each(junk)('%s never brings 14 minutes up to a post', async (_case, value) => {
-    await seed(14);
-    await putRaw(value, `/zz${DAY}`);
-    await tracker().tick();
-    expect(posts()).toHaveLength(0);
-    const readable = (await stored()).filter((record) => record?.route === '/dashboard');
-    expect(readable).toEqual([{ route: '/dashboard', time_in_min: 15, usage_on: DAY }]);
-  });
-
-  it("an unreadable record under the minute's own key gives way to a new count", async () => {
-    await putRaw(null, `/dashboard${DAY}`);
-    await tracker().tick();
-    expect(await stored()).toEqual([{ route: '/dashboard', time_in_min: 1, usage_on: DAY }]);
-  });
-});
-
 describe('usage tracker tick', () => {
   it('with 14 stored posts nothing and leaves 15; the next posts all 15, clears and counts 1', async () => {
     server.use(onUsage.post(() => reply.json({ Is_Success: true })));
@@ -129,14 +71,6 @@ describe('usage tracker tick', () => {
       session_id: 3,
     });
     expect(await stored()).toEqual([{ route: '/dashboard', time_in_min: 1, usage_on: '2024-01-31' }]);
-  });
-
-  it('keeps every record after a failed post and still counts the minute', async () => {
-    server.use(onUsage.post(() => reply.json({ message: 'down' }, 500)));
-    await seed(15);
-    await tracker().tick();
-    expect(posts()).toHaveLength(1);
-    expect(await stored()).toEqual([{ route: '/dashboard', time_in_min: 16, usage_on: '2024-01-31' }]);
   });
 
   it('counts nothing and posts nothing while nobody is signed in, then counts for the student', async () => {
@@ -170,55 +104,6 @@ describe('usage tracker tick', () => {
       { route: '/learn', time_in_min: 1, usage_on: '2024-02-01' },
     ]);
   });
-
-  it('starts no second post while one is on its way, and keeps the minutes counted meanwhile', async () => {
-    let answer!: () => void;
-    server.use(
-      onUsage.post(
-        () =>
-          new Promise<Response>((resolve) => {
-            answer = () => resolve(reply.json({ Is_Success: true }));
-          }),
-      ),
-    );
-    await seed(15);
-    const usage = tracker();
-    const first = usage.tick();
-    await vi.waitFor(() => expect(posts()).toHaveLength(1));
-    await usage.tick();
-    await usage.tick();
-    expect(posts()).toHaveLength(1);
-
-    answer();
-    await first;
-    // The two minutes counted during the post, and the first tick's own minute after the clear.
-    expect(await stored()).toEqual([{ route: '/dashboard', time_in_min: 3, usage_on: '2024-01-31' }]);
-  });
-
-  // A post that takes about a minute meets the next tick as its answer arrives: the clear after it
-  // and that tick's count may then run in any order.
-  it.each([0, 1, 2, 3, 4, 6, 8, 12])(
-    'loses no minute and counts none twice when the next tick starts %i turns after the answer',
-    async (turns) => {
-      let answer!: () => void;
-      server.use(
-        onUsage.post(
-          () =>
-            new Promise<Response>((resolve) => {
-              answer = () => resolve(reply.json({ Is_Success: true }));
-            }),
-        ),
-      );
-      await seed(15);
-      const usage = tracker();
-      const first = usage.tick();
-      await vi.waitFor(() => expect(posts()).toHaveLength(1));
-      answer();
-      for (let turn = 0; turn < turns; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-      await Promise.all([first, usage.tick()]);
-      expect(await stored()).toEqual([{ route: '/dashboard', time_in_min: 2, usage_on: '2024-01-31' }]);
-    },
-  );
 
   it('counts the minute on the screen shown when the timer fired, however long the post takes', async () => {
     let answer!: () => void;

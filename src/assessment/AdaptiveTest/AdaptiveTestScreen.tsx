@@ -10,34 +10,20 @@ import {
   updateScore,
 } from '@/assessment/assessmentSlice';
 import { SKIPPED, UNANSWERED } from '@/assessment/assessmentTypes';
-import { AnswerOptions } from '@/assessment/AssessmentPage/AnswerOptions';
-import { EndTestConfirmation } from '@/assessment/AssessmentPage/EndTestConfirmation';
-import { QuestionPanel } from '@/assessment/AssessmentPage/QuestionPanel';
-import { QuestionStrip } from '@/assessment/AssessmentPage/QuestionStrip';
-import { TestFooter } from '@/assessment/AssessmentPage/TestFooter';
-import { TestHeader } from '@/assessment/AssessmentPage/TestHeader';
-import { TimeUpDialog } from '@/assessment/AssessmentPage/TimeUpDialog';
-import { accuracyText } from '@/assessment/AssessmentPage/testTexts';
 import type { AdaptiveTestState } from '@/assessment/AdaptiveTest/adaptiveEntry';
 import { initialLevel, nextLevel, type LevelState } from '@/assessment/AdaptiveTest/adaptiveLevel';
 import { adaptiveConfirmationMessage } from '@/assessment/AdaptiveTest/adaptiveTexts';
-import { QuestionTimer } from '@/assessment/QuestionTimer';
-import { ResultModal } from '@/assessment/results/ResultModal';
 import { scoreAnswer, toAnswerPost } from '@/assessment/scoring';
-import { useAssessmentService } from '@/assessment/useAssessmentService';
-import { useMoveToResult } from '@/assessment/useMoveToResult';
-import type { QuestionTimerHandle } from '@/assessment/useQuestionTimer';
-import { useTestTimeLimit } from '@/assessment/useTestTimeLimit';
+import { TestFrame } from '@/assessment/TestFrame/TestFrame';
+import { useTestRun } from '@/assessment/TestFrame/useTestRun';
+import { endpoint } from '@/lib/apiList';
 import { log } from '@/lib/log';
 import { navigationState, useRouteParams } from '@/lib/navigation';
 import { failureRecord } from '@/lib/requestError';
-import { useBackButton } from '@/lib/useBackButton';
 import { asId, asRecord } from '@/lib/wire';
 import { useSession } from '@/session/SessionContext';
 import { selectUser } from '@/session/userSlice';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import './AdaptiveTestScreen.css';
-import { endpoint } from '@/lib/apiList';
 
 export const POST_FAILED_MS = 2000;
 
@@ -57,32 +43,22 @@ export function AdaptiveTestScreen() {
   const dispatch = useAppDispatch();
   const { apiList } = useSession();
   const user = useAppSelector(selectUser);
-  const { test, questions, total_score, loading } = useAppSelector(selectAssessment);
-  const { endTest, getQuestion, showResultModal } = useAssessmentService();
+  const { test, questions, total_score } = useAppSelector(selectAssessment);
+  const run = useTestRun(id);
+  const { limit, timer, askToEnd } = run;
   const [topic] = useState(() => topicOf(navigationState()));
   // In the slice, so that a restart comes back to the question that was shown.
   const current = useAppSelector(selectActiveQuestion);
-  const [confirmationOpen, setConfirmationOpen] = useState(false);
-  const timer = useRef<QuestionTimerHandle>(null);
   // The level and streaks live as long as the screen; only the handlers read them.
   const level = useRef<LevelState>(initialLevel);
   const posts = useRef(new Map<number, PostStatus>());
 
-  const question = questions[current];
   const newest = questions.length - 1;
-  const hasLimit = test.total_time > 0;
   const setCurrent = (index: number) => dispatch(setActiveQuestion(index));
-
-  useBackButton(() => setConfirmationOpen(true));
-
-  useMoveToResult(id, showResultModal);
-
-  const submit = () => void endTest(id);
-  const limit = useTestTimeLimit({ minutes: test.total_time, loading, submit });
 
   const askNext = (index: number) => {
     if (topic === null) log.warn('The adaptive test has no topic to ask from');
-    else getQuestion(topic, level.current.difficultyLevel);
+    else run.service.getQuestion(topic, level.current.difficultyLevel);
     // The overlay covers the screen until the question is in the slice.
     setCurrent(index + 1);
   };
@@ -125,7 +101,7 @@ export function AdaptiveTestScreen() {
     posts.current.set(index, 'posted');
     level.current = nextLevel(level.current, scored.correct);
     if (index < test.total_questions - 1) askNext(index);
-    else setConfirmationOpen(true);
+    else askToEnd();
   };
 
   const next = () => {
@@ -140,7 +116,7 @@ export function AdaptiveTestScreen() {
     const answeredBefore = status === undefined && questions[current]?.answeredIndex !== UNANSWERED;
     if (status === 'posted' || answeredBefore) {
       // Answered and posted: the test is over, or the next question never came and is asked again.
-      if (current >= test.total_questions - 1) setConfirmationOpen(true);
+      if (current >= test.total_questions - 1) askToEnd();
       else askNext(current);
       return;
     }
@@ -148,54 +124,24 @@ export function AdaptiveTestScreen() {
   };
 
   return (
-    <div className="adaptive-test">
-      {loading && <LoadingOverlay />}
-      <TestHeader
-        title={test.title}
-        totalTime={test.total_time}
-        score={
-          <span className="adaptive-test__score">
-            <span className="ui-visually-hidden">Score </span>
-            {total_score}
-          </span>
-        }
-        timer={
-          limit.timerShown && (
-            <QuestionTimer
-              key={limit.endsAt ?? 'no limit'}
-              ref={timer}
-              total_time={60 * test.total_time}
-              endsAt={limit.endsAt}
-              isUnlimited={!hasLimit}
-              onTimerEnd={limit.onTimerEnd}
-            />
-          )
-        }
-      />
-      <main className="adaptive-test__main">
-        <QuestionStrip questions={questions} current={current} hideAhead={false} onShow={setCurrent} />
-        <QuestionPanel html={question?.question} />
-        <div className="adaptive-test__options">
-          <AnswerOptions currentQues={current} onSelect={(option) => void answer(option)} isAdaptive />
-        </div>
-      </main>
-      <TestFooter
-        isFirst={current === 0}
-        isLast={false}
-        onEnd={() => setConfirmationOpen(true)}
-        onPrevious={() => setCurrent(Math.max(0, current - 1))}
-        onNext={next}
-      />
-      {!showResultModal && limit.timeUp && <TimeUpDialog submitting={loading} onSubmit={submit} />}
-      {!showResultModal && !limit.timeUp && confirmationOpen && (
-        <EndTestConfirmation
-          message={adaptiveConfirmationMessage(questions, test.total_questions)}
-          submitting={loading}
-          onNo={() => setConfirmationOpen(false)}
-          onYes={submit}
-        />
-      )}
-      {showResultModal && <ResultModal score={String(total_score)} accuracy={accuracyText(questions)} />}
-    </div>
+    <TestFrame
+      run={run}
+      className="adaptive-test"
+      current={current}
+      score={
+        <span className="adaptive-test__score">
+          <span className="ui-visually-hidden">Score </span>
+          {total_score}
+        </span>
+      }
+      hideAhead={false}
+      onShow={setCurrent}
+      onAnswer={(option) => void answer(option)}
+      isAdaptive
+      isLast={false}
+      onPrevious={() => setCurrent(Math.max(0, current - 1))}
+      onNext={next}
+      confirmationMessage={adaptiveConfirmationMessage(questions, test.total_questions)}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import type { Question } from '@/assessment/assessmentTypes';
-import { endTestMessage } from '@/assessment/AssessmentPage/testTexts';
+import { endTestMessage } from '@/assessment/TestFrame/testTexts';
 
 const answeredWithOption = (question: Question) => question.answeredIndex >= 0 && question.answeredIndex <= 3;
 

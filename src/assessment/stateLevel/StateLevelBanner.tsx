@@ -14,7 +14,6 @@ import { failureRecord } from '@/lib/requestError';
 import { asId, asNumber, asText } from '@/lib/wire';
 import { useSession } from '@/session/SessionContext';
 import { selectUser } from '@/session/userSlice';
-import { Button } from '@/ui/Button';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { TrophyPicture } from '@/ui/TrophyPicture';
 import './StateLevelBanner.css';
@@ -163,12 +162,8 @@ export function StateLevelBanner({ setShowPanel, hasApiRequestURLbeenCalled }: S
           total_time={asNumber(test?.total_time) ?? 0}
           no_of_questions={asNumber(test?.no_of_questions) ?? 0}
           total_marks={asNumber(test?.total_marks) ?? 0}
-          footerButtons={
-            <>
-              <Button label="Cancel" color="light" onClick={cancel} />
-              <Button label="I'm Ready, Start" color="primary" onClick={start} />
-            </>
-          }
+          onCancel={cancel}
+          onStart={start}
         />
       )}
       {loading && <LoadingOverlay />}

@@ -8,7 +8,6 @@ import { log } from '@/lib/log';
 import { navigate } from '@/lib/navigation';
 import { asId, asOptionalText, asText } from '@/lib/wire';
 import { useTracker } from '@/local/TrackerContext';
-import { Button } from '@/ui/Button';
 import { Loader } from '@/ui/Loader';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { entryCategory } from '@/learn/learnApi';
@@ -261,12 +260,8 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
           no_of_questions={figure(instructionsFor.no_of_questions)}
           total_marks={figure(instructionsFor.total_marks)}
           total_time={figure(instructionsFor.total_time)}
-          footerButtons={
-            <>
-              <Button label="Cancel" color="light" onClick={closeInstructions} />
-              <Button label="I'm Ready, Start" color="primary" onClick={() => startTest(instructionsFor)} />
-            </>
-          }
+          onCancel={closeInstructions}
+          onStart={() => startTest(instructionsFor)}
         />
       )}
     </div>

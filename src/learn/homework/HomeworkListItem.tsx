@@ -10,7 +10,6 @@ import { asId, asNumber } from '@/lib/wire';
 import { useSession } from '@/session/SessionContext';
 import { selectUser } from '@/session/userSlice';
 import { Badge } from '@/ui/Badge';
-import { Button } from '@/ui/Button';
 import type { TopicAssessment } from '@/learn/learnTypes';
 import { homeworkBadge, isHomeworkAttempted } from '@/learn/homework/homeworkRows';
 import './HomeworkListItem.css';
@@ -79,12 +78,8 @@ export function HomeworkListItem({ homework, setModalOpen }: HomeworkListItemPro
           no_of_questions={asNumber(homework.no_of_questions) ?? 0}
           total_marks={asNumber(homework.total_marks) ?? 0}
           total_time={asNumber(homework.total_time) ?? 0}
-          footerButtons={
-            <>
-              <Button label="Cancel" color="light" onClick={close} />
-              <Button label="I'm Ready, Start" color="primary" onClick={start} />
-            </>
-          }
+          onCancel={close}
+          onStart={start}
         />
       )}
     </li>

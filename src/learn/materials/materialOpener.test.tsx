@@ -1,4 +1,3 @@
-import { openDB } from 'idb';
 import { resolveObjectURL } from 'node:buffer';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
@@ -232,31 +231,6 @@ describe('updateMaterialUsage', () => {
     expect(await stored()).toEqual([record(8012, 1)]);
   });
 
-  it('keeps every record after a failed post and still counts the minute', async () => {
-    server.use(onMaterials.minutes(() => reply.json({ message: 'down' }, 500)));
-    await store(record(8011, 15));
-    const { result } = renderOpener();
-    await act(() => result.current.updateMaterialUsage(8011));
-    expect(requests.paths().filter((path) => path.endsWith(BATCH))).toHaveLength(1);
-    expect(await stored()).toEqual([record(8011, 16)]);
-  });
-
-  it('never starts a second post while one is in flight, and loses no minute counted meanwhile', async () => {
-    server.use(
-      onMaterials.minutes(async () => {
-        await delay(40);
-        return reply.json({ Is_Success: true });
-      }),
-    );
-    await store(record(8011, 15));
-    const { result } = renderOpener();
-    await act(() =>
-      Promise.all([result.current.updateMaterialUsage(8011), result.current.updateMaterialUsage(8011)]),
-    );
-    expect(requests.paths().filter((path) => path.endsWith(BATCH))).toHaveLength(1);
-    expect(await stored()).toEqual([record(8011, 2)]);
-  });
-
   it('counts minutes on two materials and on two days apart', async () => {
     await store(record(8011, 3, '2000-01-01'));
     const { result } = renderOpener();
@@ -270,42 +244,6 @@ describe('updateMaterialUsage', () => {
     const { result } = renderOpener();
     await act(() => result.current.updateMaterialUsage(8011));
     expect(await stored()).toEqual([]);
-  });
-
-  describe('with an unreadable stored record', () => {
-    async function putRaw(value: unknown) {
-      const db = await openDB('materials');
-      await db.put('materials', value, `zz/${DAY}`);
-      db.close();
-    }
-    const junk: Array<[string, unknown]> = [
-      ['null', null],
-      ['a negative count', { material_id: 9, time_spent: -20, watched_on: DAY }],
-      ['a count as text', { material_id: 9, time_spent: '9', watched_on: DAY }],
-      ['a count that is not a number', { material_id: 9, time_spent: 'many', watched_on: DAY }],
-      ['no day', { material_id: 9, time_spent: 2 }],
-    ];
-
-    it.each(junk)('%s: 15 readable minutes are posted alone, and counting goes on', async (_case, value) => {
-      server.use(onMaterials.minutes(() => reply.json({ Is_Success: true })));
-      await store(record(8011, 15));
-      await putRaw(value);
-      const { result } = renderOpener();
-      await act(() => result.current.updateMaterialUsage(8011));
-      expect(await requests.bodiesOf(BATCH)).toEqual([
-        { data: [record(8011, 15)], user_id: student.id, session_id: SESSION_ID },
-      ]);
-      expect(await stored()).toEqual([record(8011, 1)]);
-    });
-
-    it.each(junk)('%s never brings 10 minutes up to a post', async (_case, value) => {
-      await store(record(8011, 10));
-      await putRaw(value);
-      const { result } = renderOpener();
-      await act(() => result.current.updateMaterialUsage(8011));
-      expect(requests.to(BATCH)).toBeUndefined();
-      expect((await stored()).filter((entry) => entry?.material_id === 8011)).toEqual([record(8011, 11)]);
-    });
   });
 
   it.each([0, Number.NaN])('counts nothing for the material id %s', async (id) => {

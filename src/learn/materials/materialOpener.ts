@@ -1,7 +1,7 @@
 // The one way screens open a material and report what the student did with it: the frame screen
 // for PDFs and videos (PDFs through the file cache), the slide viewer for interactive materials,
-// the seen report on the first opening, the minutes in the local database "materials" posted in
-// batches of 15, and the five chapters opened last.
+// the seen report on the first opening, the minutes counted into the local database "materials",
+// and the five chapters opened last.
 
 import { useCallback, useMemo, useState } from 'react';
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
@@ -17,8 +17,7 @@ import { failureRecord } from '@/lib/requestError';
 import { asId, asNumber, asOptionalText, asText, isRecord, sameId, type Id } from '@/lib/wire';
 import { MATERIALS_DB } from '@/local/localDatabases';
 import { MATERIAL_TIME_SHAPE, MaterialTimeStore, type MaterialTimeRecord } from '@/local/materialTimeStore';
-import { minutesIn, readableRecords } from '@/local/minuteRecords';
-import { beginPost } from '@/local/minutePosts';
+import { createMinuteCounter } from '@/local/minuteCounter';
 import { useSession } from '@/session/SessionContext';
 import { selectProfile, selectUser } from '@/session/userSlice';
 import { isWebAddress } from '@/learn/materials/contentAddress';
@@ -129,74 +128,24 @@ export function handleInteractive(
   navigate(routes.slide, { state });
 }
 
-const BATCH_MINUTES = 15;
+const materialMinutes = createMinuteCounter<MaterialTimeRecord>({
+  name: MATERIALS_DB,
+  store: MaterialTimeStore,
+  shape: MATERIAL_TIME_SHAPE,
+  firstRecord: ({ id, day }) => ({ material_id: id, time_spent: 1, watched_on: day }),
+});
 
-let countQueue: Promise<void> = Promise.resolve();
-
-/**
- * Counts one minute on the material for today, first posting the stored minutes when they reach
- * 15. Counts run one after another, so a tick never starts a second post while one is in flight
- * and a minute counted during a post can never be emptied by it. A failed post keeps every record,
- * and the minute is still counted.
- */
+/** Counts one minute on the material for today; the counter posts the batch when it is due. */
 export function updateMaterialUsage(context: OpenerContext, materialId: number): Promise<void> {
   if (!Number.isFinite(materialId) || materialId === 0) return Promise.resolve();
   // Minutes belong to a student; without one they would be posted under the next one's id.
   if (context.studentId === null || context.studentId === undefined) return Promise.resolve();
-  const next = countQueue.then(() => countMinute(context, materialId));
-  countQueue = next.catch(() => {});
-  return next;
-}
-
-async function countMinute(context: OpenerContext, materialId: number): Promise<void> {
-  try {
-    await MaterialTimeStore.init();
-  } catch {
-    log.warn('Material minutes not counted: the store did not open');
-    return;
-  }
-  let records: MaterialTimeRecord[] = [];
-  try {
-    records = readableRecords(MATERIALS_DB, await MaterialTimeStore.getAllRecords(), MATERIAL_TIME_SHAPE);
-  } catch {
-    // Counting goes on; the records are posted another time.
-  }
-  // Null while the logout holds posting: it posts these minutes itself. Settled once this minute is
-  // stored too, so the logout posts it as well.
-  const finish = minutesIn(records, MATERIAL_TIME_SHAPE) >= BATCH_MINUTES ? beginPost() : null;
-  try {
-    if (finish) await postBatch(context, records);
-
-    const day = today();
-    try {
-      if (await MaterialTimeStore.checkExisting(materialId, day)) {
-        await MaterialTimeStore.incrementTime(materialId, day);
-      } else {
-        await MaterialTimeStore.addRecord({ material_id: materialId, time_spent: 1, watched_on: day });
-      }
-    } catch {
-      log.warn('Material minute not stored', { materialId });
-    }
-  } finally {
-    finish?.();
-  }
-}
-
-async function postBatch(context: OpenerContext, records: MaterialTimeRecord[]): Promise<void> {
-  try {
-    await requestJson('POST', endpoint(context.apiList, 'postMaterialProgress'), {
-      endpoint: 'postMaterialProgress',
-      json: { data: records, user_id: context.studentId, session_id: context.sessionId },
-    });
-  } catch (err) {
-    log.warn('Material minutes not posted; kept for the next batch', failureRecord(err));
-    return;
-  }
-  try {
-    await MaterialTimeStore.clear();
-  } catch {
-    // Logged by the store; the records are posted again with the next batch.
-  }
+  return materialMinutes.count({ id: materialId, day: today() }, () => ({
+    endpoint: 'postMaterialProgress',
+    url: endpoint(context.apiList, 'postMaterialProgress'),
+    userId: context.studentId,
+    sessionId: context.sessionId,
+  }));
 }
 
 const RECENT_KEY = 'recentViewedChapter';

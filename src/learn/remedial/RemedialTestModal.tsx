@@ -1,6 +1,5 @@
 import { InstructionsModal } from '@/assessment/InstructionsModal';
 import { asNumber } from '@/lib/wire';
-import { Button } from '@/ui/Button';
 import type { TopicAssessment } from '@/learn/learnTypes';
 
 export interface RemedialTestModalProps {
@@ -18,12 +17,8 @@ export function RemedialTestModal({ test, onCancel, onStart }: RemedialTestModal
       no_of_questions={asNumber(test.no_of_questions) ?? 0}
       total_marks={asNumber(test.total_marks) ?? 0}
       total_time={asNumber(test.total_time) ?? 0}
-      footerButtons={
-        <>
-          <Button label="Cancel" color="light" onClick={onCancel} />
-          <Button label="I'm Ready, Start" color="primary" onClick={onStart} />
-        </>
-      }
+      onCancel={onCancel}
+      onStart={onStart}
     />
   );
 }

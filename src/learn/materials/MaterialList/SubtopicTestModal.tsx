@@ -1,7 +1,6 @@
 import { InstructionsModal } from '@/assessment/InstructionsModal';
 import { useAssessmentService } from '@/assessment/useAssessmentService';
 import { asId } from '@/lib/wire';
-import { Button } from '@/ui/Button';
 import type { SubtopicTest } from '@/learn/learnTypes';
 import { useChapterRoute } from '@/learn/TopicScreen/useChapterRoute';
 
@@ -26,12 +25,8 @@ export function SubtopicTestModal({ test, onClose }: SubtopicTestModalProps) {
       no_of_questions={asFigure(test.no_of_questions)}
       total_marks={asFigure(test.total_marks)}
       total_time={asFigure(test.total_time)}
-      footerButtons={
-        <>
-          <Button label="Cancel" color="light" onClick={onClose} />
-          <Button label="I'm Ready, Start" color="primary" onClick={start} />
-        </>
-      }
+      onCancel={onClose}
+      onStart={start}
     />
   );
 }

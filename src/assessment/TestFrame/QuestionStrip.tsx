@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef } from 'react';
 import type { Question } from '@/assessment/assessmentTypes';
-import { isAnswered, isAnsweredCorrectly } from '@/assessment/AssessmentPage/testTexts';
+import { isAnswered, isAnsweredCorrectly } from '@/assessment/TestFrame/testTexts';
 import { cx } from '@/ui/classNames';
 import { HorizontalScroller } from '@/ui/HorizontalScroller';
 import './QuestionStrip.css';

@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialAssessmentState } from '@/assessment/assessmentSlice';
 import type { Question } from '@/assessment/assessmentTypes';
-import { AnswerOptions } from '@/assessment/AssessmentPage/AnswerOptions';
+import { AnswerOptions } from '@/assessment/TestFrame/AnswerOptions';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { ServerHtml } from '@/ui/ServerHtml';
 

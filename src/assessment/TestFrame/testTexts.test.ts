@@ -6,7 +6,7 @@ import {
   assessmentPageAddress,
   confirmationMessage,
   headerTitle,
-} from '@/assessment/AssessmentPage/testTexts';
+} from '@/assessment/TestFrame/testTexts';
 
 function question(answeredIndex: number, correctoptionIndex = 0): Question {
   return {

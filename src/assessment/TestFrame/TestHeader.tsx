@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Clock } from 'lucide-react';
-import { headerTitle } from '@/assessment/AssessmentPage/testTexts';
+import { headerTitle } from '@/assessment/TestFrame/testTexts';
 import './TestHeader.css';
 
 export interface TestHeaderProps {

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { useAppSelector } from '@/app/hooks';
 import { selectQuestions } from '@/assessment/assessmentSlice';
 import { SKIPPED, UNANSWERED } from '@/assessment/assessmentTypes';
-import { playAnswerSound } from '@/assessment/AssessmentPage/answerSounds';
+import { playAnswerSound } from '@/assessment/TestFrame/answerSounds';
 import { cx } from '@/ui/classNames';
 import { ServerHtml } from '@/ui/ServerHtml';
 import './AnswerOptions.css';
