@@ -1,0 +1,22 @@
+// TEST_EFFECT_DELAY_MS=<ms> makes React's scheduler run each of its tasks that many milliseconds late,
+// as on a slow phone or a busy machine: effects and the renders of updates outside act() come later
+// than the event that caused them. A case that reads a result right after one sign of progress,
+// instead of waiting for the result itself, fails under it. setup.ts imports this before anything
+// loads React, because the scheduler keeps the timer function it finds when it is first loaded.
+
+import { createRequire } from 'node:module';
+
+const delay = Number(process.env.TEST_EFFECT_DELAY_MS ?? 0);
+
+if (delay > 0) {
+  const immediate = globalThis.setImmediate;
+  // Under Node the scheduler posts its work with setImmediate; only its copy is the late one.
+  globalThis.setImmediate = ((callback: (...args: unknown[]) => void, ...args: unknown[]) =>
+    setTimeout(callback, delay, ...args)) as unknown as typeof setImmediate;
+  try {
+    // Through require, so this is the very copy react-dom requires.
+    createRequire(import.meta.url)('scheduler');
+  } finally {
+    globalThis.setImmediate = immediate;
+  }
+}
