@@ -10,9 +10,15 @@ const delay = Number(process.env.TEST_EFFECT_DELAY_MS ?? 0);
 
 if (delay > 0) {
   const immediate = globalThis.setImmediate;
-  // Under Node the scheduler posts its work with setImmediate; only its copy is the late one.
+  // The real timer, kept as the scheduler keeps its own, so a case's fake timers never hold React back.
+  const timeout = globalThis.setTimeout;
+  const page = globalThis.window;
+  // Under Node the scheduler posts its work with setImmediate; only its copy is the late one. Work
+  // that comes due after the file's page is gone is dropped: React would reach for the window.
   globalThis.setImmediate = ((callback: (...args: unknown[]) => void, ...args: unknown[]) =>
-    setTimeout(callback, delay, ...args)) as unknown as typeof setImmediate;
+    timeout(() => {
+      if (globalThis.window === page) callback(...args);
+    }, delay)) as unknown as typeof setImmediate;
   try {
     // Through require, so this is the very copy react-dom requires.
     createRequire(import.meta.url)('scheduler');
