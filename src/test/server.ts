@@ -48,6 +48,13 @@ server.events.on('request:start', ({ request }) => {
   });
 });
 
+// Requests the server has taken and not answered yet; an aborted one no longer counts.
+const open = new Map<string, AbortSignal>();
+server.events.on('request:start', ({ request, requestId }) => void open.set(requestId, request.signal));
+for (const ending of ['request:end', 'request:unhandled', 'unhandledException'] as const) {
+  server.events.on(ending, ({ requestId }) => void open.delete(requestId));
+}
+
 const endingWith = (path: string) => received.filter((request) => request.path.endsWith(path));
 
 /** What the server received in this case, in order. */
@@ -59,5 +66,10 @@ export const requests = {
   /** Body of the first request whose path ends with `path`. */
   bodyOf: (path: string) => endingWith(path)[0]?.body,
   bodiesOf: (path: string) => Promise.all(endingWith(path).map((request) => request.body)),
-  clear: () => void (received.length = 0),
+  /** How many requests are being answered right now. */
+  inFlight: () => [...open.values()].filter((signal) => !signal.aborted).length,
+  clear: () => {
+    received.length = 0;
+    open.clear();
+  },
 };

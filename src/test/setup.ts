@@ -1,7 +1,7 @@
 // Runs before every test file. Each case starts on a clean page: no drawn tree, an empty key-value
 // store, no analytics queue or tracker script, and only the msw handlers it adds itself.
 
-import '@/test/delayedEffects';
+import '@/test/reactScheduler';
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';

@@ -5,6 +5,7 @@ import { startupDuties } from '@/app/startupDuties';
 import { installPlatformFakes, type PlatformFakes } from '@/platform/fakes/installPlatformFakes';
 import { FILES, onMaterials, pdfText } from '@/test/handlers/materials';
 import { requests, server } from '@/test/server';
+import { settled } from '@/test/settled';
 import {
   CACHE_FOLDER,
   cacheFileName,
@@ -94,8 +95,8 @@ describe('fetchPdfSource', () => {
   ])('gives none and stores nothing for %s', async (_case, answer) => {
     server.use(http.get(`${FILES}pdfs/broken.pdf`, answer));
     await expect(fetchPdfSource('Shadows', `${FILES}pdfs/broken.pdf`)).resolves.toBeNull();
-    // A write would have started by now; give it a turn to show up anyway.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Let a write that had been started finish before looking.
+    await settled();
     expect(storedNames()).toEqual([]);
   });
 

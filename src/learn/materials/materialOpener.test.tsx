@@ -11,6 +11,7 @@ import { FILES, onMaterials, pdfText } from '@/test/handlers/materials';
 import { reply } from '@/test/handlers/reply';
 import { createTestApp, type TestApp } from '@/test/renderWithProviders';
 import { requests, server } from '@/test/server';
+import { settled } from '@/test/settled';
 import {
   readRecentChapters,
   setRecentViewedChapter,
@@ -130,7 +131,7 @@ describe('handleMaterial', () => {
     const { result } = renderOpener();
     await act(() => result.current.handleMaterial(material(), 'Title', false));
     await waitFor(() => expect(requests.to(CHECK)).toBeDefined());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled();
     expect(requests.to(SEEN)).toBeUndefined();
   });
 
@@ -140,7 +141,7 @@ describe('handleMaterial', () => {
   ])('sends no check when the seen flag is %s', async (_case, seen) => {
     const { result } = renderOpener();
     await act(() => result.current.handleMaterial(material(), 'Title', seen));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled();
     expect(requests.received).toHaveLength(0);
   });
 
