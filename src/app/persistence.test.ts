@@ -2,6 +2,7 @@ import { attachPersistence, loadPersistedState } from '@/app/persistence';
 import { initialRootState, makeStore } from '@/app/store';
 import { setActiveTab } from '@/learn/subjectSlice';
 import { log } from '@/lib/log';
+import { quietLog } from '@/test/lifecycle';
 
 function seed(entries: Record<string, string>) {
   for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
@@ -96,6 +97,7 @@ describe('loadPersistedState', () => {
   });
 
   it('starts a slice afresh when its stored value is not a record, and drops unknown keys', () => {
+    quietLog('warn');
     seed({
       isLoggedIn: 'true',
       state: JSON.stringify({ ...initialRootState(), alert: null, notification: [1], extra: { a: 1 } }),

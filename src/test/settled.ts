@@ -23,12 +23,24 @@ const GIVE_UP_MS = 4000;
  * answering nothing, and no request has come for QUIET_TURNS turns of the event loop in a row.
  */
 export async function settled(): Promise<void> {
+  // As waitFor does: React's updates meanwhile are the app's own, not the case's to wrap in act().
+  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = scope.IS_REACT_ACT_ENVIRONMENT;
+  scope.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    await untilQuiet();
+  } finally {
+    scope.IS_REACT_ACT_ENVIRONMENT = before;
+  }
+}
+
+async function untilQuiet(): Promise<void> {
   const giveUp = now() + GIVE_UP_MS;
   let quiet = 0;
   let seen = requests.received.length;
   while (quiet < QUIET_TURNS) {
     if (now() > giveUp) {
-      throw new Error(`The app never settled: ${requests.inFlight()} requests still being answered`);
+      throw new Error(`The app never settled: ${requests.inFlight()} requests still unanswered`);
     }
     const waiting = reactWorkPending() || requests.inFlight() > 0;
     // Work under way may take real time (a delayed answer, late effects): wait for it without spinning.

@@ -7,12 +7,19 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { takeBackPageListeners } from '@/test/freshModule';
-import { requests, server } from '@/test/server';
+import { requests, server, watchFetches } from '@/test/server';
 
 // The demo backend's own tests run in the node environment against a real server; msw and the page
 // belong to the app's tests (jsdom) only.
 if (typeof window !== 'undefined') {
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  // jsdom has no canvas and says so on the console at every call. A page without a 2D context is what
+  // the animation player meets in jsdom either way: it fails to load, and the box stays empty.
+  HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
+  let stopWatching = () => {};
+  beforeAll(() => {
+    server.listen({ onUnhandledRequest: 'error' });
+    stopWatching = watchFetches();
+  });
   beforeEach(() => requests.clear());
   afterEach(() => {
     cleanup();
@@ -23,5 +30,8 @@ if (typeof window !== 'undefined') {
     Reflect.deleteProperty(window, '_paq');
     document.querySelectorAll('script').forEach((script) => script.remove());
   });
-  afterAll(() => server.close());
+  afterAll(() => {
+    stopWatching();
+    server.close();
+  });
 }

@@ -18,6 +18,10 @@ import {
   useMaterialOpener,
   type Material,
 } from '@/learn/materials/materialOpener';
+import { quietConsole, quietLog } from '@/test/lifecycle';
+
+// The file cache notes each file it stores and the store each clearing.
+quietConsole('info');
 
 const CHECK = '/v1/student-checked-material';
 const SEEN = '/v1/add-course-material-progress';
@@ -170,6 +174,7 @@ describe('handleMaterial', () => {
   });
 
   it('falls back to the network address of a PDF it can neither find nor download', async () => {
+    quietLog('warn');
     server.use(http.get(`${FILES}pdfs/missing.pdf`, () => new HttpResponse('Not found', { status: 404 })));
     const { result } = renderOpener();
     await act(() =>
@@ -233,6 +238,7 @@ describe('updateMaterialUsage', () => {
   });
 
   it('keeps every record after a failed post and still counts the minute', async () => {
+    quietLog('warn');
     server.use(onMaterials.minutes(() => reply.json({ message: 'down' }, 500)));
     await store(record(8011, 15));
     const { result } = renderOpener();
@@ -317,6 +323,7 @@ describe('setRecentViewedChapter', () => {
   });
 
   it.each(['not json', '{"topic_id":1}'])('starts afresh from a stored value that is no list: %s', (text) => {
+    quietLog('warn');
     window.localStorage.setItem('recentViewedChapter', text);
     open(9);
     expect(readRecentChapters().map((chapter) => chapter.topic_id)).toEqual([9]);
