@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, backend, launch, setOffline, type Launched } from './harness';
+import { watchPage } from './pageSettled';
 
 let browser: Launched;
 
@@ -26,9 +27,10 @@ describe('app frame in Chromium', () => {
     await setOffline(context, true);
     const overlay = page.getByRole('dialog', { name: 'Internet Disconnected' });
     await overlay.waitFor();
+    const watch = watchPage(page);
     await page.getByRole('button', { name: 'Retry' }).click();
     // Retry asks the network again; still offline, the overlay stays.
-    await page.waitForTimeout(300);
+    await watch.settled();
     expect(await overlay.isVisible()).toBe(true);
 
     await setOffline(context, false);
