@@ -9,6 +9,15 @@ import { cleanup } from '@testing-library/react';
 import { takeBackPageListeners } from '@/test/freshModule';
 import { requests, server, watchFetches } from '@/test/server';
 
+// Redux Toolkit's development checks say so when they take long, which on a busy machine they do.
+const SLOW_CHECK = /^(Serializable|Immutable)StateInvariantMiddleware took \d+ms/;
+// eslint-disable-next-line no-console -- only these notices are held back; every other warning passes
+const warn = console.warn.bind(console);
+// eslint-disable-next-line no-console -- as above
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] !== 'string' || !SLOW_CHECK.test(args[0])) warn(...args);
+};
+
 // The demo backend's own tests run in the node environment against a real server; msw and the page
 // belong to the app's tests (jsdom) only.
 if (typeof window !== 'undefined') {
