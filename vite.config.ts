@@ -19,6 +19,18 @@ export default defineConfig({
     phoneBuildPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // `npm run dev` serves only the app: the API, analytics and material-file paths go on to the demo
+  // backend (`npm run serve`), as they reach it on one port in the built app.
+  server: {
+    proxy: Object.fromEntries(
+      ['/api/learning/', '/api/auth/', '/api/content/', '/api/stats/', '/analytics/', '/files/'].map(
+        (path) => [
+          path,
+          { target: process.env.DEV_BACKEND_URL ?? 'http://localhost:8080', changeOrigin: true },
+        ],
+      ),
+    ),
+  },
   build: {
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
     emptyOutDir: true,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appUrl, setOffline } from './harness';
 import { freshBrowserEachTest } from './freshBrowser';
+import { watchPage } from './pageSettled';
 
 const browser = freshBrowserEachTest();
 
@@ -21,9 +22,10 @@ describe('app frame in Chromium', () => {
     await setOffline(context, true);
     const overlay = page.getByRole('dialog', { name: 'Internet Disconnected' });
     await overlay.waitFor();
+    const watch = watchPage(page);
     await page.getByRole('button', { name: 'Retry' }).click();
     // Retry asks the network again; still offline, the overlay stays.
-    await page.waitForTimeout(300);
+    await watch.settled();
     expect(await overlay.isVisible()).toBe(true);
 
     await setOffline(context, false);

@@ -6,6 +6,7 @@ import { axeViolations } from './axe';
 import { appUrl, backend, DEMO_STUDENT } from './harness';
 import { signIn } from './signIn';
 import { freshBrowserEachTest } from './freshBrowser';
+import { watchPage } from './pageSettled';
 
 const browser = freshBrowserEachTest();
 
@@ -50,11 +51,21 @@ async function signedInWithClock(page: Page) {
   await page.getByRole('navigation', { name: 'Main' }).waitFor();
 }
 
-/** One minute after another, letting each tick finish its database work. */
+/** What is stored, without opening (and so making) the database before the app has made it. */
+async function usageSnapshot(page: Page): Promise<string> {
+  const made = await page.evaluate(async () =>
+    (await indexedDB.databases()).some((database) => database.name === 'appusage'),
+  );
+  return made ? JSON.stringify(await storedUsage(page)) : 'not made yet';
+}
+
+/** One minute after another, each once the tick before it has written its minute. */
 async function minutesPass(page: Page, minutes: number) {
   for (let i = 0; i < minutes; i += 1) {
+    const before = await usageSnapshot(page);
     await page.clock.runFor(60_000);
-    await page.waitForTimeout(60);
+    // Every tick on the dashboard changes what is stored: a minute more, or a batch posted.
+    await expect.poll(() => usageSnapshot(page)).not.toBe(before);
   }
 }
 
@@ -263,9 +274,11 @@ describe('news', () => {
     const { page } = browser;
     await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
     await page.goto(appUrl('/news'));
+    const watch = watchPage(page);
     await page.getByRole('button', { name: /Library hours extended/ }).click();
     await page.getByRole('heading', { name: 'Library hours extended' }).waitFor();
-    await page.waitForTimeout(300);
+    // A script would run as the item is drawn or once its pictures load or fail.
+    await watch.settled();
     expect(await page.evaluate(() => (window as Window & { __xss?: unknown }).__xss)).toBeUndefined();
   });
 });

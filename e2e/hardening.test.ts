@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { appUrl, backend, baseUrl, DEMO_STUDENT, readLocalStorage, setOffline } from './harness';
 import { signIn } from './signIn';
 import { freshBrowserEachTest } from './freshBrowser';
+import { watchPage } from './pageSettled';
 
 // What the test build's request door answers per path (src/app/testHooks.ts).
 interface HookedAnswer {
@@ -71,9 +72,11 @@ describe('addresses', () => {
     await page.goto(appUrl('/news/%'));
     await page.getByRole('heading', { name: 'Student Login' }).waitFor();
     await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    const watch = watchPage(page);
     await setHash(page, '#/learn/%E0%A4/1/0');
     await page.waitForURL(/#\/learn\/%E0%A4\/1\/0/);
-    await page.waitForTimeout(500);
+    // The screen's code and its requests are in, and what they bring is drawn.
+    await watch.settled();
     expect(await page.getByText(CRASH).count()).toBe(0);
   });
 });
@@ -93,13 +96,15 @@ describe('offline cover', () => {
       { x: box.x + box.width / 2, y: box.y + box.height / 2 },
     );
     expect(topmost).toBe(true);
+    const watch = watchPage(page);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(500);
+    // A logout would be a request, and its end a new screen.
+    await watch.settled();
     expect(hashOf(page)).toBe('#/dashboard');
     expect((await readLocalStorage(page)).isLoggedIn).toBe('true');
     // The dialog beneath is out of reach for the keyboard too.
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
+    await watch.settled();
     expect((await readLocalStorage(page)).isLoggedIn).toBe('true');
     expect(await page.evaluate(() => document.activeElement?.closest('.app-content') ?? null)).toBeNull();
   });
@@ -116,8 +121,10 @@ describe('token refresh', () => {
     await backend.expireTokens();
     await backend.clearLog();
 
+    const watch = watchPage(page);
     await requestLearning(page, ['v1/api-changed']);
-    await page.waitForTimeout(1500);
+    // A second refresh would start before the page falls quiet.
+    await watch.settled();
     const renews = (await backend.log()).filter((entry) => entry.path.endsWith('v1/session/renew'));
     expect(renews).toHaveLength(1);
   });
@@ -131,7 +138,10 @@ describe('token refresh', () => {
     await backend.expireTokens();
     await backend.clearLog();
 
+    const watch = watchPage(page);
     const answers = await requestLearning(page, Array(4).fill('v1/api-changed'));
+    // A refused second refresh, the only way to the delayed logout, would be in the log by now.
+    await watch.settled();
 
     expect(answers).toEqual(Array(4).fill({ ok: true }));
     const log = await backend.log();
@@ -144,7 +154,6 @@ describe('token refresh', () => {
       4,
     );
     expect(stored.isLoggedIn).toBe('true');
-    await page.waitForTimeout(3500);
     expect(hashOf(page)).toBe('#/dashboard');
   });
 
@@ -156,10 +165,12 @@ describe('token refresh', () => {
     // The network drops just for the refresh (a dropped socket would be retried by Chromium itself).
     await page.route(/\/v1\/auth\/refresh$/, (route) => route.abort('internetdisconnected'));
 
+    const watch = watchPage(page);
     const [blip] = await requestLearning(page, ['v1/api-changed']);
     expect(blip).toEqual({ ok: false, message: 'Network failure' });
     await page.unroute(/\/v1\/auth\/refresh$/);
-    await page.waitForTimeout(3500);
+    // Signing out would begin with the "Session Expired" notice, drawn at once.
+    await watch.settled();
     expect(hashOf(page)).toBe('#/dashboard');
     expect(await page.getByText('Session Expired! Please login again').count()).toBe(0);
     expect(await readLocalStorage(page)).toMatchObject({ isLoggedIn: 'true' });

@@ -67,7 +67,14 @@ describe('login screen', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByRole('dialog', { name: 'User is Already Logged In' }).waitFor();
     // Let the veil's fade-in finish, so colours are measured as shown.
-    await page.waitForTimeout(400);
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .map((animation) => animation.finished),
+      ),
+    );
     expect(await axeViolations(page)).toEqual([]);
   });
 });

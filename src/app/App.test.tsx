@@ -8,6 +8,11 @@ import { keyValueStore } from '@/lib/keyValueStore';
 import type { UserRecord } from '@/session/sessionTypes';
 import { installPlatformFakes, type PlatformFakes } from '@/platform/fakes/installPlatformFakes';
 import { createTestApp, renderWithProviders } from '@/test/renderWithProviders';
+import { quietConsole } from '@/test/lifecycle';
+import { settled } from '@/test/settled';
+
+// Every start lists the material folder, which the fakes start without.
+quietConsole('info');
 
 vi.mock('@/dashboard/Dashboard/Dashboard', () => ({ Dashboard: () => <p>Dashboard screen</p> }));
 
@@ -89,7 +94,11 @@ describe('App start-up', () => {
 
   it('clears the assessment loading flag when the app goes to the background', async () => {
     const { store } = renderApp();
-    store.dispatch(setAssessmentLoading(true));
+    // The start-up (the login screen's chunk and what follows it) finishes first, so that its
+    // updates are not taken for the case's.
+    await screen.findByRole('heading', { name: 'Student Login' });
+    await settled();
+    act(() => void store.dispatch(setAssessmentLoading(true)));
     Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
     expect(store.getState().assessment.loading).toBe(false);

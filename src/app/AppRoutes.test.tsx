@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { AppRoutes } from '@/app/AppRoutes';
 import { login } from '@/session/userSlice';
 import { keyValueStore } from '@/lib/keyValueStore';
@@ -101,22 +101,26 @@ describe('analytics duties', () => {
 
   it('sets the user id when the user changes while "isLoggedIn" is stored, and not otherwise', async () => {
     const { store } = renderWithProviders(<AppRoutes />, { route: '/signup' });
-    store.dispatch(
-      login({ user: student, profile: {} as StudentProfile, token: 't', refreshToken: 'r', avatar: null }),
-    );
+    act(() => {
+      store.dispatch(
+        login({ user: student, profile: {} as StudentProfile, token: 't', refreshToken: 'r', avatar: null }),
+      );
+    });
     await screen.findByText('Sign up Screen');
     expect(queue().filter((command) => command[0] === 'setUserId')).toEqual([]);
 
     keyValueStore.set('isLoggedIn', 'true');
-    store.dispatch(
-      login({
-        user: { ...student, srn_no: '0987654321' },
-        profile: {} as StudentProfile,
-        token: 't',
-        refreshToken: 'r',
-        avatar: null,
-      }),
-    );
+    act(() => {
+      store.dispatch(
+        login({
+          user: { ...student, srn_no: '0987654321' },
+          profile: {} as StudentProfile,
+          token: 't',
+          refreshToken: 'r',
+          avatar: null,
+        }),
+      );
+    });
     await waitFor(() =>
       expect(queue().filter((command) => command[0] === 'setUserId')).toEqual([['setUserId', '0987654321']]),
     );

@@ -3,6 +3,7 @@ import { initialRootState, makeStore } from '@/app/store';
 import { selectActiveQuestion, selectTimeLimitEndsAt } from '@/assessment/assessmentSlice';
 import { setActiveTab } from '@/learn/subjectSlice';
 import { log } from '@/lib/log';
+import { quietLog } from '@/test/lifecycle';
 
 function seed(entries: Record<string, string>) {
   for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
@@ -97,6 +98,7 @@ describe('loadPersistedState', () => {
   });
 
   it('starts a slice afresh when its stored value is not a record, and drops unknown keys', () => {
+    quietLog('warn');
     seed({
       isLoggedIn: 'true',
       state: JSON.stringify({ ...initialRootState(), alert: null, notification: [1], extra: { a: 1 } }),

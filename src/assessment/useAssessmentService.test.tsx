@@ -152,7 +152,10 @@ describe('generateAssessment', () => {
       icon: 'danger',
       iconColor: 'light',
     });
-    expect(service()).toMatchObject({ generating: false, loadingPractice: false, practiceTest: null });
+    // The alert comes before the flags are put down: wait for the flags themselves.
+    await until(() =>
+      expect(service()).toMatchObject({ generating: false, loadingPractice: false, practiceTest: null }),
+    );
     expect(requests.paths()).toHaveLength(1);
   });
 

@@ -5,6 +5,7 @@ import { onLearn } from '@/test/handlers/learn';
 import { reply } from '@/test/handlers/reply';
 import { subjects } from '@/test/fixtures';
 import { requests, server } from '@/test/server';
+import { quietLog } from '@/test/lifecycle';
 
 const URL = `${LEARNING}v1/subject-detail/grade`;
 
@@ -24,6 +25,7 @@ describe('subject/getSubjects', () => {
     ['a failed request', () => reply.json({ message: 'boom' }, 500)],
     ['an answer without a list', () => reply.json({ Is_Success: true, response: 'nope' })],
   ])('%s empties the list and clears the flag', async (_name, answer) => {
+    quietLog('error');
     server.use(onLearn.subjects(answer));
     const store = makeStore({
       subject: {

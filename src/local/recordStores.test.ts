@@ -1,9 +1,13 @@
 import { openDB } from 'idb';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { freshModule } from '@/test/freshModule';
 import { AppUsageStore, type AppUsageRecord } from '@/local/appUsageStore';
 import { closeAppConnections, deleteDatabases, openConnectionCount } from '@/local/localDatabases';
 import { MaterialTimeStore, type MaterialTimeRecord } from '@/local/materialTimeStore';
+import { quietConsole, quietLog } from '@/test/lifecycle';
+
+// The stores note each clearing.
+quietConsole('info');
 
 afterEach(async () => {
   closeAppConnections();
@@ -167,6 +171,9 @@ describe('connections', () => {
 
 describe('failure values', () => {
   it('fails every operation of a store whose init never completed with its own value', async () => {
+    // The fresh copies of the stores log through a fresh copy of the logger, so the console is quieted.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    onTestFinished(() => warn.mockRestore());
     const { MaterialTimeStore: materials } = await freshModule(() => import('@/local/materialTimeStore'));
     const { AppUsageStore: appUsage } = await freshModule(() => import('@/local/appUsageStore'));
     await expect(materials.checkExisting(1, '2024-03-07')).rejects.toBe(false);
@@ -180,6 +187,7 @@ describe('failure values', () => {
   });
 
   it('fails init with false when the database cannot be opened', async () => {
+    quietLog('warn');
     const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
       throw new DOMException('no databases here', 'InvalidStateError');
     });

@@ -5,6 +5,7 @@ import { reply } from '@/test/handlers/reply';
 import { onUsage } from '@/test/handlers/usage';
 import { quietConsole } from '@/test/lifecycle';
 import { requests, server } from '@/test/server';
+import { settled } from '@/test/settled';
 
 quietConsole('info', 'warn');
 
@@ -133,13 +134,13 @@ describe('usage tracker tick', () => {
       // A profile refresh: the part-minute before it is not counted.
       usage.restart();
       vi.advanceTimersByTime(59_999);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await settled();
       expect(await stored()).toEqual([]);
       vi.advanceTimersByTime(1);
       await vi.waitFor(async () => expect((await stored())[0]?.time_in_min).toBe(1));
       usage.stop();
       vi.advanceTimersByTime(120_000);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await settled();
       expect((await stored())[0]?.time_in_min).toBe(1);
     } finally {
       vi.useRealTimers();

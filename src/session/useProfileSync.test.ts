@@ -12,6 +12,7 @@ import { gradeEntry, profileAnswer, signedInSession, signedInUser, student } fro
 import { requests, server } from '@/test/server';
 import { quietConsole } from '@/test/lifecycle';
 import { createTestApp } from '@/test/renderWithProviders';
+import { settled } from '@/test/settled';
 
 quietConsole('warn', 'info', 'error');
 afterEach(() => {
@@ -135,4 +136,6 @@ it.each([
     accessToken: 'access-1',
     refreshToken: 'refresh-1',
   });
+  // The logout goes on to clear the local stores; it ends within the case, not in the next one.
+  await settled();
 });

@@ -1,6 +1,8 @@
-// Per-case set-up that many test files share. Call these at the top level of a test file.
+// Set-up that many test files share. platformFakesEachCase and quietConsole are called at the top level
+// of a test file, quietLog inside a case.
 
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, onTestFinished, vi } from 'vitest';
+import { log } from '@/lib/log';
 import { installPlatformFakes, type PlatformFakes } from '@/platform/fakes/installPlatformFakes';
 
 /**
@@ -25,4 +27,15 @@ export function quietConsole(...levels: ConsoleLevel[]): void {
     spies = levels.map((level) => vi.spyOn(console, level).mockImplementation(() => {}));
   });
   afterEach(() => spies.forEach((spy) => spy.mockRestore()));
+}
+
+/**
+ * Keeps the app's log lines at these levels out of the output of the running case: call it in a case
+ * whose outcome is a failure the app logs, so that the logs of failures nobody expected stand out.
+ */
+export function quietLog(...levels: Array<keyof typeof log>): void {
+  for (const level of levels) {
+    const spy = vi.spyOn(log, level).mockImplementation(() => {});
+    onTestFinished(() => spy.mockRestore());
+  }
 }

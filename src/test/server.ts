@@ -48,6 +48,31 @@ server.events.on('request:start', ({ request }) => {
   });
 });
 
+// The app's fetches that have neither an answer nor a failure yet. msw has no event for every ending
+// (a request no handler takes ends with an exception), so the page's fetch itself is watched.
+const unanswered = new Set<object>();
+
+/** Watches the page's fetch, msw's once the server listens; the returned function stops watching. */
+export function watchFetches(): () => void {
+  const inner = globalThis.fetch;
+  globalThis.fetch = (...args: Parameters<typeof fetch>) => {
+    const token = {};
+    unanswered.add(token);
+    const done = () => void unanswered.delete(token);
+    try {
+      const answer = inner(...args);
+      answer.then(done, done);
+      return answer;
+    } catch (err) {
+      done();
+      throw err;
+    }
+  };
+  return () => {
+    globalThis.fetch = inner;
+  };
+}
+
 const endingWith = (path: string) => received.filter((request) => request.path.endsWith(path));
 
 /** What the server received in this case, in order. */
@@ -59,5 +84,10 @@ export const requests = {
   /** Body of the first request whose path ends with `path`. */
   bodyOf: (path: string) => endingWith(path)[0]?.body,
   bodiesOf: (path: string) => Promise.all(endingWith(path).map((request) => request.body)),
-  clear: () => void (received.length = 0),
+  /** How many of this case's fetches are still waiting for their answer. */
+  inFlight: () => unanswered.size,
+  clear: () => {
+    received.length = 0;
+    unanswered.clear();
+  },
 };

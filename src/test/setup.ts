@@ -1,18 +1,35 @@
 // Runs before every test file. Each case starts on a clean page: no drawn tree, an empty key-value
 // store, no analytics queue or tracker script, and only the msw handlers it adds itself.
 
+import '@/test/reactScheduler';
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { takeBackPageListeners } from '@/test/freshModule';
-import { requests, server } from '@/test/server';
+import { requests, server, watchFetches } from '@/test/server';
 import { keyValueStore } from '@/lib/keyValueStore';
+
+// Redux Toolkit's development checks say so when they take long, which on a busy machine they do.
+const SLOW_CHECK = /^(Serializable|Immutable)StateInvariantMiddleware took \d+ms/;
+// eslint-disable-next-line no-console -- only these notices are held back; every other warning passes
+const warn = console.warn.bind(console);
+// eslint-disable-next-line no-console -- as above
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] !== 'string' || !SLOW_CHECK.test(args[0])) warn(...args);
+};
 
 // The demo backend's own tests run in the node environment against a real server; msw and the page
 // belong to the app's tests (jsdom) only.
 if (typeof window !== 'undefined') {
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  // jsdom has no canvas and says so on the console at every call. A page without a 2D context is what
+  // the animation player meets in jsdom either way: it fails to load, and the box stays empty.
+  HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
+  let stopWatching = () => {};
+  beforeAll(() => {
+    server.listen({ onUnhandledRequest: 'error' });
+    stopWatching = watchFetches();
+  });
   beforeEach(() => requests.clear());
   afterEach(() => {
     cleanup();
@@ -24,5 +41,8 @@ if (typeof window !== 'undefined') {
     Reflect.deleteProperty(window, '_paq');
     document.querySelectorAll('script').forEach((script) => script.remove());
   });
-  afterAll(() => server.close());
+  afterAll(() => {
+    stopWatching();
+    server.close();
+  });
 }

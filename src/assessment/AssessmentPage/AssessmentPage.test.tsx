@@ -17,6 +17,7 @@ import { reply } from '@/test/handlers/reply';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { ServerHtml } from '@/ui/ServerHtml';
 import { requests, server } from '@/test/server';
+import { quietLog } from '@/test/lifecycle';
 
 let platform: PlatformFakes;
 let played: string[];
@@ -440,6 +441,7 @@ describe('ending the test', () => {
   });
 
   it('a failed submission keeps every answer and the confirmation, and can be sent again', async () => {
+    quietLog('error');
     server.use(onAssessment.submit(() => reply.json({ message: 'down' }, 500)));
     const list = [question(1, { answeredIndex: 2 }), question(2)];
     const { press, store, toasts } = renderPage({ questions: list });

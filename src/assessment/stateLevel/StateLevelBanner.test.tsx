@@ -233,8 +233,9 @@ describe('StateLevelBanner', () => {
       expect(place()).toBeInTheDocument();
 
       await waitFor(() => expect(place()).not.toBeInTheDocument());
+      // The mark is taken off by an effect after the drawing that gives the place up.
+      await waitFor(() => expect(window.localStorage.getItem(CARD_SHOWN_KEY)).toBeNull());
       expect(screen.queryByRole('button')).not.toBeInTheDocument();
-      expect(window.localStorage.getItem(CARD_SHOWN_KEY)).toBeNull();
     });
 
     it('is not held without a list with entries before, and is remembered once one comes', async () => {

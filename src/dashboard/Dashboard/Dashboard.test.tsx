@@ -18,6 +18,7 @@ import { onDashboard } from '@/test/handlers/dashboard';
 import { onLearn } from '@/test/handlers/learn';
 import { reply } from '@/test/handlers/reply';
 import { requests, server } from '@/test/server';
+import { settled } from '@/test/settled';
 
 // A first name in mixed case: the greeting capitalises it, the analytics identity keeps it as sent.
 const student: UserRecord = { ...demoStudent, first_name: 'ASHA rani' };
@@ -109,7 +110,10 @@ let errorLog: MockInstance<(...args: unknown[]) => void>;
 beforeEach(() => {
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
+  // The cards load on their own; a case that is done with one lets the others finish, so that their
+  // requests never meet the next case's handlers.
+  await settled();
   vi.restoreAllMocks();
 });
 
@@ -529,6 +533,7 @@ describe('Dashboard', () => {
     unmount();
     override.release();
     await waitFor(() => expect(session.get().apiList.todayAssessment).toBe(`${LEARNING}moved`));
+    await settled();
     expect(paths()).not.toContain('/api/learning/moved');
   });
 

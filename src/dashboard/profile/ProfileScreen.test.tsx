@@ -99,7 +99,8 @@ describe('ProfileScreen', () => {
     const { user } = renderProfile();
     await user.click(screen.getByRole('button', { name: 'Update Profile' }));
 
-    const dialog = screen.getByRole('dialog', { name: 'Update Your Profile' });
+    // The dialog opens once the lists are gone.
+    const dialog = await screen.findByRole('dialog', { name: 'Update Your Profile' });
     expect(dialog).toHaveAccessibleDescription('Are you sure you want to Update Profile ?');
     expect(keyValueStore.get('topicList')).toBeNull();
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
@@ -123,7 +124,7 @@ describe('ProfileScreen', () => {
     );
     const { user } = renderProfile();
     await user.click(screen.getByRole('button', { name: 'Update Profile' }));
-    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Update' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Update' }));
 
     const busy = within(screen.getByRole('dialog')).getByRole('button', { name: 'Update' });
     expect(busy).toHaveAttribute('aria-busy', 'true');

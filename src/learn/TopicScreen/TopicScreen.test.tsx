@@ -565,6 +565,6 @@ describe('the tabs', () => {
     const panel = screen.getByRole('tabpanel');
     expect(within(panel).queryByText('No remedial material')).not.toBeInTheDocument();
     expect(await within(panel).findByRole('button', { name: 'Take Remedial Test' })).toBeInTheDocument();
-    expect(requests.to('/v1/adaptive-learning-material')?.query).toContain('&topic=11&');
+    await waitFor(() => expect(requests.to('/v1/adaptive-learning-material')?.query).toContain('&topic=11&'));
   });
 });

@@ -5,6 +5,7 @@ import { startupDuties } from '@/app/startupDuties';
 import { installPlatformFakes, type PlatformFakes } from '@/platform/fakes/installPlatformFakes';
 import { FILES, onMaterials, pdfText } from '@/test/handlers/materials';
 import { requests, server } from '@/test/server';
+import { settled } from '@/test/settled';
 import {
   CACHE_FOLDER,
   cacheFileName,
@@ -16,6 +17,10 @@ import {
   toDataAddress,
   writeFile,
 } from '@/learn/materials/materialFileCache';
+import { quietConsole, quietLog } from '@/test/lifecycle';
+
+// The cache notes each file it stores.
+quietConsole('info');
 
 let fakes: PlatformFakes;
 beforeEach(() => {
@@ -92,10 +97,11 @@ describe('fetchPdfSource', () => {
     ],
     ['a network failure', () => HttpResponse.error()],
   ])('gives none and stores nothing for %s', async (_case, answer) => {
+    quietLog('warn');
     server.use(http.get(`${FILES}pdfs/broken.pdf`, answer));
     await expect(fetchPdfSource('Shadows', `${FILES}pdfs/broken.pdf`)).resolves.toBeNull();
-    // A write would have started by now; give it a turn to show up anyway.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Let a write that had been started finish before looking.
+    await settled();
     expect(storedNames()).toEqual([]);
   });
 
@@ -167,6 +173,7 @@ describe('writeFile, checkFile and checkDir', () => {
   });
 
   it('gives false when the folder cannot be made', async () => {
+    quietLog('warn');
     fakes.documentsFolder.service.makeFolder = () => Promise.reject(new Error('Denied'));
     await expect(writeFile(bytesOf(pdfText('one')), 'One.pdf')).resolves.toBe(false);
   });
@@ -209,6 +216,7 @@ describe('start-up pruning', () => {
   });
 
   it('deletes the others when one deletion fails', async () => {
+    quietLog('warn');
     await storeFiles(5);
     const remove = fakes.documentsFolder.service.remove;
     fakes.documentsFolder.service.remove = (path) =>

@@ -11,12 +11,17 @@ import { FILES, onMaterials, pdfText } from '@/test/handlers/materials';
 import { reply } from '@/test/handlers/reply';
 import { createTestApp, type TestApp } from '@/test/renderWithProviders';
 import { requests, server } from '@/test/server';
+import { settled } from '@/test/settled';
 import {
   readRecentChapters,
   setRecentViewedChapter,
   useMaterialOpener,
   type Material,
 } from '@/learn/materials/materialOpener';
+import { quietConsole, quietLog } from '@/test/lifecycle';
+
+// The file cache notes each file it stores and the store each clearing.
+quietConsole('info');
 
 const CHECK = '/v1/student-checked-material';
 const SEEN = '/v1/add-course-material-progress';
@@ -130,7 +135,7 @@ describe('handleMaterial', () => {
     const { result } = renderOpener();
     await act(() => result.current.handleMaterial(material(), 'Title', false));
     await waitFor(() => expect(requests.to(CHECK)).toBeDefined());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled();
     expect(requests.to(SEEN)).toBeUndefined();
   });
 
@@ -140,7 +145,7 @@ describe('handleMaterial', () => {
   ])('sends no check when the seen flag is %s', async (_case, seen) => {
     const { result } = renderOpener();
     await act(() => result.current.handleMaterial(material(), 'Title', seen));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled();
     expect(requests.received).toHaveLength(0);
   });
 
@@ -169,6 +174,7 @@ describe('handleMaterial', () => {
   });
 
   it('falls back to the network address of a PDF it can neither find nor download', async () => {
+    quietLog('warn');
     server.use(http.get(`${FILES}pdfs/missing.pdf`, () => new HttpResponse('Not found', { status: 404 })));
     const { result } = renderOpener();
     await act(() =>
@@ -298,6 +304,7 @@ describe('setRecentViewedChapter', () => {
   });
 
   it.each(['not json', '{"topic_id":1}'])('starts afresh from a stored value that is no list: %s', (text) => {
+    quietLog('warn');
     window.localStorage.setItem('recentViewedChapter', text);
     open(9);
     expect(readRecentChapters().map((chapter) => chapter.topic_id)).toEqual([9]);

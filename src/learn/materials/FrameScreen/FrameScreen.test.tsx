@@ -7,6 +7,7 @@ import { MaterialTimeStore } from '@/local/materialTimeStore';
 import { initialSubjectState } from '@/learn/subjectSlice';
 import { signedInSession, signedInUser, subjects } from '@/test/fixtures';
 import { createTestApp, renderWithProviders } from '@/test/renderWithProviders';
+import { settled } from '@/test/settled';
 import { FrameScreen } from '@/learn/materials/FrameScreen/FrameScreen';
 import { MINUTE_MS } from '@/learn/materials/FrameScreen/minute';
 import type { FrameState } from '@/learn/materials/materialOpener';
@@ -18,7 +19,7 @@ beforeEach(() => {
 afterEach(async () => {
   vi.useRealTimers();
   // A count started just before the screen closed finishes before the database goes.
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await settled();
   closeAppConnections();
   await deleteDatabases(['materials'], { timeoutMs: 60_000 });
 });
@@ -82,7 +83,7 @@ describe('FrameScreen', () => {
     unmount();
     await act(() => vi.advanceTimersByTime(5 * MINUTE_MS));
     // Let a count that had started finish before reading.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled();
     expect(await minutesOf(8012)).toBe(2);
   });
 
@@ -90,7 +91,7 @@ describe('FrameScreen', () => {
     const { source, title, topicName, topicId } = video;
     openFrame({ source, title, type: 'video', topicName, topicId } as FrameState);
     await act(() => vi.advanceTimersByTime(2 * MINUTE_MS));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled();
     await MaterialTimeStore.init();
     await expect(MaterialTimeStore.getAllRecords()).resolves.toEqual([]);
   });

@@ -7,7 +7,7 @@ import type { Material } from '@/learn/materials/materialOpener';
 import { MaterialList } from '@/learn/materials/MaterialList/MaterialList';
 import { SubtopicSection } from '@/learn/materials/MaterialList/SubtopicSection';
 import { initialSubjectState } from '@/learn/subjectSlice';
-import { platformFakesEachCase } from '@/test/lifecycle';
+import { platformFakesEachCase, quietConsole, quietLog } from '@/test/lifecycle';
 import { onAssessment } from '@/test/handlers/assessment';
 import { FILES, onMaterials, pdfText } from '@/test/handlers/materials';
 import { reply } from '@/test/handlers/reply';
@@ -16,6 +16,9 @@ import { signedInSession, signedInUser, student } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { gate } from '@/test/gate';
 import { requests, server } from '@/test/server';
+
+// The file cache notes each file it stores.
+quietConsole('info');
 
 platformFakesEachCase();
 
@@ -276,6 +279,7 @@ describe('MaterialListItem', () => {
   );
 
   it('shows the "Subtopic Test" instructions for an unseen test with a record, and starts the test', async () => {
+    quietLog('warn');
     server.use(onAssessment.load(() => reply.json({ Is_Success: false })));
     const { user } = renderSection(materials({ id: TEST_ID, link_type: 'test', seen_status: 'false' }), {
       tests: [{ id: TEST_ID, title: '', no_of_questions: 6, total_marks: 12, total_time: 0 }],

@@ -6,6 +6,7 @@ import { onMaterials } from '@/test/handlers/materials';
 import { reply } from '@/test/handlers/reply';
 import { createTestApp, renderWithProviders } from '@/test/renderWithProviders';
 import { requests, server } from '@/test/server';
+import { settled } from '@/test/settled';
 import type { SlideState } from '@/learn/materials/materialOpener';
 import { SlideViewer } from '@/learn/materials/SlideViewer/SlideViewer';
 
@@ -72,14 +73,14 @@ describe('SlideViewer', () => {
 
     await user.click(screen.getByRole('button', { name: 'Previous' }));
     await user.click(screen.getByRole('button', { name: 'Next' }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled();
     expect(requests.paths().filter((path) => path.endsWith(CHECK))).toHaveLength(1);
   });
 
   it('sends nothing when the opener did not ask for the report', async () => {
     openSlides({ markSeenOnLast: false, imageArray: [slides[0]] });
     expect(shownSlide()).toHaveAccessibleName('Slide 1 of 1');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled();
     expect(requests.received).toHaveLength(0);
   });
 
