@@ -1,5 +1,6 @@
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { log } from '@/lib/log';
 import { freshModule } from '@/test/freshModule';
 import { AppUsageStore, type AppUsageRecord } from '@/local/appUsageStore';
 import { closeAppConnections, deleteDatabases, openConnectionCount } from '@/local/localDatabases';
@@ -211,11 +212,17 @@ describe('a database without its record store', () => {
     ['materials', 1],
     ['appusage', 4],
   ])('"%s" at version %i gets its store at the next version and counts again', async (name, version) => {
+    const warned = vi.spyOn(log, 'warn').mockImplementation(() => {});
+    onTestFinished(() => warned.mockRestore());
     await storelessDatabase(name, version);
     const store = name === 'appusage' ? AppUsageStore : MaterialTimeStore;
     const id = name === 'appusage' ? '/learn' : 12;
 
     await store.init();
+    expect(warned).toHaveBeenCalledWith('Local record store was missing; creating it', {
+      store: name,
+      version: version + 1,
+    });
     await store.incrementTime(id, '2024-03-07');
     await store.incrementTime(id, '2024-03-07');
 

@@ -366,8 +366,9 @@ describe('with a key-value store that refuses every write', () => {
     expect(requests.to('v1/student-profile')?.headers.get('Authorization')).toBe('Bearer access-1');
 
     // A refresh's pair too: the one refresh, the resend and the next request carry the new token.
-    await requestJson('GET', `${LEARNING}v1/leaderboard`);
-    await requestJson('GET', `${LEARNING}v1/leaderboard`);
+    // The refresh updates the session the providers draw from.
+    await act(() => requestJson('GET', `${LEARNING}v1/leaderboard`));
+    await act(() => requestJson('GET', `${LEARNING}v1/leaderboard`));
     const sent = requests.received
       .filter((request) => request.path.endsWith('v1/leaderboard'))
       .map((request) => request.headers.get('Authorization'));
@@ -375,7 +376,7 @@ describe('with a key-value store that refuses every write', () => {
     expect(await requests.bodiesOf('v1/auth/refresh')).toHaveLength(1);
 
     // The logout leaves nothing of this student for the next one.
-    await operations.clearLocalSession();
+    await act(() => operations.clearLocalSession());
     expect(keyValueStore.get('token')).toBeNull();
     expect(keyValueStore.get('refreshToken')).toBeNull();
     expect(loggedInCheck()).toBe(false);

@@ -182,7 +182,11 @@ describe('header', () => {
 });
 
 describe('the time limit holds', () => {
-  const failSubmissions = () => server.use(onAssessment.submit(() => reply.error()));
+  const failSubmissions = () => {
+    // The failed submission is logged, as it should be.
+    quietLog('error');
+    server.use(onAssessment.submit(() => reply.error()));
+  };
   const timeUp = () => screen.getByRole('dialog', { name: 'Time Up' });
 
   it('a submission that fails keeps the count-down where it stood, and the answers', async () => {
