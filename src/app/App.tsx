@@ -22,7 +22,7 @@ import { readAppVersion } from '@/platform/appVersion';
 import { network } from '@/platform/network';
 import { splashScreen } from '@/platform/splashScreen';
 import type { AppStore } from '@/app/store';
-import { Loader } from '@/ui/Loader';
+import { Loader } from '@/ui/kit/Loader';
 
 // Exists only in builds made for the browser tests; the bundler drops it from every other build.
 const CrashTrigger = import.meta.env.VITE_TEST_HOOKS === '1' ? TestCrashTrigger : null;

@@ -11,10 +11,10 @@ import { keyValueStore } from '@/lib/keyValueStore';
 import { useLocationPath } from '@/lib/navigation';
 import { useScreenHeadingFocus } from '@/app/useScreenHeadingFocus';
 import { initializeLister, setUserId } from '@/local/analytics';
-import { Backdrop } from '@/ui/Backdrop';
-import { Button } from '@/ui/Button';
-import { ConfirmationModal } from '@/ui/ConfirmationModal';
-import { Loader } from '@/ui/Loader';
+import { Backdrop } from '@/ui/overlays/Backdrop';
+import { Button } from '@/ui/kit/Button';
+import { ConfirmationModal } from '@/ui/overlays/ConfirmationModal';
+import { Loader } from '@/ui/kit/Loader';
 import { routes } from '@/lib/routes';
 
 function GuardedScreen({ entry }: { entry: RouteEntry }) {

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { SessionContext } from '@/session/SessionContext';
 import { log } from '@/lib/log';
-import { Button } from '@/ui/Button';
+import { Button } from '@/ui/kit/Button';
 import notFound from '@/assets/notFound.svg';
 import './CrashScreen.css';
 

@@ -1,6 +1,6 @@
 import { WifiOff } from 'lucide-react';
-import { Button } from '@/ui/Button';
-import { ConfirmationModal } from '@/ui/ConfirmationModal';
+import { Button } from '@/ui/kit/Button';
+import { ConfirmationModal } from '@/ui/overlays/ConfirmationModal';
 import './OfflineOverlay.css';
 
 export function OfflineOverlay({ onExit, onRetry }: { onExit: () => void; onRetry: () => void }) {

@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { WifiOff } from 'lucide-react';
 import { log } from '@/lib/log';
-import { Button } from '@/ui/Button';
-import { EmptyState } from '@/ui/EmptyState';
+import { Button } from '@/ui/kit/Button';
+import { EmptyState } from '@/ui/kit/EmptyState';
 
 /** A screen's code could not be fetched (usually no network); drawing errors are not this. */
 export class ScreenLoadError extends Error {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { hideAlert, selectAlert, selectAlertVisible } from '@/ui/toast/alertSlice';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { Toast } from '@/ui/Toast';
+import { Toast } from '@/ui/toast/Toast';
 
 /** Draws the alert slice through the kit's Toast; mounted for the whole run so its timers keep going. */
 export function ToastHost() {

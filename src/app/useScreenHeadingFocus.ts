@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { focusScreenHeading } from '@/ui/focusScreenHeading';
+import { focusScreenHeading } from '@/ui/kit/focusScreenHeading';
 
 const INTERACTIONS = ['keydown', 'pointerdown', 'click'] as const;
 

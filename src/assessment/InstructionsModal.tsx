@@ -2,8 +2,8 @@ import { useEffect, useId, useRef } from 'react';
 import { InstructionsFooter } from '@/assessment/InstructionsFooter';
 import testStart from '@/assets/testStart.svg';
 import { asNumber, asText } from '@/lib/wire';
-import { LabelValueRow } from '@/ui/LabelValueRow';
-import { Modal } from '@/ui/Modal';
+import { LabelValueRow } from '@/ui/kit/LabelValueRow';
+import { Modal } from '@/ui/overlays/Modal';
 import './InstructionsModal.css';
 
 /** Test records arrive from several servers' answers, so the figures may come as numeric text. */

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { colorNames } from '@/ui/colors';
+import { colorNames } from '@/ui/kit/colors';
 
 const tokens = String(readFileSync('src/ui/tokens.css', 'utf8'));
 const css = (file: string) => String(readFileSync(`src/ui/${file}`, 'utf8'));
@@ -55,7 +55,7 @@ describe('colour tokens', () => {
 
 describe('component colours', () => {
   it.each(colorNames)('the filled part of a %s progress bar stands out from its track (3:1)', (name) => {
-    const sheet = css('ProgressBar.css');
+    const sheet = css('kit/ProgressBar.css');
     const fill =
       declared(sheet, `.ui-tone-${name} .ui-progress__fill`, 'background') ??
       declared(sheet, '.ui-progress__fill', 'background');
@@ -64,7 +64,7 @@ describe('component colours', () => {
   });
 
   it('marks the edge of a text field at 3:1 on white', () => {
-    const border = declared(css('FormInput.css'), '.ui-form-input__control', 'border');
+    const border = declared(css('kit/FormInput.css'), '.ui-form-input__control', 'border');
     expect(contrast(drawnColour(border, 'primary'), '#ffffff')).toBeGreaterThanOrEqual(3);
   });
 });

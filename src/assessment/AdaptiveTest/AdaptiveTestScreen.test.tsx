@@ -15,7 +15,7 @@ import { reply } from '@/test/handlers/reply';
 import { platformFakesEachCase, quietConsole } from '@/test/lifecycle';
 import { createTestApp, renderWithProviders } from '@/test/renderWithProviders';
 import { requests, server } from '@/test/server';
-import { ServerHtml } from '@/ui/ServerHtml';
+import { ServerHtml } from '@/ui/shared/ServerHtml';
 
 const platform = platformFakesEachCase();
 quietConsole('error', 'warn');

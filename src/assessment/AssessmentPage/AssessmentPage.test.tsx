@@ -15,7 +15,7 @@ import { signedInSession, signedInUser } from '@/test/fixtures';
 import { onAssessment } from '@/test/handlers/assessment';
 import { reply } from '@/test/handlers/reply';
 import { renderWithProviders } from '@/test/renderWithProviders';
-import { ServerHtml } from '@/ui/ServerHtml';
+import { ServerHtml } from '@/ui/shared/ServerHtml';
 import { requests, server } from '@/test/server';
 import { quietLog } from '@/test/lifecycle';
 

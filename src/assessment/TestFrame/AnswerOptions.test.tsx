@@ -4,7 +4,7 @@ import { initialAssessmentState } from '@/assessment/assessmentSlice';
 import type { Question } from '@/assessment/assessmentTypes';
 import { AnswerOptions } from '@/assessment/TestFrame/AnswerOptions';
 import { renderWithProviders } from '@/test/renderWithProviders';
-import { ServerHtml } from '@/ui/ServerHtml';
+import { ServerHtml } from '@/ui/shared/ServerHtml';
 
 let played: string[];
 

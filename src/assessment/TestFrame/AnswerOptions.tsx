@@ -3,8 +3,8 @@ import { useAppSelector } from '@/app/hooks';
 import { selectQuestions } from '@/assessment/assessmentSlice';
 import { SKIPPED, UNANSWERED } from '@/assessment/assessmentTypes';
 import { playAnswerSound } from '@/assessment/TestFrame/answerSounds';
-import { cx } from '@/ui/classNames';
-import { ServerHtml } from '@/ui/ServerHtml';
+import { cx } from '@/ui/kit/classNames';
+import { ServerHtml } from '@/ui/shared/ServerHtml';
 import './AnswerOptions.css';
 
 const LETTERS = ['A', 'B', 'C', 'D'];

@@ -1,7 +1,7 @@
-import { Backdrop } from '@/ui/Backdrop';
-import { Button } from '@/ui/Button';
-import { ConfirmationModal } from '@/ui/ConfirmationModal';
-import { DiamondAlertIcon } from '@/ui/DiamondAlertIcon';
+import { Backdrop } from '@/ui/overlays/Backdrop';
+import { Button } from '@/ui/kit/Button';
+import { ConfirmationModal } from '@/ui/overlays/ConfirmationModal';
+import { DiamondAlertIcon } from '@/ui/kit/DiamondAlertIcon';
 
 export interface EndTestConfirmationProps {
   message: string;

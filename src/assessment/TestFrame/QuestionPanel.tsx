@@ -1,5 +1,5 @@
 import { useId, type MouseEvent } from 'react';
-import { ServerHtml } from '@/ui/ServerHtml';
+import { ServerHtml } from '@/ui/shared/ServerHtml';
 import './QuestionPanel.css';
 
 export interface QuestionPanelProps {

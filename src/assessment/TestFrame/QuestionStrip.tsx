@@ -1,8 +1,8 @@
 import { useEffect, useId, useRef } from 'react';
 import type { Question } from '@/assessment/assessmentTypes';
 import { isAnswered, isAnsweredCorrectly } from '@/assessment/TestFrame/testTexts';
-import { cx } from '@/ui/classNames';
-import { HorizontalScroller } from '@/ui/HorizontalScroller';
+import { cx } from '@/ui/kit/classNames';
+import { HorizontalScroller } from '@/ui/kit/HorizontalScroller';
 import './QuestionStrip.css';
 
 export interface QuestionStripProps {

@@ -1,5 +1,5 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react';
-import { Button } from '@/ui/Button';
+import { Button } from '@/ui/kit/Button';
 import './TestFooter.css';
 
 export interface TestFooterProps {

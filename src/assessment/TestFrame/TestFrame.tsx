@@ -12,8 +12,8 @@ import { TestHeader } from '@/assessment/TestFrame/TestHeader';
 import { accuracyText } from '@/assessment/TestFrame/testTexts';
 import { TimeUpDialog } from '@/assessment/TestFrame/TimeUpDialog';
 import type { TestRun } from '@/assessment/TestFrame/useTestRun';
-import { cx } from '@/ui/classNames';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { cx } from '@/ui/kit/classNames';
+import { LoadingOverlay } from '@/ui/overlays/LoadingOverlay';
 import './TestFrame.css';
 
 export interface TestFrameProps {

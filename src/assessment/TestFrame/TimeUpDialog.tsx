@@ -1,7 +1,7 @@
 import { Clock } from 'lucide-react';
-import { Backdrop } from '@/ui/Backdrop';
-import { Button } from '@/ui/Button';
-import { ConfirmationModal } from '@/ui/ConfirmationModal';
+import { Backdrop } from '@/ui/overlays/Backdrop';
+import { Button } from '@/ui/kit/Button';
+import { ConfirmationModal } from '@/ui/overlays/ConfirmationModal';
 
 export interface TimeUpDialogProps {
   submitting: boolean;

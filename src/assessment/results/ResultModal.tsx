@@ -1,10 +1,10 @@
 import { useId } from 'react';
 import { Star } from 'lucide-react';
 import { filledPlaces, starsToShow, verdict } from '@/assessment/results/resultVerdict';
-import { cx } from '@/ui/classNames';
-import { Modal } from '@/ui/Modal';
-import { StarPicture } from '@/ui/StarPicture';
-import { TrophyPicture } from '@/ui/TrophyPicture';
+import { cx } from '@/ui/kit/classNames';
+import { Modal } from '@/ui/overlays/Modal';
+import { StarPicture } from '@/ui/kit/StarPicture';
+import { TrophyPicture } from '@/ui/kit/TrophyPicture';
 import './ResultModal.css';
 
 export interface ResultModalProps {

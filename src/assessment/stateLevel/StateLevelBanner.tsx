@@ -14,8 +14,8 @@ import { failureRecord } from '@/lib/requestError';
 import { asId, asNumber, asText } from '@/lib/wire';
 import { useSession } from '@/session/SessionContext';
 import { selectUser } from '@/session/userSlice';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { TrophyPicture } from '@/ui/TrophyPicture';
+import { LoadingOverlay } from '@/ui/overlays/LoadingOverlay';
+import { TrophyPicture } from '@/ui/kit/TrophyPicture';
 import './StateLevelBanner.css';
 
 export interface StateLevelBannerProps {

@@ -3,8 +3,8 @@ import { X } from 'lucide-react';
 import type { StateLevelEntry } from '@/assessment/assessmentTypes';
 import { TestCard } from '@/assessment/stateLevel/TestCard';
 import { asNumber, asText } from '@/lib/wire';
-import { IconButton } from '@/ui/IconButton';
-import { Modal } from '@/ui/Modal';
+import { IconButton } from '@/ui/kit/IconButton';
+import { Modal } from '@/ui/overlays/Modal';
 import './StateLevelListModal.css';
 
 export interface StateLevelListModalProps {

@@ -1,6 +1,6 @@
 import { useId } from 'react';
-import { Badge } from '@/ui/Badge';
-import { Button } from '@/ui/Button';
+import { Badge } from '@/ui/kit/Badge';
+import { Button } from '@/ui/kit/Button';
 import './TestCard.css';
 
 export interface TestCardProps {

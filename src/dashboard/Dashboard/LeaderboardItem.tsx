@@ -1,5 +1,5 @@
 import { capitalizeWords, leaderboardPoints } from '@/dashboard/Dashboard/dashboardFormat';
-import { Avatar } from '@/ui/Avatar';
+import { Avatar } from '@/ui/kit/Avatar';
 import './LeaderboardItem.css';
 
 export interface LeaderboardItemProps {

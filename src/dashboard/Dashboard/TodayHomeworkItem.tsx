@@ -4,8 +4,8 @@ import { useNavigate } from '@/lib/navigation';
 import type { HomeworkEntry } from '@/dashboard/Dashboard/dashboardApi';
 import { homeworkDueText, isHomeworkAttempted, subjectIndexOf } from '@/dashboard/Dashboard/dashboardFormat';
 import { selectSubjects, setActiveTab, setSelectedSubjectIndex } from '@/learn/subjectSlice';
-import { Badge } from '@/ui/Badge';
-import { FallbackImage } from '@/ui/FallbackImage';
+import { Badge } from '@/ui/kit/Badge';
+import { FallbackImage } from '@/ui/kit/FallbackImage';
 import './TodayHomeworkItem.css';
 import { routes } from '@/lib/routes';
 

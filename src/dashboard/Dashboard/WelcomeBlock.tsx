@@ -5,9 +5,9 @@ import type { StudentProfile } from '@/session/sessionTypes';
 import type { StudentStats } from '@/dashboard/Dashboard/dashboardApi';
 import { asText } from '@/lib/wire';
 import { gradeChipText, greeting, roundMarks } from '@/dashboard/Dashboard/dashboardFormat';
-import { Avatar } from '@/ui/Avatar';
-import { StarPicture } from '@/ui/StarPicture';
-import { TrophyPicture } from '@/ui/TrophyPicture';
+import { Avatar } from '@/ui/kit/Avatar';
+import { StarPicture } from '@/ui/kit/StarPicture';
+import { TrophyPicture } from '@/ui/kit/TrophyPicture';
 import './WelcomeBlock.css';
 import { routes } from '@/lib/routes';
 

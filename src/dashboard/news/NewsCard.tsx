@@ -1,5 +1,5 @@
 import { formatListDate } from '@/lib/localDate';
-import { FallbackImage } from '@/ui/FallbackImage';
+import { FallbackImage } from '@/ui/kit/FallbackImage';
 import type { NewsItem } from '@/dashboard/news/newsApi';
 import './NewsCard.css';
 

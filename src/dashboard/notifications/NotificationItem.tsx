@@ -1,6 +1,6 @@
 import { Clock, X } from 'lucide-react';
 import { readDate } from '@/lib/localDate';
-import { Badge } from '@/ui/Badge';
+import { Badge } from '@/ui/kit/Badge';
 import type { Notification } from '@/dashboard/notifications/notificationSlice';
 import './NotificationItem.css';
 

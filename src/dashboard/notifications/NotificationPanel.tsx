@@ -9,9 +9,9 @@ import {
   setActiveTab,
   setShowCompleted,
 } from '@/learn/subjectSlice';
-import { AnimationBox } from '@/ui/AnimationBox';
-import { Button } from '@/ui/Button';
-import { EmptyState } from '@/ui/EmptyState';
+import { AnimationBox } from '@/ui/kit/AnimationBox';
+import { Button } from '@/ui/kit/Button';
+import { EmptyState } from '@/ui/kit/EmptyState';
 import { NotificationItem } from '@/dashboard/notifications/NotificationItem';
 import { markNotificationSeen } from '@/dashboard/notifications/notificationApi';
 import { selectNotifications, type Notification } from '@/dashboard/notifications/notificationSlice';

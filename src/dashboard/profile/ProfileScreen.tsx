@@ -15,14 +15,14 @@ import {
 } from '@/dashboard/profile/profileTexts';
 import { topicCache } from '@/local/topicCache';
 import { useTracker } from '@/local/TrackerContext';
-import { AlertLine } from '@/ui/AlertLine';
-import { Avatar } from '@/ui/Avatar';
-import { Backdrop } from '@/ui/Backdrop';
-import { Button } from '@/ui/Button';
-import { ConfirmationModal } from '@/ui/ConfirmationModal';
-import { IconButton } from '@/ui/IconButton';
-import { LabelValueRow } from '@/ui/LabelValueRow';
-import { SectionLabel } from '@/ui/SectionLabel';
+import { AlertLine } from '@/ui/kit/AlertLine';
+import { Avatar } from '@/ui/kit/Avatar';
+import { Backdrop } from '@/ui/overlays/Backdrop';
+import { Button } from '@/ui/kit/Button';
+import { ConfirmationModal } from '@/ui/overlays/ConfirmationModal';
+import { IconButton } from '@/ui/kit/IconButton';
+import { LabelValueRow } from '@/ui/kit/LabelValueRow';
+import { SectionLabel } from '@/ui/kit/SectionLabel';
 import './ProfileScreen.css';
 
 /** The student's details as the school records them, with the way to have them synchronised again. */

@@ -1,7 +1,7 @@
 import { useEffect, useId } from 'react';
 import { X } from 'lucide-react';
-import { IconButton } from '@/ui/IconButton';
-import { Modal } from '@/ui/Modal';
+import { IconButton } from '@/ui/kit/IconButton';
+import { Modal } from '@/ui/overlays/Modal';
 import './EKoviraExplanationModal.css';
 
 export interface EKoviraExplanationModalProps {

@@ -1,7 +1,7 @@
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigate } from '@/lib/navigation';
 import { NavBar } from '@/session/NavBar/NavBar';
-import { HorizontalScroller } from '@/ui/HorizontalScroller';
+import { HorizontalScroller } from '@/ui/kit/HorizontalScroller';
 import { SubjectCard } from '@/learn/LearnScreen/SubjectCard';
 import { TopicList } from '@/learn/LearnScreen/TopicList';
 import { useLearnLoad } from '@/learn/LearnScreen/useLearnLoad';

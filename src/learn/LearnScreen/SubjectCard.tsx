@@ -1,6 +1,6 @@
 import defaultSubject from '@/assets/defaultSubject.svg';
-import { cx } from '@/ui/classNames';
-import { FallbackImage } from '@/ui/FallbackImage';
+import { cx } from '@/ui/kit/classNames';
+import { FallbackImage } from '@/ui/kit/FallbackImage';
 import './SubjectCard.css';
 
 export interface SubjectCardProps {

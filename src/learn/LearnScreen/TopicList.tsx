@@ -1,6 +1,6 @@
 import { ChevronRight } from 'lucide-react';
 import type { Topic } from '@/learn/learnTypes';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { LoadingOverlay } from '@/ui/overlays/LoadingOverlay';
 import './TopicList.css';
 
 export interface TopicListProps {

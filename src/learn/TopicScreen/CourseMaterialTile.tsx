@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { CircleCheck } from 'lucide-react';
-import { cx } from '@/ui/classNames';
+import { cx } from '@/ui/kit/classNames';
 import './CourseMaterialTile.css';
 
 export interface CourseMaterialTileProps {

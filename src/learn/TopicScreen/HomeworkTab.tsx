@@ -1,7 +1,7 @@
 import { asText } from '@/lib/wire';
-import { AnimationBox } from '@/ui/AnimationBox';
-import { EmptyState } from '@/ui/EmptyState';
-import { SectionLabel } from '@/ui/SectionLabel';
+import { AnimationBox } from '@/ui/kit/AnimationBox';
+import { EmptyState } from '@/ui/kit/EmptyState';
+import { SectionLabel } from '@/ui/kit/SectionLabel';
 import type { TopicAssessment } from '@/learn/learnTypes';
 import { HomeworkListItem } from '@/learn/homework/HomeworkListItem';
 import { homeworkByDueDate } from '@/learn/TopicScreen/chapterAssessments';

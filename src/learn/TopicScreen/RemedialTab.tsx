@@ -1,7 +1,7 @@
 import { ArrowRight } from 'lucide-react';
-import { AnimationBox } from '@/ui/AnimationBox';
-import { Button } from '@/ui/Button';
-import { EmptyState } from '@/ui/EmptyState';
+import { AnimationBox } from '@/ui/kit/AnimationBox';
+import { Button } from '@/ui/kit/Button';
+import { EmptyState } from '@/ui/kit/EmptyState';
 import type { TopicAssessment } from '@/learn/learnTypes';
 import { RemedialPanel } from '@/learn/remedial/RemedialPanel';
 import { hasAttemptedDiagnostic } from '@/learn/TopicScreen/chapterAssessments';

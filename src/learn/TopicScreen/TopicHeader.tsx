@@ -1,9 +1,9 @@
 import { ArrowLeft, BookOpen } from 'lucide-react';
 import { asOptionalText } from '@/lib/wire';
-import { Badge } from '@/ui/Badge';
-import { Button } from '@/ui/Button';
-import { FallbackImage } from '@/ui/FallbackImage';
-import { IconButton } from '@/ui/IconButton';
+import { Badge } from '@/ui/kit/Badge';
+import { Button } from '@/ui/kit/Button';
+import { FallbackImage } from '@/ui/kit/FallbackImage';
+import { IconButton } from '@/ui/kit/IconButton';
 import type { Topic } from '@/learn/learnTypes';
 import './TopicHeader.css';
 

@@ -8,8 +8,8 @@ import { log } from '@/lib/log';
 import { navigate } from '@/lib/navigation';
 import { asId, asOptionalText, asText } from '@/lib/wire';
 import { useTracker } from '@/local/TrackerContext';
-import { Loader } from '@/ui/Loader';
-import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { Loader } from '@/ui/kit/Loader';
+import { LoadingOverlay } from '@/ui/overlays/LoadingOverlay';
 import { entryCategory } from '@/learn/learnApi';
 import {
   isWebAddress,

@@ -1,4 +1,4 @@
-import { SegmentTab } from '@/ui/SegmentTab';
+import { SegmentTab } from '@/ui/kit/SegmentTab';
 import type { TopicTab } from '@/learn/subjectSlice';
 import './TopicTabBar.css';
 

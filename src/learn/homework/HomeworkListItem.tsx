@@ -9,7 +9,7 @@ import { goBack, navigate } from '@/lib/navigation';
 import { asId, asNumber } from '@/lib/wire';
 import { useSession } from '@/session/SessionContext';
 import { selectUser } from '@/session/userSlice';
-import { Badge } from '@/ui/Badge';
+import { Badge } from '@/ui/kit/Badge';
 import type { TopicAssessment } from '@/learn/learnTypes';
 import { homeworkBadge, isHomeworkAttempted } from '@/learn/homework/homeworkRows';
 import './HomeworkListItem.css';

@@ -2,7 +2,7 @@
 
 import { dayjs, type Dayjs } from '@/lib/dayjsSetup';
 import { readDate } from '@/lib/localDate';
-import type { ColorName } from '@/ui/colors';
+import type { ColorName } from '@/ui/kit/colors';
 import type { TopicAssessment } from '@/learn/learnTypes';
 
 export interface HomeworkBadge {

@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
 import { goBack } from '@/lib/navigation';
-import { IconButton } from '@/ui/IconButton';
+import { IconButton } from '@/ui/kit/IconButton';
 import './ViewerHeader.css';
 
 /** The viewers' header: the title and a close button that goes back to where the student was. */

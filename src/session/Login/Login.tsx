@@ -9,11 +9,11 @@ import { selectUserLoading } from '@/session/userSlice';
 import appLogo from '@/assets/appLogo.svg';
 import { useTracker } from '@/local/TrackerContext';
 import { readAppVersion } from '@/platform/appVersion';
-import { Button } from '@/ui/Button';
-import { FormInput } from '@/ui/FormInput';
-import { IconButton } from '@/ui/IconButton';
-import { Modal } from '@/ui/Modal';
-import { Spacer } from '@/ui/Spacer';
+import { Button } from '@/ui/kit/Button';
+import { FormInput } from '@/ui/kit/FormInput';
+import { IconButton } from '@/ui/kit/IconButton';
+import { Modal } from '@/ui/overlays/Modal';
+import { Spacer } from '@/ui/kit/Spacer';
 import './Login.css';
 
 const SRN_MAX_LENGTH = 10;

@@ -5,9 +5,9 @@ import { log } from '@/lib/log';
 import { useLocationPath, useNavigate } from '@/lib/navigation';
 import { failureRecord } from '@/lib/requestError';
 import { useSession } from '@/session/SessionContext';
-import { Backdrop } from '@/ui/Backdrop';
-import { Button } from '@/ui/Button';
-import { ConfirmationModal } from '@/ui/ConfirmationModal';
+import { Backdrop } from '@/ui/overlays/Backdrop';
+import { Button } from '@/ui/kit/Button';
+import { ConfirmationModal } from '@/ui/overlays/ConfirmationModal';
 import './NavBar.css';
 import { routes } from '@/lib/routes';
 

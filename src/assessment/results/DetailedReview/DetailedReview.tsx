@@ -2,8 +2,8 @@ import { useId } from 'react';
 import { X } from 'lucide-react';
 import { ReviewCard } from '@/assessment/results/DetailedReview/ReviewCard';
 import type { ReviewQuestion } from '@/assessment/results/resultTypes';
-import { EmptyState } from '@/ui/EmptyState';
-import { IconButton } from '@/ui/IconButton';
+import { EmptyState } from '@/ui/kit/EmptyState';
+import { IconButton } from '@/ui/kit/IconButton';
 import './DetailedReview.css';
 
 export interface DetailedReviewProps {

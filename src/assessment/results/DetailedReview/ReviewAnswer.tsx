@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { CheckCircle2, XCircle } from 'lucide-react';
-import { cx } from '@/ui/classNames';
-import { ServerHtml } from '@/ui/ServerHtml';
+import { cx } from '@/ui/kit/classNames';
+import { ServerHtml } from '@/ui/shared/ServerHtml';
 import './ReviewAnswer.css';
 
 export type AnswerMark = 'correct' | 'wrong' | 'expected';

@@ -4,7 +4,7 @@ import { ReviewAnswer } from '@/assessment/results/DetailedReview/ReviewAnswer';
 import { formatNumber, isCorrect } from '@/assessment/results/resultSummary';
 import type { ReviewQuestion } from '@/assessment/results/resultTypes';
 import { asNumber, asText } from '@/lib/wire';
-import { ServerHtml } from '@/ui/ServerHtml';
+import { ServerHtml } from '@/ui/shared/ServerHtml';
 import './ReviewCard.css';
 
 export interface ReviewCardProps {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { ZoomIn, ZoomOut } from 'lucide-react';
 import { log } from '@/lib/log';
-import { IconButton } from '@/ui/IconButton';
+import { IconButton } from '@/ui/kit/IconButton';
 import { PinchTracker } from '@/learn/materials/PinchTracker';
 import { loadPdfLibrary } from '@/learn/materials/FrameScreen/pdfLibrary';
 import { PdfPage } from '@/learn/materials/FrameScreen/PdfPage';

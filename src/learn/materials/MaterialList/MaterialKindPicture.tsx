@@ -1,5 +1,5 @@
 import type { MaterialKind } from '@/learn/materials/MaterialList/orderMaterials';
-import { cx } from '@/ui/classNames';
+import { cx } from '@/ui/kit/classNames';
 import './MaterialKindPicture.css';
 
 export interface MaterialKindPictureProps {

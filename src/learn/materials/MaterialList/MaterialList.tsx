@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { EmptyState } from '@/ui/EmptyState';
+import { EmptyState } from '@/ui/kit/EmptyState';
 import type { Material } from '@/learn/materials/materialOpener';
 import { groupBySubtopic } from '@/learn/materials/MaterialList/groupBySubtopic';
 import { SubtopicSection } from '@/learn/materials/MaterialList/SubtopicSection';

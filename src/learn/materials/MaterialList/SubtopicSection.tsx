@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { ChevronDown, CircleCheck, CircleDot } from 'lucide-react';
 import { sameId } from '@/lib/wire';
-import { cx } from '@/ui/classNames';
+import { cx } from '@/ui/kit/classNames';
 import type { SubtopicTest } from '@/learn/learnTypes';
 import type { Material } from '@/learn/materials/materialOpener';
 import { MaterialListItem } from '@/learn/materials/MaterialList/MaterialListItem';
