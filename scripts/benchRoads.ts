@@ -85,8 +85,21 @@ function installRoadDriver() {
         return element;
     return null;
   };
-  const answered = (part: string) =>
-    performance.getEntriesByType('resource').some((entry) => entry.name.includes(part));
+  // The weekly card asks for its counts each time it is shown, and it is shown again once the
+  // dashboard's data is in: its tiles hold data when every request for them has been answered.
+  const WEEKLY = 'student-weekly-stat';
+  let weeklyAsked = 0;
+  performance.setResourceTimingBufferSize(100_000);
+  const pageFetch = window.fetch;
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes(WEEKLY)) weeklyAsked += 1;
+    return pageFetch(input, init);
+  };
+  const weeklyAnswered = () =>
+    weeklyAsked > 0 &&
+    performance.getEntriesByType('resource').filter((entry) => entry.name.includes(WEEKLY)).length >=
+      weeklyAsked;
   const conditions: Record<string, () => boolean> = {
     srnField: () => !!document.querySelector('main.login input[aria-label="SRN"]'),
     dashboard: () => {
@@ -97,7 +110,7 @@ function installRoadDriver() {
         !!main.querySelector('.dashboard__leaderboard') &&
         !!main.querySelector('.dashboard__homework--some, .dashboard__homework--none') &&
         !!main.querySelector('.weekly-card__tiles') &&
-        answered('student-weekly-stat')
+        weeklyAnswered()
       );
     },
     learn: () => !!visible('main button', 'Fractions'),
