@@ -14,6 +14,12 @@ export default defineConfig({
       signedOut: 'src/session/Login/Login.tsx',
       signedIn: 'src/dashboard/Dashboard/Dashboard.tsx',
       sessionKeys: ['isLoggedIn', 'token', 'state'],
+      // What App imports lazily as it starts (the usage tracker, the documents folder's pruning) and
+      // the bridge plugins it calls then, whose web implementations are lazy chunks of their own.
+      startImports: ['src/local/usageTracker.ts', 'src/learn/materials/materialFileCache.ts'],
+      webStartImports: ['app', 'network', 'filesystem', 'splash-screen'].map(
+        (plugin) => `node_modules/@capacitor/${plugin}/dist/esm/web.js`,
+      ),
     }),
     contentSecurityPolicyPlugin(),
     phoneBuildPlugin(),

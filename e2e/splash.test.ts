@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
+import { screenFiles } from './buildManifest';
 import { appUrl, DEMO_STUDENT } from './harness';
 import { goTo } from './goTo';
 import { signIn } from './signIn';
@@ -75,8 +76,13 @@ describe('splash and first drawing', () => {
     release();
     await page.getByRole('heading', { name: 'Student Login' }).waitFor();
     expect(await page.locator('.app-shell').count()).toBe(0);
-    // The cascade as the page wrote it: the app's styles inline, then the screen's own.
-    expect((await stylesheets(page)).at(-1)).toMatch(/\/Login-[\w-]+\.css$/);
+    // The cascade as the page wrote it: the app's styles inline, then the screen's own; after these
+    // only the dashboard's, whose code the login screen fetches ahead.
+    const applied = await stylesheets(page);
+    const login = applied.findIndex((entry) => /\/Login-[\w-]+\.css$/.test(entry));
+    expect(login).toBeGreaterThan(0);
+    const dashboard = screenFiles('src/dashboard/Dashboard/Dashboard.tsx').css;
+    expect(applied.slice(login + 1).filter((entry) => !dashboard.includes(entry))).toEqual([]);
 
     // Screens whose code shares the entry's: the chunk loader never fetches the app's stylesheet
     // again nor adds it after their own styles.

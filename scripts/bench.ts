@@ -1,7 +1,8 @@
 // npm run bench: the budgets of the app, measured. Builds the app, then prints the gzip size of the
 // JavaScript and CSS each first route loads, of the largest lazy chunks and of the whole build, the
-// cost per action of the persistence writer, Lighthouse's mobile figures (median of three runs) and the
-// first screens under real throttling.
+// cost per action of the persistence writer, Lighthouse's mobile figures (median of three runs, a
+// second opinion) and what a student waits for on each road under real throttling, on the web and
+// on the phone (median of five runs).
 // Every figure is printed beside its budget; exits with 1 when one is over.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
@@ -11,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { benchPersistence } from './benchPersistence';
 import { benchLighthouse } from './lighthouseBench';
 import { benchPdf } from './benchPdf';
-import { benchThrottled } from './benchThrottled';
+import { benchRoads, ROAD_BUDGETS, ROAD_RUNS, ROADS } from './benchRoads';
 
 interface ManifestChunk {
   file: string;
@@ -181,7 +182,10 @@ const pdf = await benchPdf(dist);
 if (typeof pdf === 'string') allOk = row('PDF benchmark could not run', pdf, 'ten-page PDF', false) && allOk;
 else for (const { name, value, budget, ok } of pdf) allOk = row(name, value, budget, ok) && allOk;
 
-console.log('\nLighthouse, mobile settings, median of three runs');
+console.log('\nLighthouse, mobile settings, median of three runs (a second opinion)');
+console.log(
+  '      LCP is the splash, which the page paints before any code arrives: reported, the roads below judge speed.',
+);
 const lighthouse = await benchLighthouse(dist);
 if (typeof lighthouse === 'string') {
   allOk = row('Lighthouse could not run', lighthouse, 'three runs per screen', false) && allOk;
@@ -189,7 +193,7 @@ if (typeof lighthouse === 'string') {
   for (const { route, score, lcpMs, tbtMs, cls, runs } of lighthouse) {
     const each = (pick: (r: (typeof runs)[number]) => string) => runs.map(pick).join(', ');
     allOk = row(`${route} performance score`, String(score), '≥ 95', score >= 95) && allOk;
-    allOk = row(`${route} LCP`, `${(lcpMs / 1000).toFixed(2)} s`, '≤ 1.5 s', lcpMs <= 1500) && allOk;
+    row(`${route} LCP (the splash)`, `${(lcpMs / 1000).toFixed(2)} s`, 'reported only', true);
     allOk = row(`${route} TBT`, `${Math.round(tbtMs)} ms`, '≤ 200 ms', tbtMs <= 200) && allOk;
     allOk = row(`${route} CLS`, cls.toFixed(3), '≤ 0.02', cls <= 0.02) && allOk;
     console.log(
@@ -199,20 +203,32 @@ if (typeof lighthouse === 'string') {
   }
 }
 
-console.log(
-  '\nReal throttling: slow mobile network (150 ms, 1.6 Mbit/s) and 4× CPU, median of three cold loads',
-);
-const throttled = await benchThrottled(dist);
-if (typeof throttled === 'string') {
-  allOk = row('Throttled loads could not run', throttled, 'three runs', false) && allOk;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const roads = await benchRoads([dist]);
+const PATHS = {
+  web: 'web path: every request at 150 ms, 1.6 Mbit/s down, 750 kbit/s up',
+  phone: "phone path: the app's files local, the servers' answers throttled as above",
+} as const;
+if (typeof roads === 'string') {
+  console.log('\nReal throttling, 4× CPU');
+  allOk = row('The roads could not be measured', roads, `${ROAD_RUNS} runs`, false) && allOk;
 } else {
-  for (const { name, ms, runs } of throttled)
-    row(
-      name,
-      `${(ms / 1000).toFixed(2)} s`,
-      `reported only (${runs.map((r) => (r / 1000).toFixed(2)).join(', ')} s)`,
-      true,
+  for (const path of ['web', 'phone'] as const) {
+    console.log(
+      `\nReal throttling, 4× CPU, ${PATHS[path]}; median of ${ROAD_RUNS} runs, "drawn" = the next frame`,
     );
+    for (const { road, ms, runs } of roads[0]!.filter((figure) => figure.path === path)) {
+      const budget = ROAD_BUDGETS[path][road];
+      const each = runs.map((value) => (value / 1000).toFixed(2)).join(', ');
+      allOk =
+        row(
+          `${road.length === 1 ? `${road}. ` : ''}${ROADS[road]}`,
+          seconds(ms),
+          `${budget === undefined ? 'reported only' : `≤ ${seconds(budget)}`} (${each})`,
+          budget === undefined || ms <= budget,
+        ) && allOk;
+    }
+  }
 }
 
 process.exit(allOk ? 0 : 1);

@@ -3,11 +3,18 @@ import { loadAfterPaint } from './viteLoadAfterPaint';
 
 const ROOT = '/project';
 
-function chunk(fileName: string, module: string | null, imports: string[], css: string[] = []) {
+function chunk(
+  fileName: string,
+  module: string | null,
+  imports: string[],
+  css: string[] = [],
+  modules: string[] = [],
+) {
   return {
     type: 'chunk',
     fileName,
     facadeModuleId: module && `${ROOT}/${module}`,
+    moduleIds: [module, ...modules].filter((id) => id !== null).map((id) => `${ROOT}/${id}`),
     imports,
     dynamicImports: [],
     viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
@@ -16,7 +23,8 @@ function chunk(fileName: string, module: string | null, imports: string[], css: 
 
 const ENTRY_CSS = 'body{margin:0}.app-shell{display:flex}';
 
-// The entry and its own shared chunk load anyway; both screens share the kit chunk.
+// The entry and its own shared chunk load anyway; both screens share the kit chunk. The tracker and
+// the bridge's web implementation are lazy chunks the entry imports as it starts; the store is shared.
 function makeBundle(): Rollup.OutputBundle {
   return Object.fromEntries(
     [
@@ -31,6 +39,9 @@ function makeBundle(): Rollup.OutputBundle {
         ['assets/kit.js', 'assets/index.js'],
         ['assets/Dashboard.css'],
       ),
+      chunk('assets/tracker.js', 'src/tracker.ts', ['assets/store.js', 'assets/index.js']),
+      chunk('assets/store.js', null, ['assets/index.js'], [], ['src/store.ts', 'src/files.ts']),
+      chunk('assets/web.js', 'node_modules/@bridge/net/web.js', ['assets/store.js']),
     ].map((output) => [output.fileName, output]),
   ) as unknown as Rollup.OutputBundle;
 }
@@ -50,13 +61,19 @@ const HTML = `<!doctype html>
 const ENTRY = ['/assets/vendor.js', '/assets/index.js'];
 const LOGIN = ['/assets/kit.css', '/assets/kit.js', '/assets/Login.css', '/assets/Login.js'];
 const DASHBOARD = ['/assets/kit.css', '/assets/kit.js', '/assets/Dashboard.css', '/assets/Dashboard.js'];
+const START = ['/assets/store.js', '/assets/tracker.js'];
+const WEB_START = ['/assets/web.js'];
+const scripts = (files: string[]) => files.filter((file) => file.endsWith('.js'));
+const sheets = (files: string[]) => files.filter((file) => file.endsWith('.css'));
 
-function transform(options: { signedOut?: string; html?: string } = {}) {
+function transform(options: { signedOut?: string; html?: string; startImports?: string[] } = {}) {
   const bundle = makeBundle();
   const plugin = loadAfterPaint({
     signedOut: options.signedOut ?? 'src/Login.tsx',
     signedIn: 'src/Dashboard.tsx',
     sessionKeys: ['isLoggedIn', 'token', 'state'],
+    startImports: options.startImports ?? ['src/tracker.ts', 'src/files.ts'],
+    webStartImports: ['node_modules/@bridge/net/web.js'],
   });
   (plugin.configResolved as (config: ResolvedConfig) => void)({
     root: ROOT,
@@ -93,8 +110,12 @@ function runPage(script: string, hash: string, stored: Record<string, string>) {
   const links = () =>
     Array.from(document.head.querySelectorAll('link')).map((link) => ({
       href: link.getAttribute('href'),
-      rel: link.rel,
+      rel: link.rel + (link.as ? ` as ${link.as}` : ''),
     }));
+  const hrefs = (rel: string) =>
+    links()
+      .filter((link) => link.rel === rel)
+      .map((link) => link.href);
   const entryScripts = () =>
     Array.from(document.head.querySelectorAll('script')).map((script) => ({
       src: script.getAttribute('src'),
@@ -105,7 +126,7 @@ function runPage(script: string, hash: string, stored: Record<string, string>) {
     document.head
       .querySelectorAll('link[rel="stylesheet"]')
       .forEach((sheet) => sheet.dispatchEvent(new Event(event)));
-  return { links, entryScripts, stylesArrive };
+  return { links, hrefs, entryScripts, stylesArrive };
 }
 
 /** Lets the first frame be drawn, and the timer that frame leaves behind run. */
@@ -120,7 +141,7 @@ describe('loadAfterPaint', () => {
   const { html, bundle } = transform();
   const script = inlineScript(html);
 
-  it('leaves in the page nothing that asks for code or styles before the splash is painted', () => {
+  it('leaves in the page no tag that asks for code or styles, and the entry’s CSS written in', () => {
     expect(html).not.toMatch(/<script[^>]*\bsrc=/);
     expect(html).not.toMatch(/<link[^>]*modulepreload/);
     // The entry's CSS is in the page, ahead of the script; its link stays, disabled, for the chunk
@@ -132,10 +153,6 @@ describe('loadAfterPaint', () => {
     expect(html.indexOf('<style>')).toBeLessThan(html.indexOf('<script>'));
     expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('</head>'));
     expect(bundle['assets/index.css']).toBeDefined();
-
-    const page = runPage(script, '#/login', {});
-    expect(page.links()).toEqual([]);
-    expect(page.entryScripts()).toEqual([]);
   });
 
   it.each([
@@ -153,25 +170,23 @@ describe('loadAfterPaint', () => {
     ['"/signup", signed out', '#/signup', {}, []],
     ['a longer name that starts like "/login"', '#/loginhelp', SIGNED_IN, []],
   ])(
-    '%s: after the first frame, fetches the entry and the screen that will be drawn',
+    '%s: as the page is parsed, asks for the entry, the screen that will be drawn and the start imports',
     (_n, hash, stored, screen) => {
       const page = runPage(script, hash, stored);
+      // Fetched, not run nor applied: the splash is painted first.
+      expect(page.hrefs('modulepreload')).toEqual([...ENTRY, ...scripts(screen), ...START, ...WEB_START]);
+      expect(page.hrefs('preload as style')).toEqual(sheets(screen));
+      expect(page.hrefs('stylesheet')).toEqual([]);
+      expect(page.entryScripts()).toEqual([]);
       firstFrame();
-      expect(page.links().map((link) => link.href)).toEqual([...ENTRY, ...screen]);
+      expect(page.hrefs('stylesheet')).toEqual(sheets(screen));
     },
   );
 
-  it('fetches JavaScript as modulepreload and runs the entry once the screen’s styles are in', () => {
+  it('after the first frame applies the screen’s styles, and runs the entry once they are in', () => {
     const page = runPage(script, '#/login', {});
     firstFrame();
-    expect(page.links()).toEqual([
-      { href: '/assets/vendor.js', rel: 'modulepreload' },
-      { href: '/assets/index.js', rel: 'modulepreload' },
-      { href: '/assets/kit.css', rel: 'stylesheet' },
-      { href: '/assets/kit.js', rel: 'modulepreload' },
-      { href: '/assets/Login.css', rel: 'stylesheet' },
-      { href: '/assets/Login.js', rel: 'modulepreload' },
-    ]);
+    expect(page.hrefs('stylesheet')).toEqual(['/assets/kit.css', '/assets/Login.css']);
     expect(page.entryScripts()).toEqual([]);
     page.stylesArrive();
     expect(page.entryScripts()).toEqual([{ src: '/assets/index.js', type: 'module' }]);
@@ -184,8 +199,18 @@ describe('loadAfterPaint', () => {
     expect(failed.entryScripts()).toEqual([{ src: '/assets/index.js', type: 'module' }]);
 
     const other = runPage(script, '#/profile', SIGNED_IN);
+    expect(other.entryScripts()).toEqual([]);
     firstFrame();
     expect(other.entryScripts()).toEqual([{ src: '/assets/index.js', type: 'module' }]);
+  });
+
+  it('finds a start import in the shared chunk it landed in, and fails the build for one in none', () => {
+    // "src/files.ts" is in the shared store chunk, which the web implementation imports too: asked
+    // for once.
+    const only = inlineScript(transform({ startImports: ['src/files.ts'] }).html);
+    const page = runPage(only, '#/profile', SIGNED_IN);
+    expect(page.hrefs('modulepreload')).toEqual([...ENTRY, '/assets/store.js', ...WEB_START]);
+    expect(() => transform({ startImports: ['src/gone.ts'] })).toThrow(/src\/gone\.ts is not in a chunk/);
   });
 
   it('starts within a second on a page that draws no frame (not shown), and only once', () => {
@@ -193,7 +218,7 @@ describe('loadAfterPaint', () => {
     try {
       const page = runPage(script, '#/profile', SIGNED_IN);
       vi.advanceTimersByTime(999);
-      expect(page.links()).toEqual([]);
+      expect(page.entryScripts()).toEqual([]);
       vi.advanceTimersByTime(1);
       expect(page.entryScripts()).toHaveLength(1);
     } finally {
@@ -201,7 +226,7 @@ describe('loadAfterPaint', () => {
     }
     const page = runPage(script, '#/profile', SIGNED_IN);
     vi.advanceTimersByTime(2000);
-    expect(page.links().map((link) => link.href)).toEqual(ENTRY);
+    expect(page.links().map((link) => link.href)).toEqual([...ENTRY, ...START, ...WEB_START]);
     expect(page.entryScripts()).toHaveLength(1);
   });
 
@@ -210,7 +235,9 @@ describe('loadAfterPaint', () => {
     Object.assign(window, { Capacitor: { isNativePlatform: () => true } });
     try {
       const page = runPage(script, '#/login', {});
-      expect(page.links().map((link) => link.href)).toEqual([...ENTRY, ...LOGIN]);
+      // The bridge's web implementations are not needed there.
+      expect(page.hrefs('modulepreload')).toEqual([...ENTRY, ...scripts(LOGIN), ...START]);
+      expect(page.hrefs('stylesheet')).toEqual(sheets(LOGIN));
       page.stylesArrive();
       expect(page.entryScripts()).toHaveLength(1);
     } finally {
@@ -226,7 +253,7 @@ describe('loadAfterPaint', () => {
     try {
       const page = runPage(script, '#/dashboard', {});
       firstFrame();
-      expect(page.links().map((link) => link.href)).toEqual(ENTRY);
+      expect(page.links().map((link) => link.href)).toEqual([...ENTRY, ...START, ...WEB_START]);
       expect(page.entryScripts()).toHaveLength(1);
     } finally {
       getItem.mockRestore();

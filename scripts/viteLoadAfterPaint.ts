@@ -1,10 +1,12 @@
-// Build-time plugin: the page paints its splash from its own HTML, and only then asks for code.
+// Build-time plugin: the page paints its splash from its own HTML, and runs code only after that.
 // On a slow phone the entry (React and the app's core) takes most of a second to arrive and to run;
-// the splash must not wait for it, nor for a stylesheet or a picture. So the entry's CSS is written
-// into the page, the splash's logo is data in it, and the entry's tags give way to a tiny inline
-// script that, once the first frame is drawn, fetches the entry together with the first screen's
-// chunks (picked the way the route guard will) and runs the entry when that screen's CSS is in.
-// The lazy first screen thus never waits for a second round trip, and is never drawn unstyled.
+// the splash must not wait for it, nor for a stylesheet or a picture, and the entry must not wait for
+// the splash either. So the entry's CSS is written into the page, the splash's logo is data in it,
+// and the entry's tags give way to a tiny inline script that, as the page is parsed, asks for the
+// entry together with everything the first screen needs (the screen's chunks, picked the way the
+// route guard will, and the modules the entry imports lazily as it starts), and once the first frame
+// is drawn runs the entry as soon as that screen's CSS is in. Nothing waits for a second round trip,
+// and the first screen is never drawn unstyled.
 import path from 'node:path';
 import { minifySync, normalizePath, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 
@@ -15,6 +17,13 @@ export interface LoadAfterPaintOptions {
   signedIn: string;
   /** The key-value entries that all must be non-empty for the route guard to count as signed in. */
   sessionKeys: readonly string[];
+  /**
+   * Modules the entry imports lazily as it starts, whatever the screen (path from the project root,
+   * or a package's file as `node_modules/...`): fetched with the entry instead of after it has run.
+   */
+  startImports?: readonly string[];
+  /** The same, needed only in a browser (the native bridge's web implementations). */
+  webStartImports?: readonly string[];
 }
 
 interface Choice {
@@ -24,6 +33,9 @@ interface Choice {
   entry: string;
   /** The chunks the entry imports, fetched with it. */
   entryImports: string[];
+  /** What the entry imports lazily as it starts, everywhere / only in a browser. */
+  startImports: string[];
+  webStartImports: string[];
 }
 
 /**
@@ -36,9 +48,10 @@ interface Choice {
  * a signed-in student to the dashboard; every guarded or unknown route leads others to the login.
  */
 function loadAfterFirstPaint(choice: Choice) {
-  const link = (rel: string, href: string) => {
+  const link = (rel: string, href: string, as?: string) => {
     const element = document.createElement('link');
     element.rel = rel;
+    if (as) element.as = as;
     // The same request mode as the chunk loader's own links, so the browser reuses the answer.
     element.crossOrigin = '';
     element.href = href;
@@ -58,11 +71,28 @@ function loadAfterFirstPaint(choice: Choice) {
       return [];
     }
   };
+  // In the phone's app the native splash covers the page, which may draw no frame until it is
+  // lifted, and the files are on the device: nothing to hold back, so the app starts at once.
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  const native = bridge?.isNativePlatform?.() === true;
+
+  // Asked for at once, in the order they are needed: fetching neither runs code nor holds the
+  // splash back (a stylesheet is only preloaded, and applied once the splash is drawn).
+  const screen = firstScreen();
+  const sheets = screen.filter((href) => /\.css$/.test(href));
+  [
+    ...choice.entryImports,
+    choice.entry,
+    ...screen.filter((href) => !/\.css$/.test(href)),
+    ...choice.startImports,
+    ...(native ? [] : choice.webStartImports),
+  ].forEach((href) => link('modulepreload', href));
+  if (!native) sheets.forEach((href) => link('preload', href, 'style'));
+
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
-    [...choice.entryImports, choice.entry].forEach((href) => link('modulepreload', href));
     let waiting = 1;
     const run = () => {
       waiting -= 1;
@@ -73,11 +103,7 @@ function loadAfterFirstPaint(choice: Choice) {
       script.src = choice.entry;
       document.head.appendChild(script);
     };
-    firstScreen().forEach((href) => {
-      if (!/\.css$/.test(href)) {
-        link('modulepreload', href);
-        return;
-      }
+    sheets.forEach((href) => {
       // A stylesheet already in the page is not waited for by the chunk loader, so the lazy screen
       // resolves at once and is drawn without the route fallback (React holds a screen back for
       // 300 ms after a fallback).
@@ -88,10 +114,7 @@ function loadAfterFirstPaint(choice: Choice) {
     });
     run();
   };
-  // In the phone's app the native splash covers the page, which may draw no frame until it is
-  // lifted, and the files are on the device: nothing to hold back, so the app starts at once.
-  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  if (bridge?.isNativePlatform?.() === true) {
+  if (native) {
     start();
     return;
   }
@@ -126,6 +149,16 @@ function filesFor(bundle: Rollup.OutputBundle, start: Chunk, loaded: Set<string>
   };
   visit(start);
   return files;
+}
+
+/** The chunk that holds a module (a lazy import's own, or the shared one it landed in). */
+function chunkWith(bundle: Rollup.OutputBundle, root: string, source: string): Chunk {
+  const id = normalizePath(path.resolve(root, source));
+  const found = Object.values(bundle).find(
+    (output): output is Chunk => output.type === 'chunk' && output.moduleIds.includes(id),
+  );
+  if (!found) throw new Error(`load-after-paint: ${source} is not in a chunk of this build`);
+  return found;
 }
 
 function staticClosure(bundle: Rollup.OutputBundle, entry: Chunk): Set<string> {
@@ -168,6 +201,19 @@ export function loadAfterPaint(options: LoadAfterPaintOptions): Plugin {
         const href = (file: string) => config.base + file;
         const signedOut = filesFor(bundle, screenChunk(options.signedOut), loaded).map(href);
         const signedIn = filesFor(bundle, screenChunk(options.signedIn), loaded).map(href);
+        // A start import's chunk with its static imports; its CSS (none so far) is left to the loader.
+        const startFiles = (modules: readonly string[] = [], taken: Set<string>) =>
+          modules.flatMap((source) =>
+            filesFor(bundle, chunkWith(bundle, config.root, source), taken)
+              .filter((file) => !/\.css$/.test(file))
+              .map((file) => {
+                taken.add(file);
+                return href(file);
+              }),
+          );
+        const taken = new Set(loaded);
+        const startImports = startFiles(options.startImports, taken);
+        const webStartImports = startFiles(options.webStartImports, taken);
 
         // The entry's tags leave the page: its script is started by the inline script, its CSS is
         // written into the page (the file stays in the build for the chunk loader).
@@ -208,6 +254,8 @@ export function loadAfterPaint(options: LoadAfterPaintOptions): Plugin {
           signedIn,
           entry: entryHref,
           entryImports,
+          startImports,
+          webStartImports,
         };
         const source = `(${loadAfterFirstPaint.toString()})(${JSON.stringify(choice)});`;
         const minified = minifySync('load-after-paint.js', source, { compress: true, mangle: true });

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { lazyScreen } from '@/app/lazyScreen';
+import { offerScreenCode } from '@/lib/screenPrefetch';
 import { SignUpPlaceholder } from '@/app/SignUpPlaceholder';
 import { routePatterns } from '@/lib/routes';
 
@@ -16,7 +17,10 @@ export interface RouteEntry {
 }
 
 const Login = lazyScreen(() => import('@/session/Login/Login').then((m) => m.Login));
-const Dashboard = lazyScreen(() => import('@/dashboard/Dashboard/Dashboard').then((m) => m.Dashboard));
+const loadDashboard = () => import('@/dashboard/Dashboard/Dashboard');
+const Dashboard = lazyScreen(() => loadDashboard().then((m) => m.Dashboard));
+// The login screen fetches it while the student types, so "Login" waits only for the sign-in calls.
+offerScreenCode('/dashboard', loadDashboard);
 const ProfileScreen = lazyScreen(() =>
   import('@/dashboard/profile/ProfileScreen').then((m) => m.ProfileScreen),
 );

@@ -9,6 +9,7 @@ import { selectUserLoading } from '@/session/userSlice';
 import appLogo from '@/assets/appLogo.svg';
 import { useTracker } from '@/local/TrackerContext';
 import { readAppVersion } from '@/platform/appVersion';
+import { prefetchScreenCode } from '@/lib/screenPrefetch';
 import { Button } from '@/ui/kit/Button';
 import { FormInput } from '@/ui/kit/FormInput';
 import { IconButton } from '@/ui/kit/IconButton';
@@ -33,6 +34,18 @@ export function Login() {
   useEffect(() => {
     tracker.reportAndRemember('Login Screen', '/login');
   }, [tracker]);
+
+  useEffect(() => {
+    // Once the form is drawn (the frame after this effect), not before: the form comes first.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => prefetchScreenCode('/dashboard'), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, []);
 
   useEffect(() => {
     let alive = true;

@@ -1,0 +1,432 @@
+// What a student waits for, road by road, against the built app served by the demo backend, with
+// Chromium's own throttling through the devtools protocol (4× CPU slowdown on both paths):
+// - the web path: every request over a slow mobile network (150 ms, 1.6 Mbit/s down, 750 kbit/s up);
+// - the phone path: the app's own files (the page and /assets/) local, as on the phone, and only what
+//   comes from the servers (the APIs, the tracker, the material files) over that network.
+// Each road ends on the frame after its content appears ("drawn"). The taps are made inside the page
+// the moment their target is there, so no round trip of the test driver is counted. Each figure is
+// the median of five runs; the runs of several builds are interleaved (A/B on one loaded machine).
+//
+//   a. page load → the SRN field drawn (it takes the key typed then)
+//   b. signed-in cold start (cache emptied) → dashboard drawn with its data
+//   c. tap on "Login" → dashboard drawn with its data
+//   d. dashboard → Learn → chapter drawn, then (once the student has looked at it, which is not
+//      counted) the tap on its first PDF, "Read Chapter" → first page drawn; the tap alone as d1
+//   e. a chapter's test tile → its instructions → first question drawn
+//   f. tap on a cached ten-page PDF, the chapter reloaded → first page drawn
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { startServer } from '../server/app';
+import { MATERIALS, seedMaterials } from '../server/seed/materials';
+import { SUBTOPICS, TOPICS, seedSubtopics } from '../server/seed/topics';
+import { findChromium } from './ensureChromium.mjs';
+import { fillDemoLogin, median } from './lighthouseBench';
+
+export const ROAD_RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const SLOW_MOBILE = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+const STEP_TIMEOUT_MS = 60_000;
+const MATHS = 601;
+const CHAPTER = `/learn/${MATHS}/${TOPICS.fractions}/0`;
+const TEN_PAGES_NAME = seedMaterials.find((m) => m.id === MATERIALS.equivalentPdfTenPages)!.name;
+const TEN_PAGES_SECTION = seedSubtopics.find((m) => m.id === SUBTOPICS.equivalent)!.name;
+
+export type NetworkPath = 'web' | 'phone';
+
+export const ROADS = {
+  a: 'page load → the SRN field takes a key',
+  b: 'signed-in cold start → dashboard with its data',
+  c: '"Login" tapped → dashboard with its data',
+  d: 'dashboard → Learn → chapter → first PDF drawn',
+  d1: '  of it: tap on "Read Chapter" → first page',
+  e: 'test tile → instructions → first question',
+  f: 'tap on a cached 10-page PDF → first page',
+} as const;
+export type Road = keyof typeof ROADS;
+export type RoadRun = Record<Road, number>;
+
+/** Budgets in milliseconds; a road without one on a path is reported only. */
+export const ROAD_BUDGETS: Record<NetworkPath, Partial<Record<Road, number>>> = {
+  web: { a: 1000, b: 1500, c: 1100, d: 2000, e: 500, f: 500 },
+  phone: { a: 600, b: 800, c: 500, f: 400 },
+};
+
+// The page's side of the measurement: named conditions, and a driver that taps a target as soon as
+// it is there and resolves on the frame after a condition first holds. Plain source, no imports.
+function installRoadDriver() {
+  // A step's text is the target's whole text, or a part of it after a "~".
+  type Step = { tap?: string; text?: string; until?: string };
+  const matches = (element: HTMLElement, text?: string) => {
+    const own = element.textContent?.trim() ?? '';
+    if (text === undefined) return true;
+    return text.startsWith('~') ? own.includes(text.slice(1)) : own === text;
+  };
+  const visible = (selector: string, text?: string): HTMLElement | null => {
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector)))
+      if (
+        matches(element, text) &&
+        element.getAttribute('aria-disabled') !== 'true' &&
+        !(element as HTMLButtonElement).disabled
+      )
+        return element;
+    return null;
+  };
+  // The weekly card asks for its counts each time it is shown, and it is shown again once the
+  // dashboard's data is in: its tiles hold data when every request for them has been answered.
+  const WEEKLY = 'student-weekly-stat';
+  let weeklyAsked = 0;
+  performance.setResourceTimingBufferSize(100_000);
+  const pageFetch = window.fetch;
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes(WEEKLY)) weeklyAsked += 1;
+    return pageFetch(input, init);
+  };
+  const weeklyAnswered = () =>
+    weeklyAsked > 0 &&
+    performance.getEntriesByType('resource').filter((entry) => entry.name.includes(WEEKLY)).length >=
+      weeklyAsked;
+  const conditions: Record<string, () => boolean> = {
+    srnField: () => !!document.querySelector('main.login input[aria-label="SRN"]'),
+    dashboard: () => {
+      const main = document.querySelector('main.dashboard__main');
+      return (
+        !!main &&
+        !main.querySelector('.ui-loader') &&
+        !!main.querySelector('.dashboard__leaderboard') &&
+        !!main.querySelector('.dashboard__homework--some, .dashboard__homework--none') &&
+        !!main.querySelector('.weekly-card__tiles') &&
+        weeklyAnswered()
+      );
+    },
+    learn: () => !!visible('main button', 'Fractions'),
+    chapter: () =>
+      !!visible('button.course-material-tile', '~Read Chapter') &&
+      !document.querySelector('.ui-loading-overlay'),
+    diagnosticReady: () =>
+      !!visible('button.course-material-tile', '~Take Diagnostic Test') &&
+      !document.querySelector('.ui-loading-overlay'),
+    pdf: () => {
+      const canvas = document.querySelector('canvas[aria-label^="Page 1 of"]');
+      return canvas?.parentElement?.getAttribute('aria-busy') === 'false';
+    },
+    tenPages: () =>
+      document
+        .querySelector('canvas[aria-label="Page 1 of 10"]')
+        ?.parentElement?.getAttribute('aria-busy') === 'false',
+    instructions: () => !!visible('[role="dialog"] button', "I'm Ready, Start"),
+    question: () =>
+      !!document.querySelector('.assessment-page__options button') &&
+      !!document.querySelector('.question-panel__text')?.textContent?.trim() &&
+      !document.querySelector('.ui-loading-overlay'),
+  };
+  const targets: Record<string, string> = {
+    learnLink: 'nav[aria-label="Main"] a',
+    chapterButton: 'main button',
+    tile: 'button.course-material-tile',
+    section: 'button.subtopic-section__header',
+    material: 'button.material-list-item__tile',
+    start: '[role="dialog"] button',
+  };
+  /** Resolves with the frame's time once `check` holds; checks on every change and answer. */
+  const whenDrawn = (check: () => boolean) =>
+    new Promise<number>((resolve) => {
+      let done = false;
+      const test = () => {
+        if (done || !check()) return;
+        done = true;
+        mutations.disconnect();
+        answers.disconnect();
+        requestAnimationFrame((time) => resolve(time));
+      };
+      const mutations = new MutationObserver(test);
+      mutations.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+      const answers = new PerformanceObserver(test);
+      answers.observe({ type: 'resource' });
+      test();
+    });
+  const whenThere = (selector: string, text?: string) =>
+    new Promise<HTMLElement>((resolve) => {
+      const found = () => {
+        const element = visible(selector, text);
+        if (!element) return false;
+        observer.disconnect();
+        resolve(element);
+        return true;
+      };
+      const observer = new MutationObserver(found);
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+      found();
+    });
+  const marks: Record<string, number> = {};
+  Object.assign(window, {
+    __roadMarks: marks,
+    /** Watches from the start of the page: the time of the frame after each condition held. */
+    __watch: (names: string[]) =>
+      names.forEach((name) => void whenDrawn(conditions[name]!).then((time) => (marks[name] = time))),
+    /** Taps each target when it is there; the time of each tap and of the last frame drawn. */
+    __road: async (steps: Step[]) => {
+      const times: number[] = [];
+      const late = (what: string) =>
+        new Promise<never>((_resolve, reject) =>
+          setTimeout(() => reject(new Error(`no ${what} within a minute at ${location.hash}`)), 60_000),
+        );
+      for (const step of steps) {
+        if (step.tap) {
+          const element = await Promise.race([
+            whenThere(targets[step.tap] ?? step.tap, step.text),
+            late(`${step.tap} ${step.text ?? ''}`),
+          ]);
+          times.push(performance.now());
+          element.click();
+        }
+        if (step.until)
+          times.push(await Promise.race([whenDrawn(conditions[step.until]!), late(step.until)]));
+      }
+      return times;
+    },
+  });
+}
+
+type DriverWindow = Window & {
+  __roadMarks: Record<string, number>;
+  __watch(names: string[]): void;
+  __road(steps: Array<{ tap?: string; text?: string; until?: string }>): Promise<number[]>;
+};
+
+async function throttle(page: Page, path: NetworkPath, origin: string): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (path === 'web') {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_MOBILE });
+  } else {
+    // The first rule that matches wins: the app's own files go unthrottled, the rest is slow.
+    const local = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+    await cdp.send(
+      'Network.emulateNetworkConditionsByRule' as 'Network.enable',
+      {
+        offline: false,
+        matchedNetworkConditions: [
+          { urlPattern: `${origin}/`, ...local },
+          { urlPattern: `${origin}/assets/*`, ...local },
+          { urlPattern: '', offline: false, ...SLOW_MOBILE },
+        ],
+      } as never,
+    );
+  }
+  return cdp;
+}
+
+async function open(profile: string, chrome: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chrome,
+    args: FLAGS,
+    headless: true,
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  // tsx keeps function names through a helper the page lacks: the page gets a stand-in.
+  await context.addInitScript({
+    content: `(() => { const __name = (f) => f; (${installRoadDriver})(); })();`,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  return { context, page };
+}
+
+/** Resolves once no request has been in flight for `quietMs`. */
+async function settled(page: Page, quietMs = 1500): Promise<void> {
+  let inFlight = 0;
+  let last = Date.now();
+  const up = () => ((inFlight += 1), (last = Date.now()));
+  const down = () => ((inFlight = Math.max(0, inFlight - 1)), (last = Date.now()));
+  page.on('request', up);
+  page.on('requestfinished', down);
+  page.on('requestfailed', down);
+  try {
+    const until = Date.now() + STEP_TIMEOUT_MS;
+    while (Date.now() < until && (inFlight > 0 || Date.now() - last < quietMs))
+      await new Promise((resolve) => setTimeout(resolve, 100));
+  } finally {
+    page.off('request', up);
+    page.off('requestfinished', down);
+    page.off('requestfailed', down);
+  }
+}
+
+const say = (what: string) => {
+  if (process.env.ROAD_DEBUG) console.error(`  ${new Date().toISOString().slice(11, 19)} ${what}`);
+};
+
+const road = (page: Page, steps: Array<{ tap?: string; text?: string; until?: string }>) =>
+  page.evaluate((list) => (window as unknown as DriverWindow).__road(list), steps);
+
+async function mark(page: Page, name: string): Promise<number> {
+  await page.waitForFunction(
+    (key) => Number.isFinite((window as unknown as DriverWindow).__roadMarks[key]),
+    name,
+    { timeout: STEP_TIMEOUT_MS },
+  );
+  return page.evaluate((key) => (window as unknown as DriverWindow).__roadMarks[key]!, name);
+}
+
+/** Every road once, on one path, against a demo backend of its own (seeded afresh). */
+export async function oneRoadRun(staticDir: string, path: NetworkPath, chrome: string): Promise<RoadRun> {
+  const server = await startServer({ port: 0, staticDir, testMode: false });
+  const origin = new URL(server.url).origin;
+  const profile = mkdtempSync(join(tmpdir(), 'bench-roads-'));
+  const contexts: BrowserContext[] = [];
+  try {
+    const first = await open(profile, chrome);
+    contexts.push(first.context);
+    const { page } = first;
+    await throttle(page, path, origin);
+    await page.goto(`${server.url}#/login`, { waitUntil: 'commit' });
+    await page.evaluate(() => (window as unknown as DriverWindow).__watch(['srnField']));
+    const a = await mark(page, 'srnField');
+    say(`a ${a}`);
+    await fillDemoLogin(page);
+    const [tapped, signedIn] = await road(page, [{ tap: 'button[type="submit"]', until: 'dashboard' }]);
+    say('c');
+    await settled(page);
+    say('settled');
+
+    // The student looks at the chapter before the tap (the road counts the waits, not the look): the
+    // chapter's idle time is when it fetches the viewer's library.
+    const [learnTap, , , chapterDrawn] = await road(page, [
+      { tap: 'learnLink', text: 'Learn', until: 'learn' },
+      { tap: 'chapterButton', text: 'Fractions', until: 'chapter' },
+    ]);
+    await settled(page);
+    const [pdfTap, pdfDrawn] = await road(page, [{ tap: 'tile', text: '~Read Chapter', until: 'pdf' }]);
+    say('d');
+    await settled(page);
+
+    await page.goBack();
+    const [testTap, , , question] = await road(page, [
+      { until: 'chapter' },
+      { tap: 'tile', text: '~Generate Test', until: 'diagnosticReady' },
+      { tap: 'tile', text: '~Take Diagnostic Test', until: 'instructions' },
+      { tap: 'start', text: "I'm Ready, Start", until: 'question' },
+    ]).then((times) => times.slice(3));
+    say('e');
+    await settled(page);
+
+    // The workbook into the documents folder, then a fresh start on the chapter: the file is kept,
+    // the code comes from the cache.
+    const workbook = [
+      { until: 'chapter' },
+      { tap: 'section', text: `~${TEN_PAGES_SECTION}` },
+      { tap: 'material', text: `~${TEN_PAGES_NAME}`, until: 'tenPages' },
+    ];
+    await page.goto(`${server.url}#${CHAPTER}`);
+    await page.reload();
+    await road(page, workbook);
+    await settled(page);
+    await page.goto(`${server.url}#${CHAPTER}`);
+    await page.reload();
+    await road(page, workbook.slice(0, 2));
+    await settled(page);
+    const [cachedTap, cachedDrawn] = await road(page, workbook.slice(2));
+    say('f');
+    await first.context.close();
+
+    // A returning student whose cache was emptied.
+    const second = await open(profile, chrome);
+    contexts.push(second.context);
+    const cdp = await throttle(second.page, path, origin);
+    await cdp.send('Network.clearBrowserCache');
+    await second.page.goto(`${server.url}#/dashboard`, { waitUntil: 'commit' });
+    await second.page.evaluate(() => (window as unknown as DriverWindow).__watch(['dashboard']));
+    const b = await mark(second.page, 'dashboard');
+    say('b');
+    await second.context.close();
+
+    return {
+      a,
+      b,
+      c: signedIn! - tapped!,
+      d: chapterDrawn! - learnTap! + (pdfDrawn! - pdfTap!),
+      d1: pdfDrawn! - pdfTap!,
+      e: question! - testTap!,
+      f: cachedDrawn! - cachedTap!,
+    };
+  } finally {
+    await Promise.all(contexts.map((context) => context.close().catch(() => {})));
+    await server.close();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  }
+}
+
+export interface RoadFigures {
+  path: NetworkPath;
+  road: Road;
+  ms: number;
+  runs: number[];
+}
+
+/**
+ * Medians of `runs` runs per build and path; the builds' runs are interleaved so that a change of the
+ * machine's load falls on all of them alike. A string is the reason the runs could not be taken.
+ */
+export async function benchRoads(
+  staticDirs: string[],
+  runs = ROAD_RUNS,
+  paths: NetworkPath[] = ['web', 'phone'],
+): Promise<RoadFigures[][] | string> {
+  const chrome = findChromium();
+  if (!chrome) return 'no Chromium found on PATH (or CHROME_PATH)';
+  const taken = staticDirs.map(() => paths.map(() => [] as RoadRun[]));
+  try {
+    for (let run = 0; run < runs; run += 1)
+      for (const [d, dir] of staticDirs.entries())
+        for (const [p, path] of paths.entries()) taken[d]![p]!.push(await oneRoadRun(dir, path, chrome));
+  } catch (error) {
+    return error instanceof Error ? error.message.split('\n')[0]! : String(error);
+  }
+  return taken.map((byPath) =>
+    byPath.flatMap((list, p) =>
+      (Object.keys(ROADS) as Road[]).map((name) => {
+        const values = list.map((entry) => entry[name]);
+        return { path: paths[p]!, road: name, ms: median(values), runs: values };
+      }),
+    ),
+  );
+}
+
+// A/B: `tsx scripts/benchRoads.ts dirA dirB ...` prints each build's medians side by side.
+if (process.argv[1]?.endsWith('benchRoads.ts')) {
+  const dirs = process.argv.slice(2);
+  const runs = Number(process.env.ROAD_RUNS ?? ROAD_RUNS);
+  const result = await benchRoads(dirs.length ? dirs : ['dist'], runs);
+  if (typeof result === 'string') {
+    console.log(result);
+    process.exit(1);
+  }
+  const format = (ms: number) => String(Math.round(ms)).padStart(6);
+  console.log(`${'path road'.padEnd(56)}${dirs.map((dir) => dir.slice(-14).padStart(16)).join('')}`);
+  result[0]!.forEach(({ path, road: name }, index) => {
+    const cells = result.map((figures) => {
+      const { ms, runs: each } = figures[index]!;
+      return `${format(ms)} ms`.padStart(16) + `  (${each.map((v) => Math.round(v)).join(' ')})`;
+    });
+    console.log(`${`${path} ${name}. ${ROADS[name]}`.padEnd(56)}${cells.join('')}`);
+  });
+  process.exit(0);
+}
