@@ -130,7 +130,7 @@ function installRoadDriver() {
         ?.parentElement?.getAttribute('aria-busy') === 'false',
     instructions: () => !!visible('[role="dialog"] button', "I'm Ready, Start"),
     question: () =>
-      !!document.querySelector('.assessment-page__options button') &&
+      !!document.querySelector('.answer-options button') &&
       !!document.querySelector('.question-panel__text')?.textContent?.trim() &&
       !document.querySelector('.ui-loading-overlay'),
   };
