@@ -1,6 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { fileURLToPath } from 'node:url';
 import { loadAfterPaint } from './scripts/viteLoadAfterPaint.ts';
 import { contentSecurityPolicyPlugin } from './scripts/viteContentSecurityPolicy.ts';
 import { phoneBuildPlugin } from './scripts/vitePhoneBuild.ts';

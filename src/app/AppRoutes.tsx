@@ -1,9 +1,9 @@
 import { Suspense, useEffect, useState } from 'react';
 import { Store } from 'lucide-react';
+import { Route, Router, Switch } from 'wouter';
 import { useAppSelector } from '@/app/hooks';
 import { selectUser } from '@/session/userSlice';
 import { loggedInCheck } from '@/session/loggedInCheck';
-import { Route, Router, Switch } from 'wouter';
 import { entryPattern, parseRoute } from '@/lib/routeMatch';
 import { routeTable, type RouteEntry } from '@/app/routeTable';
 import { Redirect } from '@/app/Redirect';

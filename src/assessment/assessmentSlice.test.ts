@@ -1,6 +1,6 @@
-import { makeStore } from '@/app/store';
 import { http } from 'msw';
 import type { MockInstance } from 'vitest';
+import { makeStore } from '@/app/store';
 import {
   addNewQuestion,
   getAssessment,

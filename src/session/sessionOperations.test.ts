@@ -1,4 +1,5 @@
 import { openDB } from 'idb';
+import { http, HttpResponse } from 'msw';
 import { requestJson } from '@/lib/http';
 import { RequestError } from '@/lib/requestError';
 import { initialRootState } from '@/app/store';
@@ -6,7 +7,6 @@ import { selectAlert, selectAlertVisible } from '@/ui/toast/alertSlice';
 import { selectRefreshToken, selectToken } from '@/session/userSlice';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { registerConnection } from '@/local/localDatabases';
-import { http, HttpResponse } from 'msw';
 import { AUTH, LEARNING } from '@/test/handlers/bases';
 import { reply } from '@/test/handlers/reply';
 import { onAuth } from '@/test/handlers/session';

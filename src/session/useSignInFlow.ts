@@ -1,8 +1,8 @@
 // SignInFlow: the SRN check, the sign-in (ordinary or exclusive) and loading the student's profile,
 // which opens the session. Created by the login screen.
 
-import { endpoint } from '@/lib/apiList';
 import { useEffect, useMemo, useState } from 'react';
+import { endpoint } from '@/lib/apiList';
 import { log } from '@/lib/log';
 import { loginDateDigits, loginDateToIso } from '@/session/loginDate';
 import { bodyMessage, bodyStatus, failureRecord } from '@/lib/requestError';

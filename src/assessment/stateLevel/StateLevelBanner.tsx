@@ -1,6 +1,6 @@
-import { endpoint } from '@/lib/apiList';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ChevronRight } from 'lucide-react';
+import { endpoint } from '@/lib/apiList';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { showToast } from '@/ui/toast/toast';
 import type { StateLevelEntry } from '@/assessment/assessmentTypes';

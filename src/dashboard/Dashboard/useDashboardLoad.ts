@@ -1,8 +1,8 @@
 // The dashboard's loading sequence. First the endpoint table is refreshed; only then do the
 // dashboard's own requests go out, so that they already use the refreshed addresses.
 
-import { endpoint } from '@/lib/apiList';
 import { useEffect, useEffectEvent, useState } from 'react';
+import { endpoint } from '@/lib/apiList';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { log } from '@/lib/log';
 import { fetchEndpointOverride } from '@/lib/endpointOverride';

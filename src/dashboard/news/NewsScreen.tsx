@@ -1,6 +1,6 @@
-import { endpoint } from '@/lib/apiList';
 import { useEffect } from 'react';
 import { Newspaper } from 'lucide-react';
+import { endpoint } from '@/lib/apiList';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigate } from '@/lib/navigation';
 import { useTracker } from '@/local/TrackerContext';

@@ -1,6 +1,6 @@
-import { endpoint } from '@/lib/apiList';
 import { useCallback, useEffect, useId, useState } from 'react';
 import { ArrowLeft, Info, UserRoundPen } from 'lucide-react';
+import { endpoint } from '@/lib/apiList';
 import { useAppDispatch } from '@/app/hooks';
 import { getSubjects } from '@/learn/subjectSlice';
 import { useProfileSync, type ProfileReloaded } from '@/session/useProfileSync';

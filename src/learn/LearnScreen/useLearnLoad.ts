@@ -2,8 +2,8 @@
 // subject each time the list or the selection changes, cancelled when either changes again or the
 // screen closes.
 
-import { endpoint } from '@/lib/apiList';
 import { useEffect, useEffectEvent } from 'react';
+import { endpoint } from '@/lib/apiList';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { navigate } from '@/lib/navigation';
 import { useTracker } from '@/local/TrackerContext';

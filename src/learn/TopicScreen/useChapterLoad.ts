@@ -1,8 +1,8 @@
 // The chapter's materials and the student's tests of it. Both load again each time the screen opens;
 // an answer that arrives after the screen closed is dropped.
 
-import { endpoint } from '@/lib/apiList';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { endpoint } from '@/lib/apiList';
 import { useAppSelector } from '@/app/hooks';
 import { log } from '@/lib/log';
 import { failureRecord } from '@/lib/requestError';

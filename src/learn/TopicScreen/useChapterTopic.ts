@@ -2,8 +2,8 @@
 // fetched for the route's subject when it is not) and from the chapter's own detail request, whichever
 // answers. Also keeps the slice's position (subject, topic, tab) in step with the route.
 
-import { endpoint } from '@/lib/apiList';
 import { useEffect, useEffectEvent, useState } from 'react';
+import { endpoint } from '@/lib/apiList';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { log } from '@/lib/log';
 import { failureRecord } from '@/lib/requestError';

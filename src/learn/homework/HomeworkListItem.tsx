@@ -1,6 +1,6 @@
-import { endpoint } from '@/lib/apiList';
 import { useState } from 'react';
 import { ChevronRight } from 'lucide-react';
+import { endpoint } from '@/lib/apiList';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { getAssessment } from '@/assessment/assessmentSlice';
 import { InstructionsModal } from '@/assessment/InstructionsModal';

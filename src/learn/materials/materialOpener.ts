@@ -23,7 +23,6 @@ import { selectProfile, selectUser } from '@/session/userSlice';
 import { isWebAddress } from '@/learn/materials/contentAddress';
 import { fetchPdfSource } from '@/learn/materials/materialFileCache';
 import { routes } from '@/lib/routes';
-
 import type {
   FrameState,
   OpenableMaterial,

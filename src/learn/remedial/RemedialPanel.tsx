@@ -1,6 +1,6 @@
-import { endpoint } from '@/lib/apiList';
 import { useState } from 'react';
 import { ArrowRight } from 'lucide-react';
+import { endpoint } from '@/lib/apiList';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { showToast } from '@/ui/toast/toast';
 import { useAssessmentService } from '@/assessment/useAssessmentService';

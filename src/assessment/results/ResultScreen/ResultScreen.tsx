@@ -1,5 +1,5 @@
-import { endpoint } from '@/lib/apiList';
 import { useEffect, useRef, useState } from 'react';
+import { endpoint } from '@/lib/apiList';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { DetailedReview } from '@/assessment/results/DetailedReview/DetailedReview';
 import { fetchResultItems } from '@/assessment/results/resultApi';
