@@ -1,25 +1,12 @@
 // A browser whose localStorage is full to the last byte: every write of the app is refused. The
 // student still signs in and works for this run, and the logout leaves no token behind.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  appUrl,
-  backend,
-  consoleCollector,
-  DEMO_STUDENT,
-  launch,
-  readLocalStorage,
-  type Launched,
-} from './harness';
+import { appUrl, backend, consoleCollector, DEMO_STUDENT, readLocalStorage } from './harness';
 import { signIn } from './signIn';
+import { freshBrowserEachTest } from './freshBrowser';
 
-let browser: Launched;
-
-beforeEach(async () => {
-  await backend.reset();
-  browser = await launch();
-});
-afterEach(() => browser.close());
+const browser = freshBrowserEachTest();
 
 /** Fills the origin's localStorage until not one more character fits; resolves with the keys used. */
 function fillLocalStorage(page: Page): Promise<number> {

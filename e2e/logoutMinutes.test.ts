@@ -1,26 +1,13 @@
 // The minutes a student has counted and not yet posted when signing out, in the browser against the
 // demo backend with the browser's clock moved on: they reach the backend under that student before
 // the databases go, a post on its way is waited for, and nothing is counted before a sign-in.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  appUrl,
-  backend,
-  DEMO_STUDENT,
-  indexedDbNames,
-  launch,
-  type Launched,
-  type ReceivedEntry,
-} from './harness';
+import { appUrl, backend, DEMO_STUDENT, indexedDbNames, type ReceivedEntry } from './harness';
 import { signIn } from './signIn';
+import { freshBrowserEachTest } from './freshBrowser';
 
-let browser: Launched;
-
-beforeEach(async () => {
-  await backend.reset();
-  browser = await launch();
-});
-afterEach(() => browser.close());
+const browser = freshBrowserEachTest();
 
 interface UsageRecord {
   route: string;

@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { screenFiles } from './buildManifest';
-import { appUrl, backend, DEMO_STUDENT, launch, type Launched } from './harness';
+import { appUrl, DEMO_STUDENT } from './harness';
 import { fillLoginForm, signIn } from './signIn';
+import { freshBrowserEachTest } from './freshBrowser';
 
-let browser: Launched;
-
-beforeEach(async () => {
-  await backend.reset();
-  browser = await launch();
-});
-afterEach(() => browser.close());
+const browser = freshBrowserEachTest();
 
 /** The paths of the code the page asks for, in order. */
 function codeRequests(page: Page): string[] {
