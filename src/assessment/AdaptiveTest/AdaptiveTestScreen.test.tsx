@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { delay } from 'msw';
 import { Route } from 'wouter';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -373,16 +372,12 @@ describe('moving and ending', () => {
   });
 
   it('holds the overlay while the next question is on its way', async () => {
-    server.use(
-      onAssessment.nextQuestion(async () => {
-        await delay(30);
-        return reply.json({ data: null });
-      }),
-      answersAccepted(),
-    );
+    const next = reply.held(() => reply.json({ data: null }));
+    server.use(onAssessment.nextQuestion(next.resolver), answersAccepted());
     const { press } = renderScreen();
     await press(options()[0]);
     await screen.findByText('Loading');
+    next.release();
     // No question at any level: the index has moved on to an empty question.
     await waitFor(() => expect(screen.queryByText('Loading')).toBeNull());
     expect(shownQuestion()).toBe('Question');

@@ -1,5 +1,4 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { delay } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialAssessmentState } from '@/assessment/assessmentSlice';
 import type { TopicAssessment } from '@/learn/learnTypes';
@@ -112,12 +111,11 @@ describe('row', () => {
   });
 
   it('"I\'m Ready, Start" starts the load without resetting the slice, and opens the test screen', async () => {
-    server.use(
-      onAssessment.load(async () => {
-        await delay(20);
-        return reply.json({ Is_Success: true, response: { assessment: null, question_list: [] } });
-      }),
+    // Held until the loading state has been read: a short delay passes unseen on a busy machine.
+    const load = reply.held(() =>
+      reply.json({ Is_Success: true, response: { assessment: null, question_list: [] } }),
     );
+    server.use(onAssessment.load(load.resolver));
     const { user, store, setModalOpen } = renderRow();
     await user.click(screen.getByRole('button', { name: /Food Homework/ }));
     await user.click(screen.getByRole('button', { name: "I'm Ready, Start" }));
@@ -125,6 +123,7 @@ describe('row', () => {
     expect(setModalOpen).toHaveBeenLastCalledWith(false);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(store.getState().assessment.loading).toBe(true);
+    load.release();
     await waitFor(() => expect(store.getState().assessment.loading).toBe(false));
     expect(requests.to('/v2/assessment-for-student')?.query).toBe(`?assessment=7102&student=${student.id}`);
     // The load clears the test, never the totals: only a reset would have.

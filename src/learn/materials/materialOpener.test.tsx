@@ -1,6 +1,6 @@
 import { resolveObjectURL } from 'node:buffer';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { today } from '@/lib/localDate';
 import { closeAppConnections, deleteDatabases } from '@/local/localDatabases';
@@ -11,6 +11,7 @@ import { FILES, onMaterials, pdfText } from '@/test/handlers/materials';
 import { reply } from '@/test/handlers/reply';
 import { createTestApp, type TestApp } from '@/test/renderWithProviders';
 import { requests, server } from '@/test/server';
+import { gate } from '@/test/gate';
 import { settled } from '@/test/settled';
 import {
   readRecentChapters,
@@ -150,9 +151,10 @@ describe('handleMaterial', () => {
   });
 
   it('shows a PDF from the cache as a local document, and loads while it fetches', async () => {
+    const download = gate();
     server.use(
       http.get(`${FILES}pdfs/proper.pdf`, async () => {
-        await delay(30);
+        await download.opened;
         return HttpResponse.arrayBuffer(new TextEncoder().encode(pdfText('proper')).buffer);
       }),
     );
@@ -165,6 +167,7 @@ describe('handleMaterial', () => {
       );
     });
     await waitFor(() => expect(result.current.materialLoading).toBe(true));
+    download.open();
     await act(() => opening!);
     expect(result.current.materialLoading).toBe(false);
     const source = String(frameState()?.source);

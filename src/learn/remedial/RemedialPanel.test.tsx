@@ -337,27 +337,27 @@ describe('remedial tests', () => {
 
 describe('"Take Remedial Test"', () => {
   it('shows the new test\'s instructions; "Cancel" lists the tests again', async () => {
-    server.use(
-      onAssessment.create(async () => {
-        await delay(20);
-        return reply.json({
-          Is_Success: true,
-          response: {
-            id: 9901,
-            assessment_id: 9901,
-            title: 'Remedial Test',
-            category: 'adaptive',
-            no_of_questions: 5,
-            total_marks: 5,
-            total_time: 5,
-          },
-        });
+    // Held until the busy state has been seen: a short delay passes unseen on a busy machine.
+    const created = reply.held(() =>
+      reply.json({
+        Is_Success: true,
+        response: {
+          id: 9901,
+          assessment_id: 9901,
+          title: 'Remedial Test',
+          category: 'adaptive',
+          no_of_questions: 5,
+          total_marks: 5,
+          total_time: 5,
+        },
       }),
     );
+    server.use(onAssessment.create(created.resolver));
     const { user, refresh, setModalOpen } = renderPanel({ materials: [] });
     await recommendationsLoaded();
     await user.click(screen.getByRole('button', { name: 'Take Remedial Test' }));
     expect(screen.getByRole('button', { name: 'Take Remedial Test' })).toHaveAttribute('aria-busy', 'true');
+    created.release();
     const dialog = await screen.findByRole('dialog', { name: 'Remedial Test' });
     expect(within(dialog).getByText('5 mins')).toBeInTheDocument();
     expect(setModalOpen).toHaveBeenLastCalledWith(true);
