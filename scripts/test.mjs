@@ -1,6 +1,6 @@
 // npm test: install what is missing, then typecheck, lint, unit and integration tests, the Android
 // shell's sync check, browser tests.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { ensureDeps } from './ensureDeps.mjs';
 import { ensureChromium } from './ensureChromium.mjs';
 
@@ -51,13 +51,56 @@ function androidSync() {
   return 1;
 }
 
+/** Runs a command with its output held back, so steps that run side by side print one after another. */
+function runQuietly(command, args) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '1' },
+    });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('error', (error) => resolve({ status: 1, output: Buffer.from(String(error)) }));
+    child.on('close', (code) => resolve({ status: code ?? 1, output: Buffer.concat(output) }));
+  });
+}
+
+function report(name, status, started) {
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (status !== 0) {
+    console.error(`✖ ${name} failed after ${seconds} s`);
+    process.exit(status ?? 1);
+  }
+  console.log(`✔ ${name} (${seconds} s)`);
+}
+
 ensureDeps();
 // Before anything runs, so a missing browser stops the run at once rather than after the unit tests.
 ensureChromium();
-const steps = [
+
+// The checks that read the sources side by side (none writes what another reads): their output is
+// printed whole as each ends, and the first failure, in this order, ends the run.
+const checks = [
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit and integration tests', 'npx', ['vitest', 'run']],
+];
+const checksStarted = Date.now();
+const results = await Promise.all(
+  checks.map(async ([name, command, args]) => {
+    const result = await runQuietly(command, args);
+    console.log(`\n▶ ${name}`);
+    process.stdout.write(result.output);
+    console.log(
+      `${result.status === 0 ? '✔' : '✖'} ${name} (${((Date.now() - checksStarted) / 1000).toFixed(1)} s)`,
+    );
+    return result.status;
+  }),
+);
+const failed = results.findIndex((status) => status !== 0);
+if (failed >= 0) report(checks[failed][0], results[failed], checksStarted);
+
+const steps = [
   ['Android shell in step with `npx cap sync android`', androidSync],
   ['browser tests', 'node', ['e2e/run.mjs']],
 ];
@@ -66,10 +109,5 @@ for (const [name, command, args] of steps) {
   const started = Date.now();
   const status =
     typeof command === 'function' ? command() : spawnSync(command, args, { stdio: 'inherit' }).status;
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  if (status !== 0) {
-    console.error(`✖ ${name} failed after ${seconds} s`);
-    process.exit(status ?? 1);
-  }
-  console.log(`✔ ${name} (${seconds} s)`);
+  report(name, status, started);
 }
