@@ -22,7 +22,7 @@ import {
 } from './a11yChecks';
 import { appUrl, backend, DEMO_STUDENT, launch, seedStudent, setOffline, type Launched } from './harness';
 import { fillLoginForm, signIn } from './signIn';
-import { goTo } from './goTo';
+import { goTo, pushRoute } from './goTo';
 
 const { assessments: TESTS, topics: CHAPTERS, materials: MATERIALS } = backend.ids;
 const MATHS = 601;
@@ -39,18 +39,6 @@ interface ScreenCase {
   leave?: (page: Page, browser: Launched) => Promise<void>;
   /** A fault, in an area still being finished, that keeps the text-size check from passing yet. */
   textSizeFault?: string;
-}
-
-/** Navigates as the app does: a state on a new history entry, then the hash change. */
-async function pushRoute(page: Page, route: string, state: unknown): Promise<void> {
-  await page.evaluate(
-    ({ to, record }) => {
-      const oldURL = window.location.href;
-      window.history.pushState(record, '', `#${to}`);
-      window.dispatchEvent(new HashChangeEvent('hashchange', { oldURL, newURL: window.location.href }));
-    },
-    { to: route, record: state },
-  );
 }
 
 function seedMaterial(id: number) {

@@ -4,6 +4,7 @@ import { appUrl, backend, baseUrl, consoleCollector, DEMO_STUDENT, seedStudent, 
 import { axeViolations } from './axe';
 import { signIn } from './signIn';
 import { freshBrowserEachTest } from './freshBrowser';
+import { pushRoute } from './goTo';
 
 // The test build's doors (src/app/testHooks.ts).
 interface TestHooks {
@@ -59,18 +60,6 @@ async function openMaterial(page: Page, entry: MaterialEntry): Promise<void> {
     },
   );
   await page.waitForURL(/#\/frame$/);
-}
-
-/** Navigates as the app does: a state on a new history entry, then the hash change. */
-async function pushRoute(page: Page, route: string, state: unknown): Promise<void> {
-  await page.evaluate(
-    ({ to, record }) => {
-      const oldURL = window.location.href;
-      window.history.pushState(record, '', `#${to}`);
-      window.dispatchEvent(new HashChangeEvent('hashchange', { oldURL, newURL: window.location.href }));
-    },
-    { to: route, record: state },
-  );
 }
 
 /** Waits until the page is drawn and counts its pixels that are not white. */

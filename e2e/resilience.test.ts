@@ -24,6 +24,7 @@ import {
 import { appUrl, backend, baseUrl, DEMO_STUDENT, launch, readLocalStorage, type Launched } from './harness';
 import { E, MINUTE_POSTS, SIGNED_IN_ELSEWHERE } from './endpoints';
 import { fillLoginForm, signIn } from './signIn';
+import { pushRoute } from './goTo';
 
 const ids = backend.ids;
 const FRACTIONS = `/learn/601/${ids.topics.fractions}`;
@@ -75,18 +76,6 @@ async function open(page: Page, route: string): Promise<void> {
 async function openDashboard(page: Page): Promise<void> {
   await open(page, '/dashboard');
   await nav(page).waitFor();
-}
-
-/** Navigates as the app does: a state on a new history entry, then the hash change. */
-async function pushRoute(page: Page, route: string, state: unknown): Promise<void> {
-  await page.evaluate(
-    ({ to, record }) => {
-      const oldURL = window.location.href;
-      window.history.pushState(record, '', `#${to}`);
-      window.dispatchEvent(new HashChangeEvent('hashchange', { oldURL, newURL: window.location.href }));
-    },
-    { to: route, record: state },
-  );
 }
 
 async function openStateLevelList(page: Page): Promise<void> {

@@ -18,7 +18,7 @@ import {
   type LoggedRequest,
 } from './harness';
 import { signIn } from './signIn';
-import { goTo } from './goTo';
+import { goTo, pushRoute } from './goTo';
 
 const STUDENT = seedStudent(DEMO_STUDENT.srn);
 const TOAST_GONE_MS = 4500;
@@ -112,18 +112,6 @@ async function expectNothingRan(
   expect(watched.leftApp).toEqual([]);
   expect(watched.popups).toEqual([]);
   expect(watched.violations.filter((violation) => !allowed(violation))).toEqual([]);
-}
-
-/** Navigates as the app does: a state on a new history entry, then the hash change. */
-async function pushRoute(page: Page, route: string, state: unknown): Promise<void> {
-  await page.evaluate(
-    ({ to, record }) => {
-      const oldURL = window.location.href;
-      window.history.pushState(record, '', `#${to}`);
-      window.dispatchEvent(new HashChangeEvent('hashchange', { oldURL, newURL: window.location.href }));
-    },
-    { to: route, record: state },
-  );
 }
 
 /** Answers requests whose path ends so with the real answer, changed. Resolves to the undo. */
