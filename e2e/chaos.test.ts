@@ -18,6 +18,7 @@ import {
 import { MINUTE_POSTS } from './endpoints';
 import { appUrl, backend, DEMO_STUDENT, launch, type Launched, type ReceivedEntry } from './harness';
 import { signIn } from './signIn';
+import { storedRecords } from './pageReads';
 
 const SEED = 24;
 const FAILURE_SHARE = 0.2;
@@ -181,32 +182,6 @@ interface MaterialRecord {
   material_id: number;
   time_spent: number;
   watched_on: string;
-}
-
-/** Every record of one of the app's local databases (none when it was never made). */
-function storedRecords<T>(page: Page, name: 'appusage' | 'materials'): Promise<T[]> {
-  return page.evaluate(async (database) => {
-    const names = (await indexedDB.databases()).map((db) => db.name);
-    if (!names.includes(database)) return [];
-    return new Promise<T[]>((resolve, reject) => {
-      const open = indexedDB.open(database);
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains(database)) {
-          db.close();
-          resolve([]);
-          return;
-        }
-        const all = db.transaction(database).objectStore(database).getAll();
-        all.onsuccess = () => {
-          db.close();
-          resolve(all.result as T[]);
-        };
-        all.onerror = () => reject(all.error);
-      };
-    });
-  }, name);
 }
 
 const posted = <T>(entries: ReceivedEntry[]) =>

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { appUrl, backend, DEMO_STUDENT, indexedDbNames, type ReceivedEntry } from './harness';
 import { signIn } from './signIn';
 import { freshBrowserEachTest } from './freshBrowser';
+import { storedRecords } from './pageReads';
 
 const browser = freshBrowserEachTest();
 
@@ -39,32 +40,6 @@ const VIDEO = {
   extra_data: null,
   interactive_type: null,
 };
-
-/** The records of one of the app's databases, without creating it when it is not there. */
-function storedRecords<T>(page: Page, name: string): Promise<T[]> {
-  return page.evaluate(async (database) => {
-    const names = (await indexedDB.databases()).map((db) => db.name);
-    if (!names.includes(database)) return [];
-    return new Promise<T[]>((resolve, reject) => {
-      const open = indexedDB.open(database);
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains(database)) {
-          db.close();
-          resolve([]);
-          return;
-        }
-        const all = db.transaction(database).objectStore(database).getAll();
-        all.onsuccess = () => {
-          db.close();
-          resolve(all.result as T[]);
-        };
-        all.onerror = () => reject(all.error);
-      };
-    });
-  }, name);
-}
 
 const usageIn = (records: UsageRecord[]) => records.reduce((sum, record) => sum + record.time_in_min, 0);
 const materialIn = (records: MaterialRecord[]) => records.reduce((sum, record) => sum + record.time_spent, 0);

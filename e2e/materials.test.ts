@@ -5,6 +5,7 @@ import { axeViolations } from './axe';
 import { signIn } from './signIn';
 import { freshBrowserEachTest } from './freshBrowser';
 import { pushRoute } from './goTo';
+import { drawnPixels } from './pageReads';
 
 // The test build's doors (src/app/testHooks.ts).
 interface TestHooks {
@@ -60,20 +61,6 @@ async function openMaterial(page: Page, entry: MaterialEntry): Promise<void> {
     },
   );
   await page.waitForURL(/#\/frame$/);
-}
-
-/** Waits until the page is drawn and counts its pixels that are not white. */
-async function drawnPixels(page: Page, pageLabel: string): Promise<number> {
-  const canvas = page.getByRole('img', { name: pageLabel });
-  await expect.poll(() => canvas.locator('..').getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false');
-  return canvas.evaluate((element) => {
-    const drawn = element as HTMLCanvasElement;
-    const { data } = drawn.getContext('2d')!.getImageData(0, 0, drawn.width, drawn.height);
-    let inked = 0;
-    for (let i = 0; i < data.length; i += 4)
-      if (data[i]! < 200 || data[i + 1]! < 200 || data[i + 2]! < 200) inked += 1;
-    return inked;
-  });
 }
 
 /** Every record of the local database "materials" (none when the database was never made). */

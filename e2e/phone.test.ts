@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { backend, baseUrl, DEMO_STUDENT, launch, type Launched } from './harness';
 import { FakeShell, PUSH_TOKEN, SHELL_ORIGIN, type InjectionMode, type ShellOptions } from './fakeShell';
+import { drawnPixels } from './pageReads';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BUILDS = { push: 'e2e/.build-phone-push', plain: 'e2e/.build-phone' } as const;
@@ -114,20 +115,6 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Login' }).click();
   await page.waitForURL(/#\/dashboard$/);
   await page.locator('.ui-loading-overlay').waitFor({ state: 'detached', timeout: 15_000 });
-}
-
-/** Waits for a page of the PDF viewer to be drawn and counts its inked pixels. */
-async function drawnPixels(page: Page, pageLabel: string): Promise<number> {
-  const canvas = page.getByRole('img', { name: pageLabel });
-  await expect.poll(() => canvas.locator('..').getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false');
-  return canvas.evaluate((element) => {
-    const drawn = element as HTMLCanvasElement;
-    const { data } = drawn.getContext('2d')!.getImageData(0, 0, drawn.width, drawn.height);
-    let inked = 0;
-    for (let i = 0; i < data.length; i += 4)
-      if (data[i]! < 200 || data[i + 1]! < 200 || data[i + 2]! < 200) inked += 1;
-    return inked;
-  });
 }
 
 /** Learn → Fractions → "Proper and Improper Fractions" → its PDF, as a student taps it. */
