@@ -4,6 +4,17 @@ import react from '@vitejs/plugin-react';
 import { loadAfterPaint } from './scripts/viteLoadAfterPaint.ts';
 import { contentSecurityPolicyPlugin } from './scripts/viteContentSecurityPolicy.ts';
 import { phoneBuildPlugin } from './scripts/vitePhoneBuild.ts';
+import { firstScreenChunks } from './scripts/firstScreenChunks.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const signedOut = 'src/session/Login/Login.tsx';
+const signedIn = 'src/dashboard/Dashboard/Dashboard.tsx';
+// What App imports lazily as it starts (the usage tracker, the documents folder's pruning) and the
+// bridge plugins it calls then, whose web implementations are lazy chunks of their own.
+const startImports = ['src/local/usageTracker.ts', 'src/learn/materials/materialFileCache.ts'];
+const webStartImports = ['app', 'network', 'filesystem', 'splash-screen'].map(
+  (plugin) => `node_modules/@capacitor/${plugin}/dist/esm/web.js`,
+);
 
 export default defineConfig({
   plugins: [
@@ -11,15 +22,11 @@ export default defineConfig({
     // The lazy imports of these two screens in the route table stay as they are; the plugin finds
     // their chunks by module.
     loadAfterPaint({
-      signedOut: 'src/session/Login/Login.tsx',
-      signedIn: 'src/dashboard/Dashboard/Dashboard.tsx',
+      signedOut,
+      signedIn,
       sessionKeys: ['isLoggedIn', 'token', 'state'],
-      // What App imports lazily as it starts (the usage tracker, the documents folder's pruning) and
-      // the bridge plugins it calls then, whose web implementations are lazy chunks of their own.
-      startImports: ['src/local/usageTracker.ts', 'src/learn/materials/materialFileCache.ts'],
-      webStartImports: ['app', 'network', 'filesystem', 'splash-screen'].map(
-        (plugin) => `node_modules/@capacitor/${plugin}/dist/esm/web.js`,
-      ),
+      startImports,
+      webStartImports,
     }),
     contentSecurityPolicyPlugin(),
     phoneBuildPlugin(),
@@ -42,6 +49,15 @@ export default defineConfig({
     emptyOutDir: true,
     manifest: true,
     target: 'es2020',
+    rolldownOptions: {
+      output: {
+        codeSplitting: firstScreenChunks(root, {
+          entry: 'src/main.tsx',
+          screens: { login: signedOut, dashboard: signedIn },
+          startImports: [...startImports, ...webStartImports],
+        }),
+      },
+    },
   },
   test: {
     environment: 'jsdom',

@@ -31,16 +31,17 @@ describe('what the screens fetch ahead', () => {
     });
     await page.goto(appUrl('/login'), { waitUntil: 'commit' });
 
-    // The screen, the usage tracker, the documents folder's code and the four bridge plugins App
-    // calls as it starts (their web implementations): none waits for the entry to run.
+    // The screen and what it shares with the dashboard, and the start's chunk (the usage tracker, the
+    // documents folder's code and the four bridge plugins App calls as it starts, their web
+    // implementations): none waits for the entry to run.
     await expect
       .poll(() => ({
-        login: named(requested, 'Login').length,
-        tracker: named(requested, 'usageTracker').length,
-        folder: named(requested, 'materialFileCache').length,
-        plugins: named(requested, 'web').length,
+        screen: named(requested, 'Login').length,
+        own: named(requested, 'login').length,
+        shared: named(requested, 'screens').length,
+        start: named(requested, 'start').length,
       }))
-      .toEqual({ login: 1, tracker: 1, folder: 1, plugins: 4 });
+      .toEqual({ screen: 1, own: 1, shared: 1, start: 1 });
     const beforeEntry = requested.length;
 
     release();
@@ -94,5 +95,67 @@ describe('what the screens fetch ahead', () => {
       .poll(() => firstPage.locator('..').getAttribute('aria-busy'), { timeout: 15_000 })
       .toBe('false');
     expect(library()).toHaveLength(2);
+  });
+
+  it('fetches the next screens’ code while each screen is idle, so Learn, the chapter and the test ask for none', async () => {
+    const { page } = browser;
+    const requested = codeRequests(page);
+    // The PDF library is the chapter's own fetch ahead, checked above.
+    const screenCode = () => requested.filter((path) => !/\/pdf-[\w-]+\.js$|\/pdf\.worker/.test(path));
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    await page.getByRole('heading', { name: 'Leaderboard' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const learn = screenFiles('src/learn/LearnScreen/LearnScreen.tsx').js;
+    const chapter = screenFiles('src/learn/TopicScreen/TopicScreen.tsx').js;
+    await expect.poll(() => learn.concat(chapter).filter((file) => !requested.includes(file))).toEqual([]);
+    await page.waitForLoadState('networkidle');
+
+    const onDashboard = screenCode().length;
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Learn' }).click();
+    await page.getByRole('button', { name: 'Whole Numbers', exact: true }).click();
+    await page.getByRole('heading', { level: 1, name: 'Whole Numbers' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(screenCode().slice(onDashboard)).toEqual([]);
+
+    const tests = [
+      'src/assessment/AssessmentPage/AssessmentPage.tsx',
+      'src/assessment/AdaptiveTest/AdaptiveTestScreen.tsx',
+    ];
+    const testCode = tests.flatMap((source) => screenFiles(source).js);
+    await expect.poll(() => testCode.filter((file) => !requested.includes(file))).toEqual([]);
+    await page.waitForLoadState('networkidle');
+    const onChapter = screenCode().length;
+    await page.getByRole('button', { name: /^Take Diagnostic Test/ }).click();
+    await page.getByRole('dialog').getByRole('button', { name: "I'm Ready, Start" }).click();
+    await page.locator('.answer-options button').first().waitFor();
+    expect(screenCode().slice(onChapter)).toEqual([]);
+  });
+
+  it('goes from the splash to the screen, and from "Login" to the dashboard, without the route’s loader between', async () => {
+    const { page } = browser;
+    // Counts every drawing of the loader React shows while a screen's code is not in.
+    await page.addInitScript(() => {
+      const seen = { loaders: 0 };
+      Object.assign(window, { __loaders: seen });
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          change.addedNodes.forEach((node) => {
+            if (node instanceof HTMLElement && node.matches('.route-loading, .route-loading *'))
+              seen.loaders += 1;
+          });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const loaders = () =>
+      page.evaluate(() => (window as unknown as { __loaders: { loaders: number } }).__loaders.loaders);
+    await page.goto(appUrl('/login'));
+    await fillLoginForm(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    await page.waitForLoadState('networkidle');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('heading', { name: 'Leaderboard' }).waitFor();
+    expect(await loaders()).toBe(0);
+
+    await page.reload();
+    await page.getByRole('heading', { name: 'Leaderboard' }).waitFor();
+    expect(await loaders()).toBe(0);
   });
 });

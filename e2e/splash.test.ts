@@ -79,7 +79,12 @@ describe('splash and first drawing', () => {
     // The cascade as the page wrote it: the app's styles inline, then the screen's own; after these
     // only the dashboard's, whose code the login screen fetches ahead.
     const applied = await stylesheets(page);
-    const login = applied.findIndex((entry) => /\/Login-[\w-]+\.css$/.test(entry));
+    // The app's own sheet (the entry's chunk) is written into the page.
+    const loginSheets = screenFiles('src/session/Login/Login.tsx').css.filter(
+      (sheet) => !/\/index-/.test(sheet),
+    );
+    const login = Math.max(...loginSheets.map((sheet) => applied.indexOf(sheet)));
+    expect(loginSheets.every((sheet) => applied.includes(sheet))).toBe(true);
     expect(login).toBeGreaterThan(0);
     const dashboard = screenFiles('src/dashboard/Dashboard/Dashboard.tsx').css;
     expect(applied.slice(login + 1).filter((entry) => !dashboard.includes(entry))).toEqual([]);

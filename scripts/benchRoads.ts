@@ -289,6 +289,8 @@ async function mark(page: Page, name: string): Promise<number> {
 /** Every road once, on one path, against a demo backend of its own (seeded afresh). */
 export async function oneRoadRun(staticDir: string, path: NetworkPath, chrome: string): Promise<RoadRun> {
   const server = await startServer({ port: 0, staticDir, testMode: false });
+  // A server of built files sends them packed from the first request, as one that packs them at deploy.
+  await server.precompressed;
   const origin = new URL(server.url).origin;
   const profile = mkdtempSync(join(tmpdir(), 'bench-roads-'));
   const contexts: BrowserContext[] = [];

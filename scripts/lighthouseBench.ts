@@ -145,6 +145,8 @@ export async function benchLighthouse(staticDir: string): Promise<LighthouseFigu
   const chrome = findChromium();
   if (!chrome) return 'no Chromium found on PATH (or CHROME_PATH)';
   const server = await startServer({ port: 0, staticDir, testMode: false });
+  // A server of built files sends them packed from the first request, as one that packs them at deploy.
+  await server.precompressed;
   const profiles: string[] = [];
   try {
     const figures: LighthouseFigures[] = [];

@@ -22,15 +22,17 @@ function chunk(
 }
 
 const ENTRY_CSS = 'body{margin:0}.app-shell{display:flex}';
+const VENDOR_CSS = '.ui-button{gap:1rem}';
 
 // The entry and its own shared chunk load anyway; both screens share the kit chunk. The tracker and
 // the bridge's web implementation are lazy chunks the entry imports as it starts; the store is shared.
-function makeBundle(): Rollup.OutputBundle {
+function makeBundle(vendorCss = false): Rollup.OutputBundle {
   return Object.fromEntries(
     [
       chunk('assets/index.js', 'index.html', ['assets/vendor.js'], ['assets/index.css']),
       { type: 'asset', fileName: 'assets/index.css', source: `${ENTRY_CSS}\n` },
-      chunk('assets/vendor.js', null, []),
+      chunk('assets/vendor.js', null, [], vendorCss ? ['assets/vendor.css'] : []),
+      { type: 'asset', fileName: 'assets/vendor.css', source: VENDOR_CSS },
       chunk('assets/kit.js', null, ['assets/index.js'], ['assets/kit.css']),
       chunk('assets/Login.js', 'src/Login.tsx', ['assets/kit.js', 'assets/vendor.js'], ['assets/Login.css']),
       chunk(
@@ -66,8 +68,10 @@ const WEB_START = ['/assets/web.js'];
 const scripts = (files: string[]) => files.filter((file) => file.endsWith('.js'));
 const sheets = (files: string[]) => files.filter((file) => file.endsWith('.css'));
 
-function transform(options: { signedOut?: string; html?: string; startImports?: string[] } = {}) {
-  const bundle = makeBundle();
+function transform(
+  options: { signedOut?: string; html?: string; startImports?: string[]; vendorCss?: boolean } = {},
+) {
+  const bundle = makeBundle(options.vendorCss);
   const plugin = loadAfterPaint({
     signedOut: options.signedOut ?? 'src/Login.tsx',
     signedIn: 'src/Dashboard.tsx',
@@ -153,6 +157,20 @@ describe('loadAfterPaint', () => {
     expect(html.indexOf('<style>')).toBeLessThan(html.indexOf('<script>'));
     expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('</head>'));
     expect(bundle['assets/index.css']).toBeDefined();
+  });
+
+  it('also writes in the CSS of a chunk the entry imports (the entry’s modules in a chunk of their own)', () => {
+    const page = transform({
+      vendorCss: true,
+      html: HTML.replace(
+        '<link rel="stylesheet" crossorigin href="/assets/index.css">',
+        '<link rel="stylesheet" crossorigin href="/assets/index.css">\n    <link rel="stylesheet" crossorigin href="/assets/vendor.css">',
+      ),
+    }).html;
+    expect(page).toContain(`<style>${VENDOR_CSS}</style>`);
+    expect(page).toContain(`<style>${ENTRY_CSS}</style>`);
+    expect(page.match(/<link[^>]*stylesheet[^>]*>/g)).toHaveLength(2);
+    expect(page.match(/<link[^>]*stylesheet[^>]*>/g)?.every((tag) => tag.endsWith(' disabled>'))).toBe(true);
   });
 
   it.each([

@@ -232,7 +232,11 @@ export function loadAfterPaint(options: LoadAfterPaintOptions): Plugin {
           },
         );
         let styles = '';
-        const entryCss = [...(entry.viteMetadata?.importedCss ?? [])];
+        // The entry's chunk and the chunks it imports statically (a chunk plan may put the entry's
+        // modules in a chunk of their own): all their CSS comes with the entry.
+        const entryCss = [...loaded].flatMap((file) => [
+          ...(chunkOf(bundle, file)?.viteMetadata?.importedCss ?? []),
+        ]);
         for (const css of entryCss) {
           const asset = bundle[css];
           const cssTag = tag(`<link rel="stylesheet" crossorigin href="${href(css)}">`);

@@ -26,6 +26,8 @@ export interface RunningServer {
   /** Such as "http://localhost:8080/". */
   url: string;
   port: number;
+  /** Settles once the app's files are packed for sending (until then they go out gzipped). */
+  precompressed: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -141,6 +143,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     cacheControl: () => 'no-cache',
     headers: () => ({ 'Access-Control-Allow-Origin': '*' }),
   });
+  const precompressed = appFolder.precompress();
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -274,6 +277,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url: openAddress(host, port),
     port,
+    precompressed,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

@@ -3,10 +3,10 @@ import { request } from 'node:http';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
-import { acceptsGzip } from './staticFiles';
+import { acceptsCoding } from './staticFiles';
 import { startTestBackend } from './testClient';
 
 interface RawAnswer {
@@ -43,6 +43,7 @@ beforeAll(async () => {
   await writeFile(path.join(dir, 'manifest.webmanifest'), '{}');
   await writeFile(path.join(dir, '.env'), 'SECRET=1');
   server = await startTestBackend({ staticDir: dir });
+  await server.precompressed;
 });
 afterAll(async () => {
   await server.close();
@@ -83,21 +84,39 @@ describe('the built app', () => {
     );
   });
 
-  it('gzips text when the client accepts it, and only then', async () => {
-    const packed = await rawGet(server.port, '/assets/index-Ab12Cd.js', {
-      'Accept-Encoding': 'gzip, deflate, br',
+  it('packs text with brotli where the client takes it, else gzip, else not at all', async () => {
+    const brotli = await rawGet(server.port, '/assets/index-Ab12Cd.js', {
+      'Accept-Encoding': 'gzip, deflate, br, zstd',
     });
-    expect(packed.headers['content-encoding']).toBe('gzip');
-    expect(packed.headers.vary).toBe('Accept-Encoding');
-    expect(packed.body.length).toBeLessThan(bundle.length / 4);
-    expect(gunzipSync(packed.body).toString()).toBe(bundle);
+    expect(brotli.headers['content-encoding']).toBe('br');
+    expect(brotli.headers.vary).toBe('Accept-Encoding');
+    expect(brotliDecompressSync(brotli.body).toString()).toBe(bundle);
+
+    const gzip = await rawGet(server.port, '/assets/index-Ab12Cd.js', { 'Accept-Encoding': 'gzip, br;q=0' });
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(gzip.body.length).toBeLessThan(bundle.length / 4);
+    expect(brotli.body.length).toBeLessThan(gzip.body.length);
+    expect(gunzipSync(gzip.body).toString()).toBe(bundle);
 
     const plain = await rawGet(server.port, '/assets/index-Ab12Cd.js');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString()).toBe(bundle);
 
-    const picture = await rawGet(server.port, '/assets/logo-Ef34.png', { 'Accept-Encoding': 'gzip' });
+    const picture = await rawGet(server.port, '/assets/logo-Ef34.png', { 'Accept-Encoding': 'gzip, br' });
     expect(picture.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('sends a file gzipped while its brotli form is being made, never waiting for it', async () => {
+    await writeFile(path.join(dir, 'assets', 'late-Gh56.js'), bundle);
+    const asked = { 'Accept-Encoding': 'gzip, br' };
+    const first = await rawGet(server.port, '/assets/late-Gh56.js', asked);
+    expect(first.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(first.body).toString()).toBe(bundle);
+    await expect
+      .poll(
+        async () => (await rawGet(server.port, '/assets/late-Gh56.js', asked)).headers['content-encoding'],
+      )
+      .toBe('br');
   });
 
   it('answers 304 to a matching ETag', async () => {
@@ -147,15 +166,18 @@ describe('seed files and API answers', () => {
   });
 });
 
-describe('acceptsGzip', () => {
+describe('acceptsCoding', () => {
   it.each([
-    ['gzip, deflate, br', true],
-    ['br;q=1.0, gzip;q=0.8', true],
-    ['*', true],
-    ['gzip;q=0', false],
-    ['identity', false],
-    ['', false],
-  ])('%j → %s', (header, expected) => {
-    expect(acceptsGzip(header)).toBe(expected);
+    ['gzip, deflate, br', 'gzip', true],
+    ['br;q=1.0, gzip;q=0.8', 'gzip', true],
+    ['*', 'gzip', true],
+    ['gzip;q=0', 'gzip', false],
+    ['identity', 'gzip', false],
+    ['', 'gzip', false],
+    ['gzip, deflate, br, zstd', 'br', true],
+    ['gzip, deflate', 'br', false],
+    ['br;q=0, gzip', 'br', false],
+  ] as const)('%j takes %s: %s', (header, coding, expected) => {
+    expect(acceptsCoding(header, coding)).toBe(expected);
   });
 });

@@ -1,8 +1,10 @@
-// Files served from a folder: content types, revalidation and gzip for the poor connections the app runs on.
+// Files served from a folder: content types, revalidation and compression (brotli where the browser
+// takes it, else gzip) for the poor connections the app runs on.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzipSync } from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -40,19 +42,37 @@ export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** True when the Accept-Encoding header allows gzip (and does not give it q=0). */
-export function acceptsGzip(header: string | undefined): boolean {
+/** True when the Accept-Encoding header allows the coding (and does not give it q=0). */
+export function acceptsCoding(header: string | undefined, wanted: 'gzip' | 'br'): boolean {
   if (!header) return false;
   return header.split(',').some((part) => {
     const [coding, ...params] = part.trim().toLowerCase().split(';');
-    if (coding.trim() !== 'gzip' && coding.trim() !== '*') return false;
+    if (coding.trim() !== wanted && coding.trim() !== '*') return false;
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     return !q || Number(q.slice(2)) > 0;
   });
 }
 
+export const acceptsGzip = (header: string | undefined) => acceptsCoding(header, 'gzip');
+
 export function gzipIfWorthIt(body: Buffer, contentType: string): Buffer | undefined {
   return body.length >= MIN_GZIP_BYTES && COMPRESSIBLE.test(contentType) ? gzipSync(body) : undefined;
+}
+
+const brotli = promisify(brotliCompress);
+
+/**
+ * Brotli at its best takes about half a second for the entry, so it runs off the main thread and a
+ * file goes out gzipped until its brotli form is ready (`precompress` readies the folder at start).
+ */
+function brotliIfWorthIt(body: Buffer, contentType: string): Promise<Buffer> | undefined {
+  if (body.length < MIN_GZIP_BYTES || !COMPRESSIBLE.test(contentType)) return undefined;
+  return brotli(body, {
+    params: {
+      [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+      [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
 }
 
 interface CachedFile {
@@ -60,6 +80,9 @@ interface CachedFile {
   size: number;
   body: Buffer;
   gzipped: Buffer | undefined;
+  brotli?: Buffer;
+  /** Settles once the brotli form is known (or cannot be made). */
+  packing: Promise<void>;
 }
 
 export interface StaticFolderOptions {
@@ -107,13 +130,31 @@ export class StaticFolder {
       res.writeHead(304, headers).end();
       return true;
     }
-    const useGzip = file.entry.gzipped !== undefined && acceptsGzip(req.headers['accept-encoding']);
-    const body = useGzip ? file.entry.gzipped! : file.entry.body;
-    if (useGzip) headers['Content-Encoding'] = 'gzip';
+    const accepted = req.headers['accept-encoding'];
+    const packed =
+      (file.entry.brotli && acceptsCoding(accepted, 'br') && { coding: 'br', body: file.entry.brotli }) ||
+      (file.entry.gzipped &&
+        acceptsCoding(accepted, 'gzip') && { coding: 'gzip', body: file.entry.gzipped }) ||
+      undefined;
+    const body = packed ? packed.body : file.entry.body;
+    if (packed) headers['Content-Encoding'] = packed.coding;
     headers['Content-Length'] = String(body.length);
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
     return true;
+  }
+
+  /** Reads and packs every file of the folder ahead, as a server of built files would at deploy. */
+  async precompress(): Promise<void> {
+    const files = await readdir(this.root, { recursive: true, withFileTypes: true }).catch(() => []);
+    const entries = await Promise.all(
+      files
+        .filter((file) => file.isFile())
+        .map((file) => path.relative(this.root, path.join(file.parentPath, file.name)))
+        .filter((relative) => !relative.split(path.sep).some((segment) => segment.startsWith('.')))
+        .map((relative) => this.fileAt(`/${relative.split(path.sep).join('/')}`)),
+    );
+    await Promise.all(entries.map((found) => found?.entry.packing));
   }
 
   /** The decoded path when it stays inside the folder and names no hidden file. */
@@ -140,12 +181,20 @@ export class StaticFolder {
     let entry = this.cache.get(absolute);
     if (!entry || entry.mtimeMs !== info.mtimeMs || entry.size !== info.size) {
       const body = await readFile(absolute);
-      entry = {
+      const contentType = contentTypeOf(absolute);
+      const fresh: CachedFile = {
         mtimeMs: info.mtimeMs,
         size: info.size,
         body,
-        gzipped: gzipIfWorthIt(body, contentTypeOf(absolute)),
+        gzipped: gzipIfWorthIt(body, contentType),
+        packing: Promise.resolve(),
       };
+      fresh.packing =
+        brotliIfWorthIt(body, contentType)?.then(
+          (packed) => void (fresh.brotli = packed),
+          () => {},
+        ) ?? fresh.packing;
+      entry = fresh;
       this.cache.set(absolute, entry);
     }
     return { absolute, relative, entry };

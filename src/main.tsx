@@ -3,10 +3,16 @@ import { Provider } from 'react-redux';
 import { Router } from 'wouter';
 import { useHashLocation } from 'wouter/use-hash-location';
 import { App } from '@/app/App';
+import { preloadFirstScreen } from '@/app/firstScreen';
+import { startsOnDashboard } from '@/app/startRoute';
+import { askEndpointOverrideAhead } from '@/lib/endpointOverride';
 import { attachPersistence, initialRootState, loadPersistedState, makeStore } from '@/app/store';
 import { isNativePlatform } from '@/platform/nativePlatform';
 import '@/ui/tokens.css';
 import '@/app/global.css';
+
+// A signed-in start on the dashboard: its first request goes out now, while the app starts.
+if (startsOnDashboard()) askEndpointOverrideAhead();
 
 const store = makeStore(loadPersistedState(initialRootState()));
 attachPersistence(store);
@@ -15,17 +21,21 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
   void import('@/app/testHooks').then((m) => m.installTestHooks());
 }
 
+// Started now, while the splash is painted: the first drawing shows the screen, not the route's loader.
+const firstScreen = preloadFirstScreen();
 let drawn = false;
 const draw = () => {
   if (drawn) return;
   drawn = true;
   // Replaces the splash of index.html.
-  createRoot(document.getElementById('root')!).render(
-    <Provider store={store}>
-      <Router hook={useHashLocation}>
-        <App />
-      </Router>
-    </Provider>,
+  void firstScreen.then(() =>
+    createRoot(document.getElementById('root')!).render(
+      <Provider store={store}>
+        <Router hook={useHashLocation}>
+          <App />
+        </Router>
+      </Provider>,
+    ),
   );
 };
 

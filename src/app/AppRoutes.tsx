@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { memo, Suspense, useEffect, useState } from 'react';
 import { Store } from 'lucide-react';
 import { Route, Router, Switch } from 'wouter';
 import { useAppSelector } from '@/app/hooks';
@@ -30,7 +30,9 @@ function Fallback() {
   return <Redirect to={loggedInCheck() ? routes.dashboard : routes.login} replace />;
 }
 
-export function AppRoutes() {
+// Memoised: App's own state (the version, the connection) changes as it starts, and each change
+// would otherwise draw the whole screen again.
+export const AppRoutes = memo(function AppRoutes() {
   const user = useAppSelector(selectUser);
   // Nothing raises it yet: there is no version check to compare against.
   const [newVersion, setNewVersion] = useState(false);
@@ -80,4 +82,4 @@ export function AppRoutes() {
       )}
     </>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, Suspense, type ReactNode } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { lazyScreen } from '@/app/lazyScreen';
@@ -48,6 +48,39 @@ describe('lazyScreen', () => {
       </Outer>,
     );
     expect(await screen.findByText('Crash screen')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeInTheDocument();
+  });
+
+  it('draws a screen whose code was fetched ahead at once, without the route fallback', async () => {
+    const load = vi.fn(async () => () => <p>Dashboard screen</p>);
+    const Screen = lazyScreen(load);
+    await Screen.preload();
+    render(
+      <Suspense fallback={<p>Loading</p>}>
+        <Screen />
+      </Suspense>,
+    );
+    expect(screen.getByText('Dashboard screen')).toBeInTheDocument();
+    expect(screen.queryByText('Loading')).not.toBeInTheDocument();
+    await Screen.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a failed fetch ahead from spoiling the opening', async () => {
+    const load = vi
+      .fn<() => Promise<() => ReactNode>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(() => <p>Learn screen</p>);
+    const Screen = lazyScreen(load);
+    await expect(Screen.preload()).rejects.toThrow(TypeError);
+    render(
+      <Outer>
+        <Suspense fallback={<p>Loading</p>}>
+          <Screen />
+        </Suspense>
+      </Outer>,
+    );
+    expect(await screen.findByText('Learn screen')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeInTheDocument();
   });
 });

@@ -3,29 +3,46 @@ import { ScreenLoadBoundary, ScreenLoadError } from '@/app/ScreenLoadBoundary';
 
 type Loader = () => Promise<ComponentType>;
 
+export type LazyScreen = ComponentType & {
+  /** Fetches and runs the screen's code; the next opening draws it at once. */
+  preload(): Promise<unknown>;
+};
+
 /**
  * A screen whose code loads on first use. React keeps a failed lazy import for good, so a retry makes
  * a fresh one; the one that succeeded is kept for every later opening.
+ *
+ * Once the code is in (fetched ahead, or by an earlier opening), an opening draws the screen itself
+ * instead of the lazy wrapper: React suspends on a lazy component's first drawing even when its code
+ * is there, and then holds the screen back behind the route's fallback for about 300 ms.
  */
-export function lazyScreen(load: Loader): ComponentType {
-  const attempt = () =>
-    lazy(() =>
+export function lazyScreen(load: Loader): LazyScreen {
+  const cache: { loaded?: ComponentType; screen: ComponentType } = { screen: attempt() };
+  const keep = (screen: ComponentType) => {
+    cache.loaded ??= screen;
+    return screen;
+  };
+  function attempt() {
+    return lazy(() =>
       load().then(
-        (screen) => ({ default: screen }),
+        (screen) => ({ default: keep(screen) }),
         () => {
           throw new ScreenLoadError();
         },
       ),
     );
-  // Shared by every opening of the screen, so a success is loaded once.
-  const cache = { screen: attempt() };
+  }
   const retry = () => {
     cache.screen = attempt();
     return cache.screen;
   };
 
   function LazyScreen() {
-    const [{ Screen, tries }, setLoad] = useState(() => ({ Screen: cache.screen, tries: 0 }));
+    // Chosen once per opening: switching from the wrapper to the screen would draw it afresh.
+    const [{ Screen, tries }, setLoad] = useState(() => ({
+      Screen: cache.loaded ?? cache.screen,
+      tries: 0,
+    }));
     return (
       <ScreenLoadBoundary
         key={tries}
@@ -35,5 +52,6 @@ export function lazyScreen(load: Loader): ComponentType {
       </ScreenLoadBoundary>
     );
   }
+  LazyScreen.preload = () => (cache.loaded ? Promise.resolve() : load().then(keep));
   return LazyScreen;
 }

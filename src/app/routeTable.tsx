@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { lazyScreen } from '@/app/lazyScreen';
+import { lazyScreen, type LazyScreen } from '@/app/lazyScreen';
 import { offerScreenCode } from '@/lib/screenPrefetch';
 import { SignUpPlaceholder } from '@/app/SignUpPlaceholder';
 import { routePatterns } from '@/lib/routes';
@@ -17,10 +17,7 @@ export interface RouteEntry {
 }
 
 const Login = lazyScreen(() => import('@/session/Login/Login').then((m) => m.Login));
-const loadDashboard = () => import('@/dashboard/Dashboard/Dashboard');
-const Dashboard = lazyScreen(() => loadDashboard().then((m) => m.Dashboard));
-// The login screen fetches it while the student types, so "Login" waits only for the sign-in calls.
-offerScreenCode('/dashboard', loadDashboard);
+const Dashboard = lazyScreen(() => import('@/dashboard/Dashboard/Dashboard').then((m) => m.Dashboard));
 const ProfileScreen = lazyScreen(() =>
   import('@/dashboard/profile/ProfileScreen').then((m) => m.ProfileScreen),
 );
@@ -100,3 +97,8 @@ export const routeTable: RouteEntry[] = [
     screen: lazyScreen(() => import('@/dashboard/news/NewsDetailScreen').then((m) => m.NewsDetailScreen)),
   },
 ];
+
+// A screen may fetch the code of the one it leads to ahead (the login, the dashboard's), so that the
+// move waits only for its data.
+for (const entry of routeTable)
+  if ('preload' in entry.screen) offerScreenCode(entry.path, (entry.screen as LazyScreen).preload);

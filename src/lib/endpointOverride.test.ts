@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http as mock } from 'msw';
 import { builtInApiList } from '@/lib/apiList';
-import { endpointOverrideUrl, fetchEndpointOverride } from '@/lib/endpointOverride';
+import { askEndpointOverrideAhead, endpointOverrideUrl, fetchEndpointOverride } from '@/lib/endpointOverride';
 import { log } from '@/lib/log';
 import { reply } from '@/test/handlers/reply';
 import { server } from '@/test/server';
@@ -73,5 +73,68 @@ describe('fetchEndpointOverride', () => {
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(settled).toEqual(current));
     vi.useRealTimers();
+  });
+
+  describe('asked for ahead', () => {
+    function counted(body: () => Response) {
+      const asked = { count: 0 };
+      server.use(
+        mock.get(endpointOverrideUrl(), () => {
+          asked.count += 1;
+          return body();
+        }),
+      );
+      return asked;
+    }
+
+    it('serves the next refresh without asking again, and that refresh only', async () => {
+      const asked = counted(() => reply.json({ newswall: 'http://news.test/ahead' }));
+      askEndpointOverrideAhead();
+      const current = { ...builtInApiList(), signIn: 'http://auth.test/changed-since' };
+      const next = await fetchEndpointOverride(current);
+      // The answer is merged into the table as it is at the refresh, not as it was at the ask.
+      expect(next).toEqual({ ...current, newswall: 'http://news.test/ahead' });
+      expect(asked.count).toBe(1);
+      await fetchEndpointOverride(current);
+      expect(asked.count).toBe(2);
+    });
+
+    it('is not taken once older than the refresh’s limit', async () => {
+      const asked = counted(() => reply.json({}));
+      vi.useFakeTimers({ toFake: ['Date'] });
+      askEndpointOverrideAhead();
+      vi.advanceTimersByTime(10_001);
+      await fetchEndpointOverride(builtInApiList());
+      vi.useRealTimers();
+      expect(asked.count).toBe(2);
+    });
+
+    it('asks again at the refresh when an expired sign-in refused the answer asked for ahead', async () => {
+      let asked = 0;
+      server.use(
+        mock.get(endpointOverrideUrl(), () => {
+          asked += 1;
+          return asked === 1
+            ? reply.json({ message: 'no' }, 401)
+            : reply.json({ newswall: 'http://news.test/again' });
+        }),
+      );
+      const logged = vi.spyOn(log, 'error').mockImplementation(() => {});
+      askEndpointOverrideAhead();
+      const next = await fetchEndpointOverride(builtInApiList());
+      expect(next.newswall).toBe('http://news.test/again');
+      expect(asked).toBe(2);
+      expect(logged).not.toHaveBeenCalled();
+    });
+
+    it('takes any other failure asked for ahead as the refresh’s own: logged, the table kept', async () => {
+      const asked = counted(() => reply.json({ message: 'no' }, 503));
+      const logged = vi.spyOn(log, 'error').mockImplementation(() => {});
+      askEndpointOverrideAhead();
+      const current = builtInApiList();
+      await expect(fetchEndpointOverride(current)).resolves.toBe(current);
+      expect(asked.count).toBe(1);
+      expect(logged).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -5,7 +5,7 @@ import { settings } from '@/config/settings';
 import type { ApiList } from '@/lib/apiList';
 import { requestJson } from '@/lib/http';
 import { log } from '@/lib/log';
-import { failureRecord } from '@/lib/requestError';
+import { failureRecord, RequestError } from '@/lib/requestError';
 import { isRecord } from '@/lib/wire';
 
 /** The dashboard waits no longer than this for the table: without an answer it goes on with its own. */
@@ -15,27 +15,60 @@ export function endpointOverrideUrl(): string {
   return `${settings.learningApiUrl}v1/api-changed`;
 }
 
+type Answer = { ok: true; body: unknown } | { ok: false; error: unknown };
+
+async function requestOverride(): Promise<Answer> {
+  const giveUp = new AbortController();
+  const timer = setTimeout(() => giveUp.abort(), ENDPOINT_OVERRIDE_TIMEOUT_MS);
+  try {
+    return {
+      ok: true,
+      body: await requestJson<unknown>('GET', endpointOverrideUrl(), { signal: giveUp.signal }),
+    };
+  } catch (error) {
+    return { ok: false, error };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+let ahead: { answer: Promise<Answer>; askedAt: number } | undefined;
+
+/**
+ * Asks for the table now, for a dashboard about to be drawn (after the sign-in, or at a signed-in
+ * start): its drawing takes a while on a slow phone, and its first refresh then takes this answer
+ * instead of asking again. An answer asked for ahead serves one refresh, within the refresh's limit.
+ */
+export function askEndpointOverrideAhead(): void {
+  ahead = { answer: requestOverride(), askedAt: Date.now() };
+}
+
+function takeAhead(): Promise<Answer> | undefined {
+  const taken = ahead;
+  ahead = undefined;
+  if (!taken || Date.now() - taken.askedAt > ENDPOINT_OVERRIDE_TIMEOUT_MS) return undefined;
+  return taken.answer;
+}
+
 /**
  * Resolves with `current` plus every entry of the answer; never rejects. Only members holding a
  * non-empty text are taken: a number, null or record from a broken answer would otherwise replace a
  * working address with one no request can use.
  */
 export async function fetchEndpointOverride(current: ApiList): Promise<ApiList> {
-  let answer: unknown;
-  const giveUp = new AbortController();
-  const timer = setTimeout(() => giveUp.abort(), ENDPOINT_OVERRIDE_TIMEOUT_MS);
-  try {
-    answer = await requestJson<unknown>('GET', endpointOverrideUrl(), { signal: giveUp.signal });
-  } catch (err) {
-    log.error('Endpoint override failed', failureRecord(err));
+  // An answer asked for ahead that an expired sign-in refused is asked for again: it may have come
+  // before the app's rule that renews the sign-in was in place.
+  const early = await takeAhead();
+  const refused = early && !early.ok && early.error instanceof RequestError && early.error.status === 401;
+  const answer = early && !refused ? early : await requestOverride();
+  if (!answer.ok) {
+    log.error('Endpoint override failed', failureRecord(answer.error));
     return current;
-  } finally {
-    clearTimeout(timer);
   }
 
   const next: ApiList = { ...current };
-  if (!isRecord(answer)) return next;
-  for (const [key, value] of Object.entries(answer)) {
+  if (!isRecord(answer.body)) return next;
+  for (const [key, value] of Object.entries(answer.body)) {
     if (key === '__proto__') continue;
     if (typeof value === 'string' && value.trim() !== '') next[key] = value;
   }

@@ -7,6 +7,7 @@ import ky, { isHTTPError, type KyRequest, type NormalizedOptions } from 'ky';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { missingEndpointKey } from '@/lib/missingEndpoint';
 import { MissingEndpointError, RequestError, type HttpMethod } from '@/lib/requestError';
+import { countedFetch } from '@/lib/requestsInFlight';
 
 export interface HttpRules {
   /** Read when a 401 arrives, not when the request was sent. */
@@ -103,6 +104,8 @@ async function refreshAndResend(
 }
 
 const api = ky.create({
+  // Counted, so that what is fetched ahead waits for the answers.
+  fetch: countedFetch,
   retry: 0,
   timeout: false,
   throwHttpErrors: true,

@@ -3,6 +3,7 @@
 
 import { useEffect, useMemo, useState } from 'react';
 import { endpoint } from '@/lib/apiList';
+import { askEndpointOverrideAhead } from '@/lib/endpointOverride';
 import { log } from '@/lib/log';
 import { loginDateDigits, loginDateToIso } from '@/session/loginDate';
 import { bodyMessage, bodyStatus, failureRecord } from '@/lib/requestError';
@@ -70,6 +71,9 @@ function createSignInSteps(deps: SessionDeps, flag: DeviceFlag) {
       return;
     }
 
+    // The dashboard comes next: its first request goes out now, not once the session is open and
+    // the dashboard drawn.
+    askEndpointOverrideAhead();
     session.get().setUser(user);
     // A full store keeps the sign-in for this run only (the store holds it in memory).
     if (!keyValueStore.set('isLoggedIn', 'true')) log.warn('Could not store the sign-in');

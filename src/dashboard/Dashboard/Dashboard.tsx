@@ -29,7 +29,8 @@ import { HorizontalScroller } from '@/ui/kit/HorizontalScroller';
 import { IconButton } from '@/ui/kit/IconButton';
 import { Loader } from '@/ui/kit/Loader';
 import './Dashboard.css';
-import { routes } from '@/lib/routes';
+import { routePatterns, routes } from '@/lib/routes';
+import { useScreenCodeWhenIdle } from '@/lib/useScreenCodeWhenIdle';
 
 type PanelContent = 'notifications' | 'homework';
 
@@ -40,6 +41,7 @@ const panelNames: Record<PanelContent, string> = {
 
 /** The signed-in student's home screen. Its state is discarded when the screen closes. */
 export function Dashboard() {
+  useScreenCodeWhenIdle(routePatterns.learn, routePatterns.chapter);
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const session = useSession();

@@ -17,10 +17,12 @@ import {
   setShowCompleted,
 } from '@/learn/subjectSlice';
 import './LearnScreen.css';
-import { routes } from '@/lib/routes';
+import { routePatterns, routes } from '@/lib/routes';
+import { useScreenCodeWhenIdle } from '@/lib/useScreenCodeWhenIdle';
 
 /** Subjects of the student's grade and stream across the top, the selected one's chapters below. */
 export function LearnScreen() {
+  useScreenCodeWhenIdle(routePatterns.chapter);
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const subjects = useAppSelector(selectSubjects) ?? [];

@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
 import { loadPdfLibrary } from '@/learn/materials/FrameScreen/pdfLibrary';
+import { useWhenIdle } from '@/lib/useWhenIdle';
 
 /**
  * Fetches the PDF library and starts its worker once the screen is idle, so that the first PDF a
@@ -7,15 +7,5 @@ import { loadPdfLibrary } from '@/learn/materials/FrameScreen/pdfLibrary';
  * script could not be fetched would serve no document.
  */
 export function usePdfLibraryWhenIdle(): void {
-  useEffect(() => {
-    const load = () => {
-      if (navigator.onLine !== false) void loadPdfLibrary().catch(() => {});
-    };
-    if (typeof window.requestIdleCallback === 'function') {
-      const handle = window.requestIdleCallback(load, { timeout: 3000 });
-      return () => window.cancelIdleCallback(handle);
-    }
-    const timer = window.setTimeout(load, 1000);
-    return () => window.clearTimeout(timer);
-  }, []);
+  useWhenIdle(() => void loadPdfLibrary().catch(() => {}));
 }

@@ -115,6 +115,8 @@ it('checks the SRN first and shows "Loading..." until the sign-in ends; pressing
     '/api/learning/v1/verify-student',
     '/api/auth/v1/auth/signin',
     '/api/learning/v1/student-profile',
+    // The dashboard's endpoint refresh, asked for as the dashboard is about to be drawn.
+    '/api/learning/v1/api-changed',
   ]);
 });
 

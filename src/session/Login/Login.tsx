@@ -10,6 +10,7 @@ import appLogo from '@/assets/appLogo.svg';
 import { useTracker } from '@/local/TrackerContext';
 import { readAppVersion } from '@/platform/appVersion';
 import { prefetchScreenCode } from '@/lib/screenPrefetch';
+import { routePatterns } from '@/lib/routes';
 import { Button } from '@/ui/kit/Button';
 import { FormInput } from '@/ui/kit/FormInput';
 import { IconButton } from '@/ui/kit/IconButton';
@@ -39,7 +40,7 @@ export function Login() {
     // Once the form is drawn (the frame after this effect), not before: the form comes first.
     let timer = 0;
     const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => prefetchScreenCode('/dashboard'), 0);
+      timer = window.setTimeout(() => prefetchScreenCode(routePatterns.dashboard), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

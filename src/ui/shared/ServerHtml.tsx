@@ -87,6 +87,11 @@ function load(): void {
     });
 }
 
+/** Fetches the sanitiser ahead, for a screen that leads to server HTML (a chapter to its tests). */
+export function preloadHtmlSanitiser(): void {
+  load();
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   load();

@@ -1,0 +1,21 @@
+import { firstScreenEntry } from '@/app/firstScreen';
+import { routePatterns } from '@/lib/routes';
+
+describe('the first screen of a start', () => {
+  it.each([
+    ['/login', false, routePatterns.login],
+    ['/login', true, routePatterns.login],
+    ['/dashboard', true, routePatterns.dashboard],
+    // The dashboard's guard sends a signed-out start home, and home to the login.
+    ['/dashboard', false, routePatterns.login],
+    ['/', true, routePatterns.dashboard],
+    ['/', false, routePatterns.login],
+    ['/learn', true, routePatterns.learn],
+    ['/learn', false, routePatterns.login],
+    ['/learn/601/60101/0', true, routePatterns.chapter],
+    ['/signup', false, routePatterns.signup],
+    ['/nowhere', true, routePatterns.dashboard],
+  ])('%s, signed in %s → %s', (path, signedIn, expected) => {
+    expect(firstScreenEntry(path, signedIn)?.path).toBe(expected);
+  });
+});
