@@ -5,6 +5,7 @@ import { loadAfterPaint } from './scripts/viteLoadAfterPaint.ts';
 import { contentSecurityPolicyPlugin } from './scripts/viteContentSecurityPolicy.ts';
 import { phoneBuildPlugin } from './scripts/vitePhoneBuild.ts';
 import { firstScreenChunks } from './scripts/firstScreenChunks.ts';
+import { chunkModulesPlugin } from './scripts/viteChunkModules.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const signedOut = 'src/session/Login/Login.tsx';
@@ -30,6 +31,7 @@ export default defineConfig({
     }),
     contentSecurityPolicyPlugin(),
     phoneBuildPlugin(),
+    chunkModulesPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // `npm run dev` serves only the app: the API, analytics and material-file paths go on to the demo

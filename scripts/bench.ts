@@ -13,6 +13,7 @@ import { benchPersistence } from './benchPersistence';
 import { benchLighthouse } from './lighthouseBench';
 import { benchPdf } from './benchPdf';
 import { benchRoads, ROAD_BUDGETS, ROAD_RUNS, ROADS } from './benchRoads';
+import { CHUNK_MODULES_FILE } from './viteChunkModules';
 
 interface ManifestChunk {
   file: string;
@@ -105,6 +106,10 @@ const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), '
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
 if (!entry) throw new Error('no entry chunk in the manifest');
 const entryKeys = closure(manifest, [entry]);
+const chunkModules = JSON.parse(readFileSync(join(dist, CHUNK_MODULES_FILE), 'utf8')) as Record<
+  string,
+  string[]
+>;
 
 let allOk = true;
 for (const { route, screen, budgetKb, keptOut } of routes) {
@@ -120,8 +125,12 @@ for (const { route, screen, budgetKb, keptOut } of routes) {
     'reported only',
     true,
   );
+  // By the modules each chunk holds: grouped chunks are named for the screen, not their content.
   const heavy = [...closure(manifest, [entry, screen])].filter(
-    (key) => keptOut.test(key) || keptOut.test(manifest[key].file),
+    (key) =>
+      keptOut.test(key) ||
+      keptOut.test(manifest[key].file) ||
+      (chunkModules[manifest[key].file] ?? []).some((module) => keptOut.test(module)),
   );
   allOk =
     row(
