@@ -11,6 +11,8 @@ import { normalizePath, type Rolldown } from 'vite';
 type Group = NonNullable<Rolldown.CodeSplittingOptions['groups']>[number];
 type Context = Parameters<Extract<Group['name'], (...args: never[]) => unknown>>[1];
 
+const ICON_SET = /[\\/]node_modules[\\/]lucide-react[\\/]/;
+
 export interface FirstScreenChunkOptions {
   /** The entry module, its static imports stay in the entry chunk. */
   entry: string;
@@ -30,11 +32,15 @@ export function firstScreenChunks(
   const starts = new Set(options.startImports.map(absolute));
   let plan: Map<string, string> | undefined;
 
-  /** Every module the given ones import statically, themselves included. */
+  /**
+   * Every module the given ones import statically, themselves included. An icon set's index names
+   * every icon, of which the bundler keeps only those used: its icons are left to the bundler, which
+   * knows which module uses which.
+   */
   const closure = (ctx: Context, from: readonly string[], skip: Set<string>) => {
     const seen = new Set<string>();
     const visit = (id: string) => {
-      if (seen.has(id) || skip.has(id)) return;
+      if (seen.has(id) || skip.has(id) || ICON_SET.test(id)) return;
       seen.add(id);
       ctx.getModuleInfo(id)?.importedIds.forEach(visit);
     };
