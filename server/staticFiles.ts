@@ -152,7 +152,8 @@ export class StaticFolder {
         .filter((file) => file.isFile())
         .map((file) => path.relative(this.root, path.join(file.parentPath, file.name)))
         .filter((relative) => !relative.split(path.sep).some((segment) => segment.startsWith('.')))
-        .map((relative) => this.fileAt(`/${relative.split(path.sep).join('/')}`)),
+        // A file that goes away meanwhile is read again when asked for: the start never fails on it.
+        .map((relative) => this.fileAt(`/${relative.split(path.sep).join('/')}`).catch(() => undefined)),
     );
     await Promise.all(entries.map((found) => found?.entry.packing));
   }

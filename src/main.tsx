@@ -3,16 +3,17 @@ import { Provider } from 'react-redux';
 import { Router } from 'wouter';
 import { useHashLocation } from 'wouter/use-hash-location';
 import { App } from '@/app/App';
-import { preloadFirstScreen } from '@/app/firstScreen';
-import { startsOnDashboard } from '@/app/startRoute';
+import { preloadScreen, startEntry } from '@/app/firstScreen';
 import { askEndpointOverrideAhead } from '@/lib/endpointOverride';
+import { routePatterns } from '@/lib/routes';
 import { attachPersistence, initialRootState, loadPersistedState, makeStore } from '@/app/store';
 import { isNativePlatform } from '@/platform/nativePlatform';
 import '@/ui/tokens.css';
 import '@/app/global.css';
 
-// A signed-in start on the dashboard: its first request goes out now, while the app starts.
-if (startsOnDashboard()) askEndpointOverrideAhead();
+const first = startEntry();
+// A start on the dashboard: its first request goes out now, while the app starts.
+if (first?.path === routePatterns.dashboard) askEndpointOverrideAhead();
 
 const store = makeStore(loadPersistedState(initialRootState()));
 attachPersistence(store);
@@ -22,7 +23,7 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
 }
 
 // Started now, while the splash is painted: the first drawing shows the screen, not the route's loader.
-const firstScreen = preloadFirstScreen();
+const firstScreen = preloadScreen(first);
 let drawn = false;
 const draw = () => {
   if (drawn) return;

@@ -12,8 +12,8 @@ export interface RouteEntry {
   /** Exact entries match the whole path only; the others also match any path below them. */
   exact: boolean;
   guard: GuardFailure;
-  /** Reads its parameters with `useRouteParams`. */
-  screen: ComponentType;
+  /** Reads its parameters with `useRouteParams`; a lazy screen can fetch its code ahead. */
+  screen: ComponentType & Partial<Pick<LazyScreen, 'preload'>>;
 }
 
 const Login = lazyScreen(() => import('@/session/Login/Login').then((m) => m.Login));
@@ -100,5 +100,4 @@ export const routeTable: RouteEntry[] = [
 
 // A screen may fetch the code of the one it leads to ahead (the login, the dashboard's), so that the
 // move waits only for its data.
-for (const entry of routeTable)
-  if ('preload' in entry.screen) offerScreenCode(entry.path, (entry.screen as LazyScreen).preload);
+for (const { path, screen } of routeTable) if (screen.preload) offerScreenCode(path, screen.preload);
