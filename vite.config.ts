@@ -6,6 +6,7 @@ import { contentSecurityPolicyPlugin } from './scripts/viteContentSecurityPolicy
 import { phoneBuildPlugin } from './scripts/vitePhoneBuild.ts';
 import { firstScreenChunks } from './scripts/firstScreenChunks.ts';
 import { chunkModulesPlugin } from './scripts/viteChunkModules.ts';
+import { legacyEnginePlugin } from './scripts/viteLegacyEngine.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const signedOut = 'src/session/Login/Login.tsx';
@@ -29,6 +30,7 @@ export default defineConfig({
       startImports,
       webStartImports,
     }),
+    legacyEnginePlugin(),
     contentSecurityPolicyPlugin(),
     phoneBuildPlugin(),
     chunkModulesPlugin(),
@@ -46,11 +48,14 @@ export default defineConfig({
       ),
     ),
   },
+  // The legacy PDF worker imports the polyfills as a module: one file, loaded as a module worker.
+  worker: { format: 'es' },
   build: {
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     manifest: true,
-    target: 'es2020',
+    // Chromium 80 is the floor of the web views the app serves (see scripts/viteLegacyEngine.ts).
+    target: ['es2020', 'chrome80'],
     rolldownOptions: {
       output: {
         codeSplitting: firstScreenChunks(root, {

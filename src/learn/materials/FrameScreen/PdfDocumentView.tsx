@@ -28,12 +28,12 @@ export function PdfDocumentView({ source, title }: PdfDocumentViewProps) {
     let destroy: (() => void) | null = null;
     void (async () => {
       try {
-        const { pdfjs, worker } = await loadPdfLibrary();
+        const { pdfjs, worker, failed } = await loadPdfLibrary();
         if (!current) return;
         // No eval for fonts: the app's page never runs code made from a document.
         const task = pdfjs.getDocument({ url: source, worker, isEvalSupported: false, enableXfa: false });
         destroy = () => void task.destroy();
-        const pdf = await task.promise;
+        const pdf = await Promise.race([task.promise, failed]);
         if (current) setLoaded({ state: 'ready', pdf });
       } catch (err) {
         if (!current) return;

@@ -1,9 +1,13 @@
 // The PDF rendering library, loaded only by the frame screen. Its worker script address is a
 // setting (it must match the library's version); by default the worker bundled with the build.
+//
+// The library's current build needs Chromium 140 (Uint8Array's hex and base64 methods among
+// others); older web views get its legacy build and a worker that carries the app's polyfills.
 
 import bundledWorker from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PDFWorker } from 'pdfjs-dist';
 import { settings } from '@/config/settings';
+import legacyWorker from '@/learn/materials/FrameScreen/legacyPdfWorker?worker&url';
 
 export type PdfLibrary = typeof import('pdfjs-dist');
 
@@ -14,18 +18,56 @@ export interface LoadedLibrary {
    * the next opening would have to fetch the worker script again (offline, it could not).
    */
   worker: PDFWorker;
+  /**
+   * Rejects when the worker fails (its script does not load or throws): the library would wait for
+   * its answer for ever.
+   */
+  failed: Promise<never>;
+}
+
+/** Whether this engine runs the library's current build. */
+export function runsCurrentPdfBuild(): boolean {
+  const bytes = Uint8Array.prototype as Uint8Array & { toHex?: unknown };
+  return typeof bytes.toHex === 'function';
+}
+
+function startWorker(pdfjs: PdfLibrary, current: boolean): LoadedLibrary {
+  const address = settings.pdfWorkerUrl || (current ? bundledWorker : legacyWorker);
+  let fail: (reason: Error) => void = () => {};
+  const failed = new Promise<never>((_resolve, reject) => {
+    fail = reject;
+  });
+  // Handled where a document waits on it; unwatched, a failure must not reach the console as
+  // unhandled.
+  failed.catch(() => {});
+  try {
+    const port = new Worker(address, { type: 'module', name: 'pdf-viewer' });
+    port.addEventListener('error', (event) => {
+      event.preventDefault();
+      fail(new Error('The PDF worker failed'));
+    });
+    return { pdfjs, worker: pdfjs.PDFWorker.create({ port }), failed };
+  } catch {
+    // No module workers: the library runs its worker code on the page instead.
+    pdfjs.GlobalWorkerOptions.workerSrc = address;
+    return { pdfjs, worker: pdfjs.PDFWorker.create({ name: 'pdf-viewer' }), failed };
+  }
 }
 
 let loading: Promise<LoadedLibrary> | null = null;
 
 export function loadPdfLibrary(): Promise<LoadedLibrary> {
-  loading ??= import('pdfjs-dist').then((pdfjs) => {
-    pdfjs.GlobalWorkerOptions.workerSrc = settings.pdfWorkerUrl || bundledWorker;
-    return { pdfjs, worker: pdfjs.PDFWorker.create({ name: 'pdf-viewer' }) };
-  });
+  if (!loading) {
+    const current = runsCurrentPdfBuild();
+    const library: Promise<PdfLibrary> = current
+      ? import('pdfjs-dist')
+      : import('pdfjs-dist/legacy/build/pdf.mjs');
+    loading = library.then((pdfjs) => startWorker(pdfjs, current));
+  }
+  const pending = loading;
   // A failed load (offline before the chunk was fetched) may be tried again on the next opening.
-  loading.catch(() => {
-    loading = null;
+  pending.catch(() => {
+    if (loading === pending) loading = null;
   });
-  return loading;
+  return pending;
 }
