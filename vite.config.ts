@@ -56,6 +56,7 @@ export default defineConfig({
     manifest: true,
     // Chromium 80 is the floor of the web views the app serves (see scripts/viteLegacyEngine.ts).
     target: ['es2020', 'chrome80'],
+    cssTarget: 'chrome80',
     rolldownOptions: {
       output: {
         codeSplitting: firstScreenChunks(root, {

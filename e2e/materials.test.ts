@@ -121,6 +121,28 @@ describe('PDF materials', () => {
     expect(await axeViolations(page)).toEqual([]);
   });
 
+  it('in a current engine, takes the current PDF build and no polyfill', async () => {
+    const { page } = browser;
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    await openMaterial(page, await materialOf(page, PROPER_PDF));
+    expect(await drawnPixels(page, 'Page 1 of 3')).toBeGreaterThan(500);
+    expect(asked.filter((path) => /pdf\.worker\.min-[^/]+\.mjs$/.test(path))).toHaveLength(1);
+    expect(asked.filter((path) => /polyfills-|legacyPdfWorker-/.test(path))).toEqual([]);
+  });
+
+  it('ends the opening with its error when the PDF worker fails, instead of loading for ever', async () => {
+    const { page } = browser;
+    await page.route(/\/assets\/pdf\.worker[^/]*\.mjs$/, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("no worker here");' }),
+    );
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    await openMaterial(page, await materialOf(page, PROPER_PDF));
+    await page.getByRole('alert').filter({ hasText: 'This document could not be opened.' }).waitFor();
+    expect(await page.getByText('Opening the document…').count()).toBe(0);
+  });
+
   it('opens the same material again from the documents folder with the network cut', async () => {
     const { page, context } = browser;
     await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
