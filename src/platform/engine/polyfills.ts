@@ -4,3 +4,6 @@ import './esPolyfills';
 // The PDF library's legacy build clones the fonts and pictures its worker sends.
 import 'core-js/actual/structured-clone';
 import './webApiShims';
+import { installFlexGap } from './flexGap';
+
+installFlexGap();
