@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { appUrl, backend, consoleCollector, DEMO_STUDENT, indexedDbNames, readLocalStorage } from './harness';
 import { signIn } from './signIn';
 import { freshBrowserEachTest } from './freshBrowser';
+import { watchPage } from './pageSettled';
 
 // The test build's doors into the file service (src/app/testHooks.ts).
 interface TestHooks {
@@ -43,7 +44,11 @@ async function logoutThroughNavBar(page: Page): Promise<void> {
 describe('session', () => {
   it('refreshes an expired access token on the next request, which then succeeds', async () => {
     const { page } = browser;
+    const watch = watchPage(page);
     await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    // The first dashboard's requests answered before the tokens expire: one on its way would meet the
+    // 401 and refresh before the log is cleared.
+    await watch.settled();
     const [firstToken] = await tokenPair(page);
     await backend.expireTokens();
     await backend.clearLog();
@@ -124,7 +129,9 @@ describe('session', () => {
     const seen = new Set<string>();
     const remember = async () => (await tokenPair(page)).filter(Boolean).forEach((token) => seen.add(token));
 
+    const watch = watchPage(page);
     await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    await watch.settled();
     await remember();
     await backend.expireTokens();
     await reopenDashboard(page);
