@@ -229,19 +229,10 @@ describe('the Android shell', () => {
       const css = Array.from(doc.querySelectorAll('style'))
         .map((style) => style.textContent ?? '')
         .join('\n');
-      // Chromium 40 knows none of these: a rule that needs one would be lost there.
-      for (const newer of [
-        '@import',
-        'url(',
-        'var(',
-        'env(',
-        'calc(',
-        'min(',
-        'max(',
-        'clamp(',
-        ':is(',
-        ':where(',
-      ]) {
+      // Nothing fetched from the styles either.
+      for (const load of ['@import', 'url(']) expect(css).not.toContain(load);
+      // Chromium 40 to 79 lack these: a rule that needs one would be lost there.
+      for (const newer of ['var(', 'env(', 'min(', 'max(', 'clamp(', ':is(', ':where(']) {
         expect(css).not.toContain(newer);
       }
       expect(css).toMatch(/@media \(prefers-color-scheme: dark\)/);
