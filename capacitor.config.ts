@@ -9,6 +9,18 @@ const config: CapacitorConfig = {
   appId: read(process.env.APP_ID, 'org.example.students'),
   appName: read(process.env.APP_NAME, 'Student App'),
   webDir: 'dist',
+  server: {
+    // Shown instead of the app when the phone's web view is older than minWebViewVersion (from
+    // public/, at the root of the build).
+    errorPath: 'update-webview.html',
+  },
+  android: {
+    // The app's engine floor: Chromium 80.
+    minWebViewVersion: 80,
+    // The web view keeps clear of the status bar, cutouts and navigation bar on every Android
+    // version; web views before Chromium 140 report no safe-area insets to the page.
+    adjustMarginsForEdgeToEdge: 'force',
+  },
   plugins: {
     SplashScreen: { launchAutoHide: false },
   },

@@ -1,5 +1,7 @@
 // The committed Android shell, read as files: what the store build would ship with.
-import { existsSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { parse as parseScript } from 'acorn';
 import config from '../capacitor.config';
 
 // Tests run from the project's root.
@@ -8,7 +10,89 @@ const read = (path: string) => readFileSync(`${ROOT}${path}`, 'utf8');
 const xml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml');
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const RES = 'android/app/src/main/res';
 const gradle = read('android/app/build.gradle');
+const variables = read('android/variables.gradle');
+const workflow = read('.github/workflows/android.yml');
+const readme = read('README.md');
+
+/** A number or text of android/variables.gradle. */
+function variable(name: string): string {
+  const found = new RegExp(`${name}\\s*=\\s*'?([\\w.]+)'?`).exec(variables)?.[1];
+  if (found === undefined) throw new Error(`variables.gradle has no ${name}`);
+  return found;
+}
+
+/** The value of a setting in the workflow (`name: value`), as written. */
+function workflowSetting(name: string): string | undefined {
+  return new RegExp(`^\\s*${name}:\\s*(.+)$`, 'm').exec(workflow)?.[1]?.trim();
+}
+
+interface Style {
+  parent?: string;
+  items: Record<string, string>;
+}
+
+/** The app's styles that Android picks on this API level: values/, then each values-vN up to it. */
+function stylesAt(api: number): Map<string, Style> {
+  const folders = readdirSync(`${ROOT}${RES}`)
+    .map((dir) => ({ dir, level: /^values(?:-v(\d+))?$/.exec(dir) }))
+    .filter((entry): entry is { dir: string; level: RegExpExecArray } => entry.level !== null)
+    .map(({ dir, level }) => ({ dir, level: Number(level[1] ?? 0) }))
+    .filter(({ dir, level }) => level <= api && existsSync(`${ROOT}${RES}/${dir}/styles.xml`))
+    .sort((a, b) => a.level - b.level);
+  const styles = new Map<string, Style>();
+  for (const { dir } of folders) {
+    for (const node of Array.from(xml(`${RES}/${dir}/styles.xml`).querySelectorAll('style'))) {
+      const items = Object.fromEntries(
+        Array.from(node.querySelectorAll('item')).map((item) => [
+          item.getAttribute('name'),
+          item.textContent?.trim(),
+        ]),
+      ) as Record<string, string>;
+      styles.set(node.getAttribute('name') ?? '', {
+        parent: node.getAttribute('parent') ?? undefined,
+        items,
+      });
+    }
+  }
+  return styles;
+}
+
+/** A theme's items on this API level, its parents' included (as far as the app defines them). */
+function themeAt(api: number, name: string): Record<string, string> & { parents: string[] } {
+  const styles = stylesAt(api);
+  const chain: Style[] = [];
+  const parents: string[] = [];
+  let current: string | undefined = name;
+  while (current) {
+    const style = styles.get(current);
+    if (!style) {
+      parents.push(current);
+      break;
+    }
+    chain.unshift(style);
+    // Without a parent attribute, a dotted name inherits from the name before its last dot.
+    current =
+      style.parent ?? (current.includes('.') ? current.slice(0, current.lastIndexOf('.')) : undefined);
+    if (current) parents.push(current);
+  }
+  return Object.assign({ parents }, ...chain.map((style) => style.items)) as Record<string, string> & {
+    parents: string[];
+  };
+}
+
+/** A colour of res/values/colors.xml. */
+function androidColour(name: string): string | undefined {
+  return xml(`${RES}/values/colors.xml`).querySelector(`color[name="${name}"]`)?.textContent?.trim();
+}
+
+/** A colour token of src/ui/tokens.css. */
+function token(name: string): string | undefined {
+  return new RegExp(`--${name}:\\s*(#[0-9a-f]{6})`, 'i').exec(read('src/ui/tokens.css'))?.[1]?.toUpperCase();
+}
+
+const inGit = spawnSync('git', ['rev-parse', '--is-inside-work-tree'], { cwd: ROOT }).status === 0;
 
 /** The default of a setting read in build.gradle as setting('NAME', 'default'). */
 function gradleDefault(name: string): string | undefined {
@@ -73,11 +157,247 @@ describe('the Android shell', () => {
     }
   });
 
-  it('targets and compiles against Android SDK 35 or later', () => {
-    const variables = read('android/variables.gradle');
-    const sdk = (name: string) => Number(new RegExp(`${name}\\s*=\\s*(\\d+)`).exec(variables)?.[1]);
-    expect(sdk('targetSdkVersion')).toBeGreaterThanOrEqual(35);
-    expect(sdk('compileSdkVersion')).toBeGreaterThanOrEqual(35);
+  it('targets and compiles against SDK 36, the level the store asks for, with a plugin and Gradle that build it', () => {
+    const sdk = (name: string) => Number(variable(name));
+    expect(sdk('targetSdkVersion')).toBeGreaterThanOrEqual(36);
+    expect(sdk('compileSdkVersion')).toBeGreaterThanOrEqual(sdk('targetSdkVersion'));
+    expect(read('android/build.gradle')).toMatch(/classpath 'com\.android\.tools\.build:gradle:8\.13\.0'/);
+    expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toMatch(
+      /^distributionUrl=https\\:\/\/services\.gradle\.org\/distributions\/gradle-8\.14\.3-(all|bin)\.zip$/m,
+    );
+    // No deprecated project.buildDir (gone in Gradle 9) in the shell's own build files.
+    expect(read('android/build.gradle')).not.toMatch(/\bbuildDir\b/);
+  });
+
+  it('names the SDK platform, build tools and JDK the build uses in the README and the workflow alike', () => {
+    const platform = `platforms;android-${variable('compileSdkVersion')}`;
+    const buildTools = `build-tools;${variable('buildToolsVersion')}`;
+    for (const text of [readme, workflowSetting('packages') ?? '']) {
+      expect(text).toContain(platform);
+      expect(text).toContain(buildTools);
+    }
+    // Capacitor's modules compile for this Java version: the JDK must be at least as new.
+    const java = Number(/JavaVersion\.VERSION_(\d+)/.exec(read('android/app/capacitor.build.gradle'))?.[1]);
+    expect(Number(workflowSetting('java-version'))).toBeGreaterThanOrEqual(java);
+    expect(Number(/What a build needs: JDK (\d+)/.exec(readme)?.[1])).toBeGreaterThanOrEqual(java);
+  });
+
+  describe('below the engine floor, its own page', () => {
+    const errorPath = config.server?.errorPath ?? '';
+    // Vite copies public/ to the root of the build, which the shell serves at https://localhost/.
+    const file = `public/${errorPath}`;
+    const page = () => new DOMParser().parseFromString(read(file), 'text/html');
+
+    it('is shown when the web view is older than Chromium 80', () => {
+      expect(config.android?.minWebViewVersion).toBe(80);
+      // The shell joins "https://localhost/" and the path: no leading slash.
+      expect(errorPath).toMatch(/^[\w-]+\.html$/);
+      expect(existsSync(`${ROOT}${file}`)).toBe(true);
+      expect(read('vite.config.ts')).not.toMatch(/publicDir/);
+    });
+
+    it('says what to update, and offers to open the app again', () => {
+      const doc = page();
+      expect(doc.title).toBe('Update Android System WebView');
+      expect(doc.querySelector('h1')?.textContent?.trim()).toBe('Update Android System WebView');
+      expect(doc.documentElement.getAttribute('lang')).toBe('en');
+      const text = doc.body.textContent?.replace(/\s+/g, ' ') ?? '';
+      for (const words of ['Play Store', 'Android System WebView', 'Chrome', 'Update', 'IT person']) {
+        expect(text).toContain(words);
+      }
+      const tryAgain = Array.from(doc.querySelectorAll('a')).find(
+        (a) => a.textContent?.trim() === 'Try again',
+      );
+      expect(tryAgain?.getAttribute('href')).toBe('/');
+    });
+
+    it('runs in any old web view: ES5 script at most, nothing loaded from elsewhere, no newer CSS', () => {
+      const doc = page();
+      for (const script of Array.from(doc.querySelectorAll('script'))) {
+        expect(script.getAttribute('type') ?? 'text/javascript').toMatch(/^(text|application)\/javascript$/);
+        expect(script.hasAttribute('src')).toBe(false);
+        expect(() => parseScript(script.textContent ?? '', { ecmaVersion: 5 })).not.toThrow();
+      }
+      for (const element of Array.from(doc.querySelectorAll('*'))) {
+        for (const { name, value } of Array.from(element.attributes)) {
+          if (/^on/i.test(name)) expect(() => parseScript(value, { ecmaVersion: 5 })).not.toThrow();
+        }
+      }
+      expect(doc.querySelectorAll('[src], link, iframe, object, embed, img, video, audio')).toHaveLength(0);
+      for (const link of Array.from(doc.querySelectorAll('a')))
+        expect(link.getAttribute('href')).toMatch(/^(\/|#)/);
+      const css = Array.from(doc.querySelectorAll('style'))
+        .map((style) => style.textContent ?? '')
+        .join('\n');
+      // Nothing fetched from the styles either.
+      for (const load of ['@import', 'url(']) expect(css).not.toContain(load);
+      // Chromium 40 to 79 lack these: a rule that needs one would be lost there.
+      for (const newer of ['var(', 'env(', 'min(', 'max(', 'clamp(', ':is(', ':where(']) {
+        expect(css).not.toContain(newer);
+      }
+      expect(css).toMatch(/@media \(prefers-color-scheme: dark\)/);
+    });
+  });
+
+  describe('screen edges and system bars', () => {
+    it('keeps the web view clear of the bars and cutouts on every Android version', () => {
+      expect(config.android?.adjustMarginsForEdgeToEdge).toBe('force');
+    });
+
+    // What each Android version must get of the app's theme, as the system picks its values folders.
+    it.each([
+      [23, { 'android:statusBarColor': '@color/system_bars', 'android:windowLightStatusBar': 'true' }],
+      [
+        26,
+        {
+          'android:navigationBarColor': '@android:color/black',
+          'android:windowLightNavigationBar': undefined,
+        },
+      ],
+      [
+        27,
+        { 'android:navigationBarColor': '@color/system_bars', 'android:windowLightNavigationBar': 'true' },
+      ],
+      [
+        28,
+        {
+          'android:windowLayoutInDisplayCutoutMode': 'shortEdges',
+          'android:windowLightNavigationBar': 'true',
+        },
+      ],
+      [
+        36,
+        { 'android:windowLayoutInDisplayCutoutMode': 'shortEdges', 'android:windowLightStatusBar': 'true' },
+      ],
+    ])('on API %i the bars are readable over the window colour', (api, expected) => {
+      const theme = themeAt(api, 'AppTheme.NoActionBar');
+      expect(theme['android:windowBackground']).toBe('@color/system_bars');
+      for (const [name, value] of Object.entries(expected)) expect(theme[name]).toBe(value);
+    });
+
+    it('sets each platform attribute only in a values folder of an API level that has it', () => {
+      const since: Record<string, number> = {
+        'android:background': 1,
+        'android:windowBackground': 1,
+        'android:statusBarColor': 21,
+        'android:navigationBarColor': 21,
+        'android:windowLightStatusBar': 23,
+        'android:windowLightNavigationBar': 27,
+        'android:windowLayoutInDisplayCutoutMode': 28,
+      };
+      const minSdk = Number(variable('minSdkVersion'));
+      for (const dir of readdirSync(`${ROOT}${RES}`).filter((name) => /^values(-v\d+)?$/.test(name))) {
+        if (!existsSync(`${ROOT}${RES}/${dir}/styles.xml`)) continue;
+        const level = Math.max(minSdk, Number(/-v(\d+)$/.exec(dir)?.[1] ?? 0));
+        for (const item of Array.from(xml(`${RES}/${dir}/styles.xml`).querySelectorAll('item'))) {
+          const name = item.getAttribute('name') ?? '';
+          if (!name.startsWith('android:')) continue;
+          expect(since, `${dir}: ${name} needs an entry here`).toHaveProperty([name]);
+          expect(since[name], `${dir}: ${name}`).toBeLessThanOrEqual(level);
+        }
+      }
+    });
+
+    it("paints the bars and the splash in the web app's own colours", () => {
+      expect(androidColour('system_bars')).toBe(token('color-surface'));
+      expect(androidColour('splash_background')).toBe(token('color-primary-soft'));
+      expect(androidColour('colorAccent')).toBe(token('color-primary'));
+    });
+  });
+
+  it('opens with the splash and shows the icons made from the logo', () => {
+    const activity = xml(MANIFEST).querySelector('activity');
+    expect(activity?.getAttribute('android:theme')).toBe('@style/AppTheme.NoActionBarLaunch');
+    const launch = themeAt(36, 'AppTheme.NoActionBarLaunch');
+    expect(launch.parents).toContain('Theme.SplashScreen');
+    expect(launch.windowSplashScreenBackground).toBe('@color/splash_background');
+    expect(launch.windowSplashScreenAnimatedIcon).toBe('@drawable/splash_icon');
+    // Capacitor's activity switches to this theme by its name.
+    expect(launch.postSplashScreenTheme).toBe('@style/AppTheme.NoActionBar');
+    expect(stylesAt(Number(variable('minSdkVersion'))).has('AppTheme.NoActionBar')).toBe(true);
+
+    const resource = (reference: string | null | undefined) => {
+      const [, kind, name] = /^@(\w+)\/(\w+)$/.exec(reference ?? '') ?? [];
+      return readdirSync(`${ROOT}${RES}`)
+        .filter((dir) => dir === kind || dir.startsWith(`${kind}-`))
+        .filter((dir) => readdirSync(`${ROOT}${RES}/${dir}`).some((file) => file.startsWith(`${name}.`)));
+    };
+    expect(resource(launch.windowSplashScreenAnimatedIcon)).toEqual(['drawable']);
+    for (const attribute of ['android:icon', 'android:roundIcon']) {
+      // The adaptive icon from Android 8, a PNG at every density before.
+      expect(resource(application().getAttribute(attribute))).toEqual(
+        expect.arrayContaining([
+          'mipmap-anydpi-v26',
+          'mipmap-mdpi',
+          'mipmap-hdpi',
+          'mipmap-xhdpi',
+          'mipmap-xxhdpi',
+          'mipmap-xxxhdpi',
+        ]),
+      );
+    }
+    const notificationIcon = xml(MANIFEST)
+      .querySelector('meta-data[android\\:name="com.google.firebase.messaging.default_notification_icon"]')
+      ?.getAttribute('android:resource');
+    expect(resource(notificationIcon)).toEqual(['drawable']);
+  });
+
+  describe('the release', () => {
+    /** Each part of the release key: its environment variable and its keystore.properties key. */
+    const signingParts = [...gradle.matchAll(/\['(ANDROID_\w+)', '(\w+)'\]/g)].map(([, env, key]) => ({
+      env,
+      key,
+    }));
+
+    it('is signed only with a key from outside git, read from the environment or keystore.properties', () => {
+      expect(signingParts.map(({ key }) => key)).toEqual([
+        'storeFile',
+        'storePassword',
+        'keyAlias',
+        'keyPassword',
+      ]);
+      // The key file comes from those settings, never from a path written here.
+      expect(gradle).not.toMatch(/storeFile\s+(file\()?\s*['"]/);
+      expect(gradle).toMatch(/rootProject\.file\('keystore\.properties'\)/);
+      // The workflow hands the build every part, and the README names them all.
+      for (const { env } of signingParts) {
+        expect(workflow).toMatch(new RegExp(`\\b${env}\\b`));
+        expect(readme).toContain(env);
+      }
+    });
+
+    it.skipIf(!inGit)('keeps keys and their passwords out of git', () => {
+      const ignored = [
+        'android/keystore.properties',
+        'android/app/release.jks',
+        'release.keystore',
+        'keys/upload.jks',
+      ];
+      const check = spawnSync('git', ['check-ignore', '--no-index', ...ignored], {
+        cwd: ROOT,
+        encoding: 'utf8',
+      });
+      expect(check.stdout.trim().split('\n')).toEqual(ignored);
+      const tracked = spawnSync('git', ['ls-files'], { cwd: ROOT, encoding: 'utf8' }).stdout.split('\n');
+      expect(tracked.filter((path) => /(\.jks|\.keystore|keystore\.properties)$/.test(path))).toEqual([]);
+    });
+
+    it('is not debuggable, so its pages cannot be inspected from a computer', () => {
+      const release = /buildTypes\s*\{\s*release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+      expect(release).toMatch(/^\s*debuggable false$/m);
+      // Capacitor turns the web view's debugging on for debuggable builds only, unless told here.
+      expect(config.android?.webContentsDebuggingEnabled).toBeUndefined();
+    });
+
+    it("takes its version from package.json and its build number from VERSION_CODE, the CI run's number", () => {
+      expect(gradle).toMatch(
+        /^def appVersion = new JsonSlurper\(\)\.parse\(rootProject\.file\('\.\.\/package\.json'\)\)\.version$/m,
+      );
+      expect(gradle).toMatch(/^\s*versionName appVersion$/m);
+      expect(gradleDefault('VERSION_CODE')).toBe('1');
+      expect(gradle).toMatch(/^\s*versionCode buildNumber\.toInteger\(\)$/m);
+      expect(workflowSetting('VERSION_CODE')).toBe('${{ github.run_number }}');
+    });
   });
 
   it('includes every Capacitor plugin of package.json, and the push configuration stays out of git', () => {
