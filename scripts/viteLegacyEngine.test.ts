@@ -18,7 +18,11 @@ describe('the engine checks written into the page', () => {
     expect(() => parse(guard, { ecmaVersion: 5 })).not.toThrow();
   });
 
-  it.each([
+  interface Engine {
+    floor?: boolean;
+    old?: boolean;
+  }
+  it.each<[string, Engine, string, boolean]>([
     ['an engine below the floor', {}, 'replaced', false],
     ['an engine at the floor', { floor: true, old: true }, 'kept', true],
     ['a current engine', { floor: true }, 'kept', false],
