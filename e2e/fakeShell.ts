@@ -324,9 +324,10 @@ export class FakeShell {
     };
     if (!result.success)
       this.rejections.push({ call, ...(result.error as { message: string; code?: string }) });
-    // A method the plugin lacks: the shell's bridge logs InvalidPluginMethodException and never answers.
-    const plugin = this.plugins[call.pluginId];
-    if (plugin && !plugin[call.methodName] && call.methodName !== 'removeAllListeners') return;
+    // A method its plugin lacks: the shell's bridge logs InvalidPluginMethodException and never answers.
+    // (One the plugin has and this fake does not play is answered with an error, and fails the test.)
+    if (this.plugins[call.pluginId] && !this.exportedMethods().has(`${call.pluginId}.${call.methodName}`))
+      return;
     const send = () => {
       this.answered.push({ call, ...result });
       void this.deliver(message);
@@ -423,6 +424,16 @@ export class FakeShell {
   /** Folders of the data folder, the folder itself aside; files are `dataFolder`'s keys. */
   private readonly madeFolders = new Set<string>();
   private readonly times = new Map<string, { ctime: number; mtime: number }>();
+
+  private exported: Set<string> | undefined;
+
+  /** "Plugin.method" of every method the shell's plugins export. */
+  private exportedMethods(): Set<string> {
+    this.exported ??= new Set(
+      pluginHeaders().flatMap(({ name, methods }) => methods.map((method) => `${name}.${method.name}`)),
+    );
+    return this.exported;
+  }
 
   /** What this fake does not play: the test fails on it, as on a call it has no answer for. */
   private unmodelled(what: string): never {
