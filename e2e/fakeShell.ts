@@ -168,16 +168,25 @@ export interface ShellOptions {
   /** The built app, as the shell's assets/public folder holds it. */
   webDir: string;
   mode: InjectionMode;
-  /** What App.getInfo reports as `version`. */
+  /** What App.getInfo reports as `version` (the versionName); package.json's version by default. */
   version?: string;
+  /** What App.getInfo reports as `build` (the versionCode); "1" by default. */
+  build?: string;
   /** Whether the build carries the push configuration (google-services.json). */
   pushConfigured: boolean;
-  /** What the notification permission prompt is answered with. */
+  /** What the student answers the notification permission prompt with. */
   pushPermission?: 'granted' | 'denied';
+  /** The phone's Android API level; 35 (Android 15) by default. */
+  androidApi?: number;
+  /**
+   * Milliseconds before the answer to a call goes back to the page; the call itself is carried out
+   * at once, as the plugin's thread does. Answers may so come back in another order than the calls.
+   */
+  answerDelay?: (call: AnsweredCall) => number;
 }
 
-/** The directory alias "DATA" of the file plugin: the app's private files folder. */
-const DATA = 'DATA';
+/** A call as the answer delay sees it. */
+export type AnsweredCall = Readonly<Pick<BridgeCall, 'pluginId' | 'methodName' | 'options'>>;
 
 export class FakeShell {
   /** Every plugin call the page made, in order. */
@@ -191,8 +200,8 @@ export class FakeShell {
   readonly preferences = new Map<string, string>();
   exitCalls = 0;
   connected = true;
-  /** Whether the notification permission has been given (Android 13: asked once). */
-  private pushPermission: 'granted' | 'prompt' | 'denied' = 'prompt';
+  /** The notification permission's state (Android 13 and later). */
+  private pushPermission: 'granted' | 'prompt' | 'prompt-with-rationale' | 'denied' = 'prompt';
   /** What the page showed when the app hid the splash screen. */
   pageAtSplashHide: Promise<{ pageSplash: boolean; loginForm: boolean } | undefined> =
     Promise.resolve(undefined);
@@ -313,7 +322,19 @@ export class FakeShell {
       methodName: call.methodName,
       ...result,
     };
-    void this.deliver(message);
+    if (!result.success)
+      this.rejections.push({ call, ...(result.error as { message: string; code?: string }) });
+    // A method its plugin lacks: the shell's bridge logs InvalidPluginMethodException and never answers.
+    // (One the plugin has and this fake does not play is answered with an error, and fails the test.)
+    if (this.plugins[call.pluginId] && !this.exportedMethods().has(`${call.pluginId}.${call.methodName}`))
+      return;
+    const send = () => {
+      this.answered.push({ call, ...result });
+      void this.deliver(message);
+    };
+    const delay = this.options.answerDelay?.(call) ?? 0;
+    if (delay > 0) setTimeout(send, delay);
+    else send();
   }
 
   private async deliver(message: object): Promise<void> {
@@ -396,43 +417,188 @@ export class FakeShell {
     return { connected: this.connected, connectionType: this.connected ? 'wifi' : 'none' };
   }
 
-  /** The path of a file in the data folder, as the file plugin resolves `path` and `directory`. */
-  private dataPath(options: Record<string, unknown>): string {
-    if (options.directory !== DATA)
-      throw new Rejection(`this fake keeps only the app's data folder, not ${String(options.directory)}`);
-    const relative = String(options.path ?? '').replace(/^\/+|\/+$/g, '');
-    if (relative.includes('..')) throw new Rejection(`Invalid '${relative}' path.`, 'OS-PLUG-FILE-0006');
-    return relative;
+  /** Answers in the order they went back to the page. */
+  readonly answered: Array<{ call: BridgeCall; success: boolean; data?: unknown; error?: unknown }> = [];
+  /** Every call answered with an error: the plugin's message and code. */
+  readonly rejections: Array<{ call: BridgeCall; message: string; code?: string }> = [];
+  /** Folders of the data folder, the folder itself aside; files are `dataFolder`'s keys. */
+  private readonly madeFolders = new Set<string>();
+  private readonly times = new Map<string, { ctime: number; mtime: number }>();
+
+  private exported: Set<string> | undefined;
+
+  /** "Plugin.method" of every method the shell's plugins export. */
+  private exportedMethods(): Set<string> {
+    this.exported ??= new Set(
+      pluginHeaders().flatMap(({ name, methods }) => methods.map((method) => `${name}.${method.name}`)),
+    );
+    return this.exported;
   }
 
-  private missing(methodName: string, relative: string): Rejection {
-    return new Rejection(
-      `'${methodName}' failed because file at '${relative}' does not exist.`,
-      'OS-PLUG-FILE-0008',
+  /** What this fake does not play: the test fails on it, as on a call it has no answer for. */
+  private unmodelled(what: string): never {
+    // The call being carried out is the last one received.
+    this.unanswered.push(this.calls.at(-1)!);
+    throw new Rejection(`this fake keeps only the app's files folder, not ${what}`);
+  }
+
+  /**
+   * Where the file plugin puts `path`: IONFILEFolderType's alias for `directory`, then java.io.File
+   * joining it to the folder (repeated and trailing "/" dropped, "." and ".." kept in the text).
+   * Gives the full path, for the plugin's messages, and the path within the files folder.
+   */
+  private dataPath(methodName: string, options: Record<string, unknown>): DataPath {
+    const given = options.path;
+    if (typeof given !== 'string') throw filesystemError.invalidInput(methodName);
+    const alias = typeof options.directory === 'string' ? options.directory : undefined;
+    const folder = folderOfAlias(alias);
+    let full: string;
+    if (folder === 'INTERNAL_FILES') {
+      const child = given.replace(/\/+/g, '/').replace(/(.)\/$/, '$1');
+      full = child === '' ? FILES_DIR : `${FILES_DIR}${child.startsWith('/') ? '' : '/'}${child}`;
+    } else if (folder === undefined && /^(file:\/\/)?\//.test(given)) {
+      // No folder: an absolute path or a file:// address, inside the files folder or not at all here.
+      full = given
+        .replace(/^file:\/\//, '')
+        .replace(/\/+/g, '/')
+        .replace(/(.)\/$/, '$1');
+    } else {
+      return this.unmodelled(`${methodName} in ${alias ?? `"${given}"`}`);
+    }
+    const inside = path.posix.relative(FILES_DIR, path.posix.normalize(full));
+    if (inside.startsWith('..') || path.posix.isAbsolute(inside)) return this.unmodelled(full);
+    return { full, relative: inside };
+  }
+
+  private kindAt(relative: string): 'file' | 'directory' | undefined {
+    if (relative === '' || this.madeFolders.has(relative)) return 'directory';
+    return this.dataFolder.has(relative) ? 'file' : undefined;
+  }
+
+  /** checkParentDirectory: the parent is there, or (recursive) mkdirs makes it; no file on the way. */
+  private parentReady(relative: string, create: boolean): boolean {
+    const parts = relative.split('/').slice(0, -1);
+    const ancestors = parts.map((_, i) => parts.slice(0, i + 1).join('/'));
+    if (ancestors.length === 0 || this.kindAt(ancestors.at(-1)!) === 'directory') return true;
+    if (!create || ancestors.some((folder) => this.kindAt(folder) === 'file')) return false;
+    for (const folder of ancestors) if (!this.madeFolders.has(folder)) this.makeFolder(folder);
+    return true;
+  }
+
+  private makeFolder(relative: string): void {
+    this.madeFolders.add(relative);
+    const now = Date.now();
+    this.times.set(relative, { ctime: now, mtime: now });
+  }
+
+  private children(relative: string): string[] {
+    const prefix = relative === '' ? '' : `${relative}/`;
+    return [...this.madeFolders, ...this.dataFolder.keys()].filter(
+      (key) => key.startsWith(prefix) && key !== relative && !key.slice(prefix.length).includes('/'),
     );
   }
 
-  private folders(): Set<string> {
-    const folders = new Set<string>();
-    for (const key of this.dataFolder.keys()) {
-      const parts = key.split('/');
-      for (let i = 1; i < parts.length; i += 1) folders.add(parts.slice(0, i).join('/'));
-    }
-    for (const folder of this.madeFolders) folders.add(folder);
-    return folders;
+  /** IONFILEMetadataResult as the plugin writes it. */
+  private metadata(relative: string) {
+    const file = this.dataFolder.get(relative);
+    const times = this.times.get(relative) ?? { ctime: 0, mtime: 0 };
+    return {
+      name: relative.split('/').pop() || path.posix.basename(FILES_DIR),
+      type: file ? 'file' : 'directory',
+      // java.io.File.length() of a folder is the file system's block, 4096 on ext4 and f2fs.
+      size: file ? file.length : 4096,
+      mtime: times.mtime,
+      ctime: times.ctime,
+      uri: fileUri(relative),
+    };
   }
 
-  private readonly madeFolders = new Set<string>();
+  /** IONFILELocalFilesHelper.saveFile: made if missing, emptied, then the data written. */
+  private saveFile(methodName: string, options: Record<string, unknown>, append: boolean) {
+    const at = this.dataPath(methodName, options);
+    if (typeof options.data !== 'string') throw filesystemError.invalidInput(methodName);
+    const kind = this.kindAt(at.relative);
+    if (kind === 'directory') throw filesystemError.notAllowed(methodName, 'directories');
+    if (!kind) {
+      if (!this.parentReady(at.relative, options.recursive === true)) throw filesystemError.missingParent();
+      this.dataFolder.set(at.relative, Buffer.alloc(0));
+      const now = Date.now();
+      this.times.set(at.relative, { ctime: now, mtime: now });
+    }
+    const before = append ? this.dataFolder.get(at.relative)! : Buffer.alloc(0);
+    // The stream opens (and empties the file) before the data is decoded: bad data leaves it empty.
+    this.dataFolder.set(at.relative, before);
+    this.times.set(at.relative, { ...this.times.get(at.relative)!, mtime: Date.now() });
+    const encoding = typeof options.encoding === 'string' ? options.encoding : '';
+    let bytes: Buffer;
+    try {
+      bytes =
+        encoding.trim() === ''
+          ? androidBase64Decode(options.data.slice(options.data.indexOf(',') + 1).trim())
+          : encodeAs(charsetOf(encoding), options.data);
+    } catch (error) {
+      throw filesystemError.operationFailed(methodName, (error as Error).message);
+    }
+    this.dataFolder.set(at.relative, Buffer.concat([before, bytes]));
+    // Appending answers nothing; writing answers the file's address.
+    return append ? undefined : { uri: fileUri(at.relative) };
+  }
+
+  private readFileAt(methodName: string, options: Record<string, unknown>): Buffer {
+    const at = this.dataPath(methodName, options);
+    const kind = this.kindAt(at.relative);
+    if (kind === 'directory') throw filesystemError.notAllowed(methodName, 'directories');
+    if (!kind) throw filesystemError.doesNotExist(methodName, at.full);
+    return this.dataFolder.get(at.relative)!;
+  }
+
+  /** IONFILEController.delete: a file, or a folder (its contents too only when recursive). */
+  private remove(methodName: string, options: Record<string, unknown>, recursive: boolean): undefined {
+    const at = this.dataPath(methodName, options);
+    const kind = this.kindAt(at.relative);
+    if (!kind) throw filesystemError.doesNotExist(methodName, at.full);
+    if (kind === 'file') {
+      this.dataFolder.delete(at.relative);
+    } else {
+      if (!recursive && this.children(at.relative).length > 0) throw filesystemError.cannotDeleteChildren();
+      const prefix = at.relative === '' ? '' : `${at.relative}/`;
+      for (const key of [...this.dataFolder.keys()]) if (key.startsWith(prefix)) this.dataFolder.delete(key);
+      for (const key of [...this.madeFolders]) if (key.startsWith(prefix)) this.madeFolders.delete(key);
+      this.madeFolders.delete(at.relative);
+    }
+    this.times.delete(at.relative);
+    return undefined;
+  }
+
+  /**
+   * POST_NOTIFICATIONS as Android 13 and later keep it: asked, a first refusal leaves it askable
+   * "with rationale", a second one refuses it for good (the dialog no longer shows).
+   */
+  private askNotificationPermission(): void {
+    if (this.pushPermission === 'granted' || this.pushPermission === 'denied') return;
+    const answer = this.options.pushPermission ?? 'granted';
+    this.pushPermission =
+      answer === 'granted'
+        ? 'granted'
+        : this.pushPermission === 'prompt'
+          ? 'prompt-with-rationale'
+          : 'denied';
+  }
 
   private makePlugins(): Record<string, Record<string, Method>> {
-    const fileUri = (relative: string) => `file:///data/user/0/org.example.students/files/${relative}`;
+    // Android 12 and earlier have no notification permission: it is granted with the app.
+    const notificationsAsked = () => (this.options.androidApi ?? DEFAULT_ANDROID_API) >= 33;
+    const requireKey = (options: Record<string, unknown>) => {
+      if (typeof options.key !== 'string') throw new Rejection('Must provide key');
+      return options.key;
+    };
     return {
       App: {
         getInfo: () => ({
           name: 'Student App',
-          id: 'org.example.students',
-          build: '1',
-          version: this.options.version ?? '1.0',
+          id: APP_ID,
+          build: this.options.build ?? '1',
+          version: this.options.version ?? packageVersion(),
         }),
         exitApp: () => {
           this.exitCalls += 1;
@@ -440,24 +606,47 @@ export class FakeShell {
         },
         getState: () => ({ isActive: true }),
         getLaunchUrl: () => undefined,
+        minimizeApp: () => undefined,
+        toggleBackButtonHandler: (options) => {
+          // OnBackPressedCallback.setEnabled(null): unboxing null throws, and the bridge rethrows.
+          if (typeof options.enabled !== 'boolean') {
+            this.crashes.push('App.toggleBackButtonHandler: NullPointerException (no "enabled")');
+            throw new Rejection('NullPointerException');
+          }
+          return undefined;
+        },
       },
       Network: { getStatus: () => this.networkStatus() },
       SplashScreen: { hide: () => undefined, show: () => undefined },
       Preferences: {
         configure: () => undefined,
-        get: ({ key }) => ({ value: this.preferences.get(String(key)) ?? null }),
-        set: ({ key, value }) => void this.preferences.set(String(key), String(value)),
-        remove: ({ key }) => void this.preferences.delete(String(key)),
+        get: (options) => ({ value: this.preferences.get(requireKey(options)) ?? null }),
+        set: (options) => {
+          const key = requireKey(options);
+          // SharedPreferences.Editor.putString(key, null) removes the key.
+          if (typeof options.value === 'string') this.preferences.set(key, options.value);
+          else this.preferences.delete(key);
+          return undefined;
+        },
+        remove: (options) => void this.preferences.delete(requireKey(options)),
         keys: () => ({ keys: [...this.preferences.keys()] }),
         clear: () => void this.preferences.clear(),
+        migrate: () => ({ migrated: [], existing: [...this.preferences.keys()] }),
+        removeOld: () => undefined,
       },
-      Browser: { open: () => undefined, close: () => undefined },
+      Browser: {
+        open: (options) => {
+          if (typeof options.url !== 'string') throw new Rejection('Must provide a URL to open');
+          if (options.url === '') throw new Rejection('URL must not be empty');
+          return undefined;
+        },
+        close: () => undefined,
+      },
       PushNotifications: {
-        // Android 13 and later: the POST_NOTIFICATIONS permission's state.
-        checkPermissions: () => ({ receive: this.pushPermission }),
+        checkPermissions: () => ({ receive: notificationsAsked() ? this.pushPermission : 'granted' }),
         requestPermissions: () => {
-          if (this.pushPermission === 'prompt')
-            this.pushPermission = this.options.pushPermission ?? 'granted';
+          if (!notificationsAsked()) return { receive: 'granted' };
+          this.askNotificationPermission();
           return { receive: this.pushPermission };
         },
         register: () => {
@@ -472,81 +661,190 @@ export class FakeShell {
           setTimeout(() => void this.emit('PushNotifications', 'registration', { value: PUSH_TOKEN }), 50);
           return undefined;
         },
+        unregister: () => undefined,
         getDeliveredNotifications: () => ({ notifications: [] }),
+        removeDeliveredNotifications: (options) => {
+          // call.getArray("notifications") is null without it, and its toList() throws.
+          if (!Array.isArray(options.notifications)) {
+            this.crashes.push('PushNotifications.removeDeliveredNotifications: NullPointerException');
+            throw new Rejection('NullPointerException');
+          }
+          return undefined;
+        },
         removeAllDeliveredNotifications: () => undefined,
       },
       Filesystem: {
         readFile: (options) => {
-          const relative = this.dataPath(options);
-          const bytes = this.dataFolder.get(relative);
-          if (!bytes) throw this.missing('readFile', relative);
-          // No encoding: the bytes in base64.
-          return { data: options.encoding ? bytes.toString('utf8') : bytes.toString('base64') };
-        },
-        writeFile: (options) => {
-          const relative = this.dataPath(options);
-          const parent = relative.split('/').slice(0, -1).join('/');
-          if (parent && !options.recursive && !this.folders().has(parent))
-            throw new Rejection(
-              'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.',
-              'OS-PLUG-FILE-0011',
-            );
-          const data = String(options.data ?? '');
-          this.dataFolder.set(
-            relative,
-            options.encoding ? Buffer.from(data, 'utf8') : Buffer.from(data, 'base64'),
-          );
-          return { uri: fileUri(relative) };
-        },
-        readdir: (options) => {
-          const relative = this.dataPath(options);
-          if (relative !== '' && !this.folders().has(relative)) throw this.missing('readdir', relative);
-          const prefix = relative === '' ? '' : `${relative}/`;
-          const files = [...this.dataFolder]
-            .filter(([key]) => key.startsWith(prefix) && !key.slice(prefix.length).includes('/'))
-            .map(([key, bytes]) => ({
-              name: key.slice(prefix.length),
-              type: 'file',
-              size: bytes.length,
-              mtime: 0,
-              ctime: 0,
-              uri: fileUri(key),
-            }));
-          return { files };
-        },
-        mkdir: (options) => {
-          const relative = this.dataPath(options);
-          if (this.folders().has(relative))
-            throw new Rejection(
-              `Directory at '${relative}' already exists, cannot be overwritten.`,
-              'OS-PLUG-FILE-0010',
-            );
-          this.madeFolders.add(relative);
-          return undefined;
-        },
-        deleteFile: (options) => {
-          const relative = this.dataPath(options);
-          if (!this.dataFolder.delete(relative)) throw this.missing('deleteFile', relative);
-          return undefined;
-        },
-        stat: (options) => {
-          const relative = this.dataPath(options);
-          const bytes = this.dataFolder.get(relative);
-          const folder = this.folders().has(relative);
-          if (!bytes && !folder) throw this.missing('stat', relative);
+          const bytes = this.readFileAt('readFile', options);
+          const encoding = typeof options.encoding === 'string' ? options.encoding : '';
+          // No encoding: the bytes in base64, on one line.
           return {
-            name: relative.split('/').pop(),
-            type: bytes ? 'file' : 'directory',
-            size: bytes?.length ?? 0,
-            mtime: 0,
-            ctime: 0,
-            uri: fileUri(relative),
+            data: encoding.trim() === '' ? bytes.toString('base64') : decodeAs(charsetOf(encoding), bytes),
           };
         },
+        writeFile: (options) => this.saveFile('writeFile', options, false),
+        appendFile: (options) => this.saveFile('appendFile', options, true),
+        readdir: (options) => {
+          const at = this.dataPath('readdir', options);
+          const kind = this.kindAt(at.relative);
+          if (kind === 'file')
+            throw filesystemError.notAllowed('readdir', 'files, only directories are supported');
+          if (!kind) throw filesystemError.doesNotExist('readdir', at.full);
+          return { files: this.children(at.relative).map((key) => this.metadata(key)) };
+        },
+        mkdir: (options) => {
+          const at = this.dataPath('mkdir', options);
+          const kind = this.kindAt(at.relative);
+          if (kind === 'file')
+            throw filesystemError.notAllowed('mkdir', 'files, only directories are supported');
+          // Also with `recursive`: the folder must not be there yet.
+          if (kind) throw filesystemError.alreadyExists(at.full);
+          if (!this.parentReady(at.relative, options.recursive === true))
+            throw filesystemError.missingParent();
+          this.makeFolder(at.relative);
+          return undefined;
+        },
+        rmdir: (options) => this.remove('rmdir', options, options.recursive === true),
+        deleteFile: (options) => this.remove('deleteFile', options, false),
+        stat: (options) => {
+          const at = this.dataPath('stat', options);
+          if (!this.kindAt(at.relative)) throw filesystemError.doesNotExist('stat', at.full);
+          return this.metadata(at.relative);
+        },
+        getUri: (options) => ({ uri: fileUri(this.dataPath('getUri', options).relative) }),
         checkPermissions: () => ({ publicStorage: 'granted' }),
       },
     };
   }
+}
+
+interface DataPath {
+  /** As the plugin's messages name it. */
+  full: string;
+  /** Within the files folder; "" for the folder itself. */
+  relative: string;
+}
+
+const APP_ID = 'org.example.students';
+/** Context.getFilesDir(), the folder the aliases DATA, LIBRARY and FILES name. */
+const FILES_DIR = `/data/user/0/${APP_ID}/files`;
+/** Android 15, the level the shell targets. */
+const DEFAULT_ANDROID_API = 35;
+
+const fileUri = (relative: string) => `file://${FILES_DIR}${relative === '' ? '' : `/${relative}`}`;
+
+function packageVersion(): string {
+  return (JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
+}
+
+/** IONFILEFolderType.fromStringAlias: letters only, any case, a folder's name or one of its aliases. */
+function folderOfAlias(alias: string | undefined): string | undefined {
+  const letters = (text: string) => text.replace(/[^\p{L}]/gu, '').toLowerCase();
+  if (alias === undefined || alias.trim() === '') return undefined;
+  const folders: Record<string, string[]> = {
+    INTERNAL_CACHE: ['CACHE', 'TEMPORARY'],
+    INTERNAL_FILES: ['DATA', 'LIBRARY', 'FILES', 'LIBRARY_NO_CLOUD'],
+    EXTERNAL_CACHE: ['CACHE_EXTERNAL'],
+    EXTERNAL_FILES: ['EXTERNAL', 'FILES_EXTERNAL'],
+    EXTERNAL_STORAGE: ['sdcard'],
+    DOCUMENTS: [],
+  };
+  return Object.keys(folders).find((name) =>
+    [name, ...folders[name]!].some((candidate) => letters(candidate) === letters(alias)),
+  );
+}
+
+/** FilesystemErrors.kt: the plugin's messages and codes. */
+const filesystemError = {
+  invalidInput: (methodName: string) =>
+    new Rejection(`The '${methodName}' input parameters aren't valid.`, 'OS-PLUG-FILE-0005'),
+  doesNotExist: (methodName: string, full: string) =>
+    new Rejection(`'${methodName}' failed because file at '${full}' does not exist.`, 'OS-PLUG-FILE-0008'),
+  notAllowed: (methodName: string, what: string) =>
+    new Rejection(`'${methodName}' not supported for ${what}.`, 'OS-PLUG-FILE-0009'),
+  alreadyExists: (full: string) =>
+    new Rejection(`Directory at '${full}' already exists, cannot be overwritten.`, 'OS-PLUG-FILE-0010'),
+  missingParent: () =>
+    new Rejection(
+      'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.',
+      'OS-PLUG-FILE-0011',
+    ),
+  cannotDeleteChildren: () =>
+    new Rejection(
+      'Cannot delete directory with children; received recursive=false but directory has contents.',
+      'OS-PLUG-FILE-0012',
+    ),
+  operationFailed: (methodName: string, message: string) =>
+    new Rejection(`'${methodName}' failed with: ${message}`, 'OS-PLUG-FILE-0013'),
+};
+
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/**
+ * android.util.Base64.decode with the standard alphabet, as the file plugin decodes `data`: any
+ * other character is skipped, while an "=" out of place, anything but skipped characters after the
+ * padding, or one character left over at the end throws IllegalArgumentException("bad base-64").
+ */
+function androidBase64Decode(text: string): Buffer {
+  // Plain base64 decodes the same with Node's decoder, which is much faster on megabytes.
+  if (/^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(text) && text.length % 4 !== 1)
+    return Buffer.from(text, 'base64');
+  const out: number[] = [];
+  let state = 0;
+  let value = 0;
+  for (const char of text) {
+    const digit = BASE64_ALPHABET.indexOf(char);
+    const equals = char === '=';
+    if (digit < 0 && !equals) continue;
+    if (state === 5 || (equals && state < 2) || (!equals && state === 4)) throw new Error('bad base-64');
+    if (equals) {
+      if (state === 2) out.push((value >> 4) & 0xff);
+      if (state === 3) out.push((value >> 10) & 0xff, (value >> 2) & 0xff);
+      state = state === 2 ? 4 : 5;
+      continue;
+    }
+    value = (value << 6) | digit;
+    if (state === 3) {
+      out.push((value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff);
+      state = 0;
+      value = 0;
+    } else state += 1;
+  }
+  if (state === 1 || state === 4) throw new Error('bad base-64');
+  if (state === 2) out.push((value >> 4) & 0xff);
+  if (state === 3) out.push((value >> 10) & 0xff, (value >> 2) & 0xff);
+  return Buffer.from(out);
+}
+
+type Charset = 'utf-8' | 'us-ascii' | 'utf-16';
+
+/** IONFILEEncoding.fromEncodingName: Charset.forName, and UTF-8 for a name Java does not know. */
+function charsetOf(name: string): Charset {
+  const key = name.trim().toLowerCase().replace(/_/g, '-');
+  if (['us-ascii', 'ascii', 'iso646-us', 'ascii7', '646', 'us'].includes(key)) return 'us-ascii';
+  if (['utf-16', 'utf16', 'unicode', 'utf-16be'].includes(key)) return 'utf-16';
+  return 'utf-8';
+}
+
+function encodeAs(charset: Charset, text: string): Buffer {
+  if (charset === 'utf-8') return Buffer.from(text, 'utf8');
+  // Java's encoders write "?" for what the charset cannot hold.
+  if (charset === 'us-ascii')
+    return Buffer.from([...text].map((char) => (char.charCodeAt(0) < 0x80 ? char : '?')).join(''), 'latin1');
+  // UTF-16: big-endian after a byte-order mark.
+  const little = Buffer.from(text, 'utf16le');
+  return Buffer.concat([Buffer.from([0xfe, 0xff]), little.swap16()]);
+}
+
+function decodeAs(charset: Charset, bytes: Buffer): string {
+  if (charset === 'utf-8') return bytes.toString('utf8');
+  if (charset === 'us-ascii')
+    return [...bytes].map((byte) => (byte < 0x80 ? String.fromCharCode(byte) : '\ufffd')).join('');
+  // UTF-16: a byte-order mark says which end comes first, big-endian without one.
+  const mark = bytes.length >= 2 ? bytes.readUInt16BE(0) : 0;
+  const body = Buffer.from(bytes.subarray(mark === 0xfeff || mark === 0xfffe ? 2 : 0));
+  const even = body.subarray(0, body.length - (body.length % 2));
+  return (mark === 0xfffe ? even : Buffer.from(even).swap16()).toString('utf16le');
 }
 
 /** The registration token the fake's push service hands out. */

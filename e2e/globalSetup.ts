@@ -1,5 +1,6 @@
 // Builds the app once (with its test hooks) and starts the demo backend in test mode for every test file.
 import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
@@ -8,6 +9,8 @@ import { startServer } from '../server/app';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** Tells one test run from the next, for what a run makes once and its files share. */
+    runId: string;
   }
 }
 
@@ -36,5 +39,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!reuse) await buildApp();
   const server = await startServer({ port: 0, staticDir: buildDir, testMode: true });
   project.provide('baseUrl', server.url);
+  project.provide('runId', randomUUID());
   return () => server.close();
 }

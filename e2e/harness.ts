@@ -14,7 +14,7 @@ import { XSS_QUESTION_ID } from '../server/seed/questions';
 import { SUBTOPICS, TOPICS } from '../server/seed/topics';
 import type { Received, ReceivedEntry, ReceivedKind } from '../server/state';
 import type { Observation } from '../server/runRecords';
-import type { ConfigSpec } from '../server/testControls';
+import type { ConfigSpec, LargeFileSpec } from '../server/testControls';
 import { findChromium as findSystemChromium } from '../scripts/ensureChromium.mjs';
 
 export type { FaultSpec, LoggedRequest, ConfigSpec, Observation, Received, ReceivedEntry, ReceivedKind };
@@ -221,6 +221,12 @@ export const backend = {
   issuedTokens: () => controlRequest<string[]>('GET', 'issued-tokens'),
   /** What every browser of the run wrote to its console or sent to the analytics server. */
   observed: () => controlRequest<Observation[]>('GET', 'observed'),
+  /**
+   * Serves the seed PDF at `path` grown to `size` bytes (the same pages) until the next reset; gives
+   * the digest of what is served.
+   */
+  largeFile: (spec: LargeFileSpec) =>
+    controlRequest<{ path: string; size: number; sha256: string }>('POST', 'large-file', spec),
   /** Every access token issued so far stops working (refresh tokens still do). */
   expireTokens: () => controlRequest<{ ok: true }>('POST', 'expire-tokens').then(() => undefined),
   /** Waits until a logged request matches, polling the log; fails after `timeout` ms. */

@@ -2,57 +2,20 @@
 // with the native side of its plugins answering over the bridge (e2e/fakeShell.ts), in both ways the
 // shell injects its bridge. The servers are the demo backend on loopback, reached through the absolute
 // addresses a phone build must have.
-import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { backend, baseUrl, DEMO_STUDENT, launch, type Launched } from './harness';
 import { FakeShell, PUSH_TOKEN, SHELL_ORIGIN, type InjectionMode, type ShellOptions } from './fakeShell';
 import { drawnPixels } from './pageReads';
+import { PHONE_BUILDS as BUILDS, phoneBuild } from './phoneApp';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const BUILDS = { push: 'e2e/.build-phone-push', plain: 'e2e/.build-phone' } as const;
 const VERSION = '3.1.4';
-
-/** The demo backend through its loopback address, as a phone build names its servers. */
-function servers(): Record<string, string> {
-  const base = new URL(baseUrl());
-  const origin = `http://127.0.0.1:${base.port}`;
-  return {
-    VITE_LEARNING_API_URL: `${origin}/api/learning/`,
-    VITE_AUTH_API_URL: `${origin}/api/auth/`,
-    VITE_CONTENT_API_URL: `${origin}/api/content/`,
-    VITE_STATS_API_URL: `${origin}/api/stats/`,
-    VITE_ANALYTICS_URL: `${origin}/analytics/`,
-  };
-}
-
-function phoneBuild(outDir: string, push: boolean): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['vite', 'build', '--logLevel', 'error'], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        ...servers(),
-        NODE_ENV: 'production',
-        BUILD_TARGET: 'android',
-        BUILD_OUT_DIR: outDir,
-        VITE_PUSH_NOTIFICATIONS: push ? '1' : '',
-        VITE_TEST_HOOKS: '',
-      },
-    });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`phone build ended with ${code}`)),
-    );
-  });
-}
 
 beforeAll(async () => {
   // One after the other: Vite refuses a second build of the project while one runs.
-  await phoneBuild(BUILDS.push, true);
-  await phoneBuild(BUILDS.plain, false);
+  await phoneBuild('push');
+  await phoneBuild('plain');
 });
 
 interface Phone extends Launched {

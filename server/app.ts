@@ -245,6 +245,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       sendText(res, 405, 'Method not allowed');
       return;
     }
+    const grown = testMode ? backend.largeFiles.get(pathname) : undefined;
+    if (grown) {
+      res.writeHead(200, {
+        'Content-Type': 'application/pdf',
+        'Content-Length': String(grown.length),
+        'Cache-Control': 'no-cache',
+        'Access-Control-Allow-Origin': '*',
+      });
+      res.end(method === 'HEAD' ? undefined : grown);
+      return;
+    }
     if (pathname.startsWith(FILES_PREFIX)) {
       if (!(await seedFiles.serve(req, res, pathname.slice(FILES_PREFIX.length - 1))))
         sendText(res, 404, 'Not found');

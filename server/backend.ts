@@ -61,6 +61,8 @@ export class Backend {
   readonly log = new RequestLog();
   /** Kept across resets; filled only once `keepRunRecords` is called (test mode). */
   readonly run = new RunRecords();
+  /** Material files a test had grown (address → bytes), served in place of the seed's until a reset. */
+  readonly largeFiles = new Map<string, Buffer>();
 
   constructor(
     private readonly startLifetimes: TokenLifetimes = {
@@ -87,6 +89,7 @@ export class Backend {
     this.tokens.lifetimes = { ...this.startLifetimes };
     this.faults.clear();
     this.log.clear();
+    this.largeFiles.clear();
   }
 
   handle(request: ApiRequest): Reply {

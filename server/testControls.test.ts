@@ -1,5 +1,7 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { request } from 'node:http';
+import { getDocument, VerbosityLevel } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
 import type { LoggedRequest } from './requestLog';
@@ -344,5 +346,54 @@ describe('records of the whole run', () => {
       { source: '', console: [], analytics: [] },
     ])
       expect((await call(base, 'POST', '__test/observed', { json })).status).toBe(400);
+  });
+});
+
+describe('large files', () => {
+  const PDF = '/files/pdfs/proper-improper-fractions.pdf';
+
+  async function pageTexts(bytes: Uint8Array): Promise<string[]> {
+    // The library takes the buffer over: it reads a copy.
+    const doc = await getDocument({
+      data: bytes.slice(),
+      verbosity: VerbosityLevel.ERRORS,
+      stopAtErrors: true,
+    }).promise;
+    const texts: string[] = [];
+    for (let n = 1; n <= doc.numPages; n += 1) {
+      const content = await (await doc.getPage(n)).getTextContent();
+      texts.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' '));
+    }
+    await doc.destroy();
+    return texts;
+  }
+
+  const download = async () => new Uint8Array(await (await fetch(new URL(PDF.slice(1), base))).arrayBuffer());
+
+  it('serves a seed PDF grown to the size asked, the same pages, until the next reset', async () => {
+    const original = await download();
+    const size = 3 * 1024 * 1024 + 7;
+    const grown = await call(base, 'POST', '__test/large-file', { json: { path: PDF, size } });
+    const served = await download();
+    expect(served.length).toBe(size);
+    expect(grown.body).toEqual({
+      path: PDF,
+      size,
+      sha256: createHash('sha256').update(served).digest('hex'),
+    });
+    expect(Buffer.from(served.subarray(0, original.length)).equals(Buffer.from(original))).toBe(true);
+    expect(await pageTexts(served)).toEqual(await pageTexts(original));
+    await call(base, 'POST', '__test/reset');
+    expect((await download()).length).toBe(original.length);
+  });
+
+  it.each([
+    { json: { path: '/files/slides/plant-parts-1.svg', size: 1000 }, why: 'not a PDF' },
+    { json: { path: '/files/pdfs/../../app.ts.pdf', size: 1000 }, why: 'outside the seed files' },
+    { json: { path: PDF, size: 10 }, why: 'smaller than the document' },
+    { json: { path: PDF, size: 1.5 }, why: 'not a whole number' },
+    { json: { path: PDF }, why: 'no size' },
+  ])('refuses a request $why', async ({ json }) => {
+    expect((await call(base, 'POST', '__test/large-file', { json })).status).toBe(400);
   });
 });

@@ -1,13 +1,28 @@
 // Controls under /__test/ for the browser tests; the server offers them only in test mode.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Backend } from './backend';
 import { parseFault } from './faults';
+import { padPdf } from './largeFiles';
 import { failure, isRecord, ok, type Reply } from './routes';
 import type { EndpointOverride } from './records';
 import { parseObservation } from './runRecords';
 import { RECEIVED_KINDS, type ReceivedKind } from './state';
 
 export const TEST_PREFIX = '/__test/';
+const SEED_FILES_DIR = fileURLToPath(new URL('./seed/files/', import.meta.url));
+const FILES_PREFIX = '/files/';
+const LARGEST_FILE = 64 * 1024 * 1024;
+
+export interface LargeFileSpec {
+  /** A seed PDF's address, such as "/files/pdfs/proper-improper-fractions.pdf". */
+  path: string;
+  /** Its size from now on, in bytes. */
+  size: number;
+}
 
 export interface ConfigSpec {
   accessTokenTtlMs?: number;
@@ -69,6 +84,26 @@ function applyConfig(backend: Backend, body: unknown): Reply {
   return ok({ ...backend.tokens.lifetimes, override: backend.state.endpointOverride });
 }
 
+/** A seed PDF grown to the size asked, served at its address until the next reset. */
+function growFile(backend: Backend, body: unknown): Reply {
+  if (!isRecord(body)) return failure(400, 'a large file is a JSON object');
+  const { path: address, size } = body;
+  if (typeof address !== 'string' || !address.startsWith(FILES_PREFIX) || !address.endsWith('.pdf'))
+    return failure(400, 'path must be the address of a seed PDF');
+  if (!Number.isInteger(size) || Number(size) > LARGEST_FILE)
+    return failure(400, `size must be a whole number of bytes up to ${LARGEST_FILE}`);
+  const file = path.join(SEED_FILES_DIR, path.posix.normalize(address.slice(FILES_PREFIX.length)));
+  if (!file.startsWith(SEED_FILES_DIR)) return failure(400, 'path must be the address of a seed PDF');
+  let grown: Buffer;
+  try {
+    grown = padPdf(readFileSync(file), Number(size));
+  } catch (error) {
+    return failure(400, `${address}: ${(error as Error).message}`);
+  }
+  backend.largeFiles.set(address, grown);
+  return ok({ path: address, size: grown.length, sha256: createHash('sha256').update(grown).digest('hex') });
+}
+
 function received(backend: Backend, query: URLSearchParams): Reply {
   const kind = query.get('kind');
   if (kind === null) return ok(backend.state.received);
@@ -123,6 +158,8 @@ export function handleTestControl(
     }
     case 'GET observed':
       return ok(backend.run.observations);
+    case 'POST large-file':
+      return growFile(backend, body);
     default:
       return undefined;
   }

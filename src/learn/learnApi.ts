@@ -5,6 +5,7 @@ import { resolveServerAddress, withServerAddresses } from '@/lib/serverAddress';
 import { asId, asNumber, asOptionalText, asText, isRecord, type Id } from '@/lib/wire';
 import type { Subject, Topic, TopicAssessment } from '@/learn/learnTypes';
 import type { Material } from '@/learn/materials/materialTypes';
+import { slideList } from '@/learn/materials/SlideViewer/slideList';
 
 /** Both lists come as the `response` member of the answer body. */
 interface ListAnswer {
@@ -141,6 +142,22 @@ export function toSubtopicMaterial(entry: Record<string, unknown>): Material {
   };
 }
 
+/**
+ * A listed material with its document and its slides as addresses on the server that listed it:
+ * resolved by the browser, a path would point at the app's own origin (the shell's, on the phone).
+ */
+export function materialOnServer<T extends Record<string, unknown>>(entry: T, source: string): T {
+  const link = typeof entry.link === 'string' ? (resolveServerAddress(entry.link, source) ?? '') : entry.link;
+  const slides = slideList(entry.extra_data);
+  return {
+    ...entry,
+    link,
+    ...(slides.length > 0 && {
+      extra_data: slides.map((slide) => resolveServerAddress(slide, source) ?? slide),
+    }),
+  };
+}
+
 /** A chapter's materials for this student; the server wants the keys in this order. */
 export async function fetchChapterMaterials(
   url: string,
@@ -160,12 +177,10 @@ export async function fetchChapterMaterials(
   const course: Material[] = [];
   const subtopic: Material[] = [];
   for (const entry of entries) {
-    // A document's path is one on the server that listed it, not on the app's own origin.
-    const link =
-      typeof entry.link === 'string' ? (resolveServerAddress(entry.link, address) ?? '') : entry.link;
+    const onServer = materialOnServer(entry, address);
     if (entry.subtopic === null)
-      course.push({ ...entry, link, seen_status: seenFlag(entry.seen_status) } as Material);
-    else subtopic.push(toSubtopicMaterial({ ...entry, link }));
+      course.push({ ...onServer, seen_status: seenFlag(entry.seen_status) } as Material);
+    else subtopic.push(toSubtopicMaterial(onServer));
   }
   return { course, subtopic };
 }

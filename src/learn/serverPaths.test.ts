@@ -2,12 +2,14 @@
 // server, since on the phone the page's own origin is the shell's local server.
 import { describe, expect, it } from 'vitest';
 import { fetchNews } from '@/dashboard/news/newsApi';
-import { fetchSubjects, fetchTopicDetail, fetchTopics } from '@/learn/learnApi';
+import { fetchChapterMaterials, fetchSubjects, fetchTopicDetail, fetchTopics } from '@/learn/learnApi';
+import { fetchRecommendations, groupRecommendations } from '@/learn/remedial/remedialApi';
 import { LEARNING } from '@/test/handlers/bases';
 import { onLearn } from '@/test/handlers/learn';
 import { onNews } from '@/test/handlers/news';
+import { onRemedial, recommendation } from '@/test/handlers/remedial';
 import { reply } from '@/test/handlers/reply';
-import { onTopic } from '@/test/handlers/topic';
+import { materialEntry, onTopic } from '@/test/handlers/topic';
 import { server } from '@/test/server';
 
 const ORIGIN = new URL(LEARNING).origin;
@@ -72,5 +74,62 @@ describe('paths in the learning and news answers', () => {
       cover_image_url: `${ORIGIN}/files/news/a.svg`,
       link: `${ORIGIN}/files/news/a.pdf`,
     });
+  });
+
+  it('resolves the slides of an interactive material, in every form they come in', async () => {
+    const slides = ['/files/slides/a-1.svg', 'https://cdn.test/a-2.svg'];
+    server.use(
+      onTopic.materials(() =>
+        reply.json({
+          data: [
+            materialEntry({
+              id: 1,
+              subtopic: null,
+              subtopic_name: null,
+              link_type: 'interactive',
+              extra_data: slides,
+            }),
+            materialEntry({ id: 2, link_type: 'interactive', extra_data: JSON.stringify(slides) }),
+            materialEntry({ id: 3, link_type: 'interactive', extra_data: [{ image: slides[0] }] }),
+            materialEntry({ id: 4, link_type: 'pdf', extra_data: '' }),
+          ],
+        }),
+      ),
+    );
+    const query = { grade: 6, topic: 11, subject: 3, student: 41, session: 5 };
+    const { course, subtopic } = await fetchChapterMaterials(`${LEARNING}v1/materials`, query);
+    const resolved = [`${ORIGIN}/files/slides/a-1.svg`, 'https://cdn.test/a-2.svg'];
+    expect([...course, ...subtopic].map(({ extra_data }) => extra_data)).toEqual([
+      resolved,
+      resolved,
+      [resolved[0]],
+      '',
+    ]);
+  });
+
+  it('resolves the document and the slides of a recommended material', async () => {
+    server.use(
+      onRemedial.recommendations(() =>
+        reply.json({
+          data: [
+            recommendation({ id: 1, link: '/files/pdfs/roots.pdf' }),
+            recommendation({
+              id: 2,
+              link: '',
+              link_type: 'interactive',
+              extra_data: JSON.stringify(['/files/slides/roots-1.svg']),
+            }),
+          ],
+        }),
+      ),
+    );
+    const query = { grade: 6, student: 41, subject: 3, topic: 11, session: 5 };
+    const [group] = groupRecommendations(
+      await fetchRecommendations(`${LEARNING}v1/adaptive-learning-material`, query),
+    );
+    expect(group?.materials.map(({ link, extra_data }) => ({ link, extra_data }))).toEqual([
+      { link: `${ORIGIN}/files/pdfs/roots.pdf`, extra_data: undefined },
+      { link: '', extra_data: [`${ORIGIN}/files/slides/roots-1.svg`] },
+    ]);
   });
 });

@@ -3,6 +3,7 @@
 
 import { requestJson, withQuery, type QueryValue } from '@/lib/http';
 import { asId, asNumber, asOptionalText, asRecord, asText, isRecord, type Id } from '@/lib/wire';
+import { materialOnServer } from '@/learn/learnApi';
 import type { TopicAssessment } from '@/learn/learnTypes';
 import type { Material } from '@/learn/materials/materialOpener';
 import { orderMaterials } from '@/learn/materials/MaterialList/orderMaterials';
@@ -53,7 +54,11 @@ export async function fetchRecommendations(
   ]);
   const answer = await requestJson('GET', address, { signal, endpoint: 'getStudentAdaptiveMaterial' });
   const data = asRecord(answer)?.data;
-  return Array.isArray(data) ? data.filter((item): item is RecommendedMaterial => isRecord(item)) : [];
+  return Array.isArray(data)
+    ? data
+        .filter((item): item is RecommendedMaterial => isRecord(item))
+        .map((item) => materialOnServer(item, address))
+    : [];
 }
 
 function subtopicIdsOf(material: RecommendedMaterial): Id[] {
