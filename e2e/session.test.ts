@@ -25,6 +25,9 @@ async function reopenDashboard(page: Page): Promise<void> {
     window.location.hash = '#/profile';
   });
   await page.waitForURL(/#\/profile/);
+  // The dashboard stays drawn while the profile's code comes: going back before it has gone would
+  // leave it mounted, and it would ask for nothing.
+  await page.locator('main.profile-screen__main').waitFor();
   await page.evaluate(() => {
     window.location.hash = '#/dashboard';
   });
