@@ -105,12 +105,10 @@ beforeAll(async () => {
 /** The engine of a package, or the test skipped with why (only when npm's registry is out of reach). */
 function packaged(context: TestContext, major: PackagedMajor): Engine {
   const engine = unpacked.get(major);
-  if (!engine) {
+  if (!engine)
     context.skip(
       `npm's registry could not be reached, so ${PACKAGES[major]} was not fetched: ${registryRefused}`,
     );
-    throw new Error('skipped');
-  }
   return {
     label: `Chromium ${major} (${engine.spec})`,
     executablePath: engine.executablePath,
@@ -177,12 +175,16 @@ async function step(name: string, action: () => Promise<void>): Promise<void> {
         () => shot,
         () => 'no screenshot',
       );
-    const reports = page.reports.length > 0 ? page.reports.join('\n  ') : '(none)';
+    // Current builds warn of every loopback picture on the shell's https page: counted, not listed.
+    const mixed = (report: string) => /^log\.warning \[security\]: Mixed Content/.test(report);
+    const shown = page.reports.filter((report) => !mixed(report));
+    const left = page.reports.length - shown.length;
+    const reports = [...shown, ...(left > 0 ? [`(and ${left} mixed-content warnings)`] : [])];
     throw new Error(
       [
         `${browser.engine.label} (${browser.product}): "${name}" failed: ${(error as Error).message}`,
         `steps passed: ${steps.join(', ') || 'none'}`,
-        `the page reported:\n  ${reports}`,
+        `the page reported:\n  ${reports.join('\n  ') || '(nothing)'}`,
         `bridge calls unanswered: ${JSON.stringify(shell.unanswered)}`,
         `screenshot: ${saved}`,
         ...(browser.running ? [] : [`the browser ended; its last words:\n${browser.stderrTail()}`]),

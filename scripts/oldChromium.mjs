@@ -50,7 +50,8 @@ async function pack(spec, folder) {
   );
   if (code !== 0) {
     const message = `npm pack ${spec} failed (${code}): ${stderr.trim() || stdout.trim()}`;
-    throw NETWORK_ERRORS.test(stderr) ? new RegistryUnreachable(message) : new Error(message);
+    // With --json npm writes its error as JSON to the standard output.
+    throw NETWORK_ERRORS.test(`${stderr}\n${stdout}`) ? new RegistryUnreachable(message) : new Error(message);
   }
   const [{ filename }] = JSON.parse(stdout);
   return path.join(folder, filename);
