@@ -351,6 +351,7 @@ async function walk(engine: Engine): Promise<void> {
     });
   });
 
+  console.log(`${engine.label}: ${phone!.steps.join(', ')}`);
   expect(page.exceptions()).toEqual([]);
   expect(page.reports.filter((report) => /Content.Security.Policy|Refused to/i.test(report))).toEqual([]);
   expect(shell.unanswered).toEqual([]);
