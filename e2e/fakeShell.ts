@@ -10,7 +10,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Frame, Route } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CAPACITOR_ANDROID = path.join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main');
@@ -144,6 +144,52 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/** A page (or frame) of the browser the shell is played in, where code can run. */
+export interface ShellFrame {
+  /** Runs `fn(arg)` there and gives back its value, as playwright's Frame.evaluate does. */
+  evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+}
+
+/** An answer of the shell's local server. */
+export interface ShellResponse {
+  status: number;
+  contentType?: string;
+  body: string | Buffer;
+}
+
+/**
+ * What the shell needs of the browser it is played in: playwright's context for current builds
+ * (playwrightShellHost), the devtools protocol for old ones (e2e/oldEngine/cdpShellHost.ts).
+ */
+export interface ShellHost {
+  /** `window[name](text)` in every page calls `handler` with the frame it was called from. */
+  exposeBinding(name: string, handler: (frame: ShellFrame, text: string) => void): Promise<void>;
+  /** A script run at the start of every document, before the page's own. */
+  addInitScript(source: string): Promise<void>;
+  /** Every request whose address starts with `prefix` is answered by `handler`, never by the network. */
+  route(prefix: string, handler: (url: string) => Promise<ShellResponse>): Promise<void>;
+}
+
+/** The shell played in a playwright context. */
+export function playwrightShellHost(context: BrowserContext): ShellHost {
+  return {
+    exposeBinding: (name, handler) =>
+      context
+        .exposeBinding(name, ({ frame }, text: string) =>
+          handler({ evaluate: (fn, arg) => frame.evaluate(fn as never, arg) }, text),
+        )
+        .then(() => undefined),
+    addInitScript: (source) => context.addInitScript({ content: source }).then(() => undefined),
+    route: (prefix, handler) =>
+      context
+        .route(
+          (url) => url.href.startsWith(prefix),
+          async (route) => route.fulfill(await handler(route.request().url())),
+        )
+        .then(() => undefined),
+  };
+}
+
 interface BridgeCall {
   callbackId: string;
   pluginId: string;
@@ -206,7 +252,7 @@ export class FakeShell {
   pageAtSplashHide: Promise<{ pageSplash: boolean; loginForm: boolean } | undefined> =
     Promise.resolve(undefined);
   private readonly listeners = new Map<string, string[]>();
-  private frame: Frame | undefined;
+  private frame: ShellFrame | undefined;
   private readonly plugins: Record<string, Record<string, Method>>;
 
   constructor(private readonly options: ShellOptions) {
@@ -220,18 +266,19 @@ export class FakeShell {
     );
   }
 
-  /** Serves the shell's local server and its bridge to every page of the context. */
-  async install(context: BrowserContext): Promise<void> {
+  /** Serves the shell's local server and its bridge to every page of the context (or host). */
+  async install(target: BrowserContext | ShellHost): Promise<void> {
+    const host = 'pages' in target ? playwrightShellHost(target) : target;
     const script = bridgeScript();
-    await context.exposeBinding('__androidBridgePost', ({ frame }, message: string) => {
+    await host.exposeBinding('__androidBridgePost', (frame, message) => {
       this.frame = frame;
       this.receive(message);
     });
     // The shell gives its bridge to the app's own page only, never to frames inside it. The object is
     // the web view's: a message listener's object on current web views, a JavaScript interface on
     // older ones; both take postMessage(text).
-    await context.addInitScript({
-      content: [
+    await host.addInitScript(
+      [
         `if (window.top === window && window.location.origin === ${JSON.stringify(SHELL_ORIGIN)}) {`,
         'window.androidBridge = {',
         '  postMessage: function (message) { window.__androidBridgePost(String(message)); },',
@@ -240,29 +287,28 @@ export class FakeShell {
         this.options.mode === 'document-start' ? script : '',
         '}',
       ].join('\n'),
-    });
-    await context.route(`${SHELL_ORIGIN}/**`, (route) => this.serve(route, script));
+    );
+    await host.route(`${SHELL_ORIGIN}/`, (url) => this.serve(url, script));
   }
 
   /** The local server: a path whose last segment has no dot answers index.html. */
-  private async serve(route: Route, script: string): Promise<void> {
-    const { pathname } = new URL(route.request().url());
+  private async serve(url: string, script: string): Promise<ShellResponse> {
+    const { pathname } = new URL(url);
     const last = pathname.split('/').pop() ?? '';
-    if (pathname === '/cordova.js')
-      return route.fulfill({ status: 200, contentType: 'application/javascript', body: '' });
+    if (pathname === '/cordova.js') return { status: 200, contentType: 'application/javascript', body: '' };
     if (pathname === '/' || !last.includes('.')) {
       let html = await readFile(path.join(this.options.webDir, 'index.html'), 'utf8');
       if (this.options.mode === 'inline') html = injectIntoPage(html, script);
-      return route.fulfill({ status: 200, contentType: 'text/html', body: html });
+      return { status: 200, contentType: 'text/html', body: html };
     }
     const file = path.join(this.options.webDir, decodeURIComponent(pathname));
     const found = file.startsWith(this.options.webDir) && (await stat(file).catch(() => null))?.isFile();
-    if (!found) return route.fulfill({ status: 404, body: '' });
-    return route.fulfill({
+    if (!found) return { status: 404, body: '' };
+    return {
       status: 200,
       contentType: CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
       body: await readFile(file),
-    });
+    };
   }
 
   private receive(message: string): void {
@@ -345,13 +391,17 @@ export class FakeShell {
       .evaluate(
         ({ text: json, mode }) => {
           const win = window as unknown as {
-            androidBridge?: { onmessage?: (event: { data: string }) => void };
+            androidBridge?: { onmessage?: ((event: { data: string }) => void) | null };
             Capacitor?: { fromNative?: (result: unknown) => void };
           };
           // Current web views answer through the message listener's reply; older ones evaluate
-          // window.Capacitor.fromNative(…) in the page.
-          if (mode === 'document-start') win.androidBridge?.onmessage?.({ data: json });
-          else win.Capacitor?.fromNative?.(JSON.parse(json));
+          // window.Capacitor.fromNative(…) in the page. Written without `?.`: the oldest engines
+          // the app is tried in cannot parse it.
+          const bridge = win.androidBridge;
+          const capacitor = win.Capacitor;
+          if (mode === 'document-start') {
+            if (bridge && bridge.onmessage) bridge.onmessage({ data: json });
+          } else if (capacitor && capacitor.fromNative) capacitor.fromNative(JSON.parse(json));
         },
         { text, mode: this.options.mode },
       )
