@@ -32,7 +32,8 @@ const WHOLE_BUILD_BUDGET_KB = 300;
 const LAZY_CHUNKS_SHOWN = 6;
 
 // The PDF library and its worker are left out of the whole-build figure: they load only on the viewer.
-const PDF_LIBRARY = /pdfjs-dist|react-pdf|pdf\.worker/i;
+// The legacy build's worker for old engines is ours, made of the library's worker and the polyfills.
+const PDF_LIBRARY = /pdfjs-dist|react-pdf|pdf\.worker|legacyPdfWorker/i;
 
 // The heavy libraries load only with the screens that use them; the login screen uses the masked input.
 const routes: Array<{ route: string; screen: string; budgetKb: number; keptOut: RegExp }> = [
