@@ -54,8 +54,10 @@ export default defineConfig({
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     manifest: true,
-    // Chromium 80 is the floor of the web views the app serves (see scripts/viteLegacyEngine.ts).
-    target: ['es2020', 'chrome80'],
+    // Chromium 80 is the floor of the web views the app serves (see scripts/viteLegacyEngine.ts). Its
+    // syntax is ES2020; naming chrome80 would also lower every optional chain (for a V8 bug of
+    // parenthesised optional calls the app never writes), 0.4 KB more before the login.
+    target: 'es2020',
     cssTarget: 'chrome80',
     rolldownOptions: {
       output: {
