@@ -13,7 +13,7 @@ const signedOut = 'src/session/Login/Login.tsx';
 const signedIn = 'src/dashboard/Dashboard/Dashboard.tsx';
 // What App imports lazily as it starts (the usage tracker, the documents folder's pruning) and the
 // bridge plugins it calls then, whose web implementations are lazy chunks of their own.
-const startImports = ['src/local/usageTracker.ts', 'src/learn/materials/materialFileCache.ts'];
+const startImports = ['src/app/minutesAcrossTabs.ts', 'src/learn/materials/materialFileCache.ts'];
 const webStartImports = ['app', 'network', 'filesystem', 'splash-screen'].map(
   (plugin) => `node_modules/@capacitor/${plugin}/dist/esm/web.js`,
 );

@@ -62,7 +62,7 @@ export function App({ runtime: given }: { runtime?: AppRuntime }) {
   useEffect(() => {
     const { session } = runtime;
     let alive = true;
-    const stopUsageTracker = startUsageTracking(store, session);
+    const stopUsageTracker = startUsageTracking(store, session, runtime.operations);
     network
       .getStatus()
       .then((status) => alive && setConnected(status.connected))

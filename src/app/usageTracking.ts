@@ -1,45 +1,23 @@
-// Starts the usage tracker for the life of the app and restarts its minute whenever the signed-in
-// user or profile changes (sign-in, a profile refresh, sign-out).
-//
-// The tracker and its database code load after the first screen, not with it: its first count is
+// Starts the usage tracker (and the agreement between the tabs of the origin) for the life of the
+// app. Its code and the database code load after the first screen, not with it: the first count is
 // a minute away, and the bytes are better spent on the screen the student is waiting for.
 
 import type { AppStore } from '@/app/store';
 import { log } from '@/lib/log';
 import { failureRecord } from '@/lib/requestError';
 import type { SessionStore } from '@/session/session';
-import { selectProfile, selectUser } from '@/session/userSlice';
-import { endpoint } from '@/lib/apiList';
+import type { SessionOperations } from '@/session/sessionOperations';
 
-export function startUsageTracking(store: AppStore, session: SessionStore): () => void {
+export function startUsageTracking(
+  store: AppStore,
+  session: SessionStore,
+  operations: SessionOperations,
+): () => void {
   let stopped = false;
   let stop = () => {};
-  import('@/local/usageTracker').then(
-    ({ createUsageTracker }) => {
-      if (stopped) return;
-      const tracker = createUsageTracker({
-        identity: () => {
-          const state = store.getState();
-          const user = selectUser(state);
-          const profile = selectProfile(state);
-          return user && profile ? { userId: user.id, sessionId: profile.session?.id } : null;
-        },
-        postUrl: () => endpoint(session.get().apiList, 'postAppUsage'),
-      });
-      let user = selectUser(store.getState());
-      let profile = selectProfile(store.getState());
-      tracker.restart();
-      const unsubscribe = store.subscribe(() => {
-        const state = store.getState();
-        if (selectUser(state) === user && selectProfile(state) === profile) return;
-        user = selectUser(state);
-        profile = selectProfile(state);
-        tracker.restart();
-      });
-      stop = () => {
-        unsubscribe();
-        tracker.stop();
-      };
+  import('@/app/minutesAcrossTabs').then(
+    ({ startMinutesAcrossTabs }) => {
+      if (!stopped) stop = startMinutesAcrossTabs(store, session, operations);
     },
     (err: unknown) => log.warn('The usage tracker could not be loaded', failureRecord(err)),
   );

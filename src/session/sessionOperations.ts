@@ -29,6 +29,20 @@ export interface SessionDeps {
   reload(): void;
 }
 
+/** The app's other tabs of this origin (the web build); without them this tab works alone. */
+export interface OtherTabs {
+  /** Runs a refresh in turn with the other tabs; a pair another tab stored after `sent` is taken instead. */
+  refreshInTurn(url: string, sent: TokenPair, refresh: () => Promise<string>): Promise<string>;
+  /** Stops every other tab before a logout; false when another tab's logout has signed this one out. */
+  beginLogout(): Promise<boolean>;
+  /** After a logout: the other tabs go on when it did not go through, or leave for the login. */
+  endLogout(): void;
+  /** The local clean-up begins: the other tabs stop at once and leave for the login. */
+  clearing(): void;
+  /** True while another tab signs the student out. */
+  signingOutElsewhere(): boolean;
+}
+
 export interface SessionOperations {
   /** Resolves with the new access token; used only by the 401 rule. */
   refreshAccessToken(): Promise<string>;
@@ -36,6 +50,8 @@ export interface SessionOperations {
   handleLogout(): Promise<void>;
   /** Local clean-up, ending in a reload of the page. */
   clearLocalSession(): Promise<void>;
+  /** Joins the other tabs once they are known (they load after the first screen). */
+  setOtherTabs(tabs: OtherTabs | null): void;
   /** What the operations were built with, for the hooks that sign in and refresh the profile. */
   deps: SessionDeps;
 }
@@ -79,10 +95,12 @@ function within(work: Promise<unknown>, ms: number): Promise<void> {
 
 export function createSessionOperations(deps: SessionDeps): SessionOperations {
   const { store, session } = deps;
+  let tabs: OtherTabs | null = null;
 
   const warn = (label: string) => showToast(store.dispatch, { label, backgroundColor: 'warning' });
 
   async function clearLocalSession(): Promise<void> {
+    tabs?.clearing();
     // Our own connections would block the deletions; the minutes in them belong to this student and
     // must not be posted under the next one's id.
     closeAppConnections();
@@ -138,6 +156,7 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
       loggingOut = null;
       // Only a logout that did not go through gets here with the page still running.
       releasePosts();
+      tabs?.endLogout();
     });
     return loggingOut;
   }
@@ -149,6 +168,8 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
       await clearLocalSession();
       return;
     }
+    // No other tab counts or posts from here on; they go on if this logout does not go through.
+    if (tabs && !(await tabs.beginLogout())) return;
     await postMinutesBeforeLogout(pair);
     const sent = currentPair(session) ?? pair;
     try {
@@ -180,6 +201,14 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
       void clearLocalSession();
       throw new RequestError({ method: 'POST', url, message: 'No token pair to refresh' });
     }
+    if (!tabs) return sendRefresh(url, pair);
+    // Fails as no answer would: the session goes with the other tab's logout, not with a refusal.
+    if (tabs.signingOutElsewhere())
+      throw new RequestError({ method: 'POST', url, message: 'Signing out in another tab' });
+    return tabs.refreshInTurn(url, pair, () => sendRefresh(url, pair));
+  }
+
+  async function sendRefresh(url: string, pair: TokenPair): Promise<string> {
     let next: TokenPair;
     try {
       next = await refreshTokens(url, pair);
@@ -209,5 +238,9 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
     return running;
   }
 
-  return { refreshAccessToken, handleLogout, clearLocalSession, deps };
+  const setOtherTabs = (next: OtherTabs | null) => {
+    tabs = next;
+  };
+
+  return { refreshAccessToken, handleLogout, clearLocalSession, setOtherTabs, deps };
 }

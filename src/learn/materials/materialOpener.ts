@@ -15,9 +15,7 @@ import { log } from '@/lib/log';
 import { navigate } from '@/lib/navigation';
 import { failureRecord } from '@/lib/requestError';
 import { asId, asNumber, asOptionalText, asText, isRecord, sameId, type Id } from '@/lib/wire';
-import { MATERIALS_DB } from '@/local/localDatabases';
-import { MATERIAL_TIME_SHAPE, MaterialTimeStore, type MaterialTimeRecord } from '@/local/materialTimeStore';
-import { createMinuteCounter } from '@/local/minuteCounter';
+import { countMaterialMinute } from '@/local/materialMinutes';
 import { useSession } from '@/session/SessionContext';
 import { selectProfile, selectUser } from '@/session/userSlice';
 import { isWebAddress } from '@/learn/materials/contentAddress';
@@ -127,19 +125,12 @@ export function handleInteractive(
   navigate(routes.slide, { state });
 }
 
-const materialMinutes = createMinuteCounter<MaterialTimeRecord>({
-  name: MATERIALS_DB,
-  store: MaterialTimeStore,
-  shape: MATERIAL_TIME_SHAPE,
-  firstRecord: ({ id, day }) => ({ material_id: id, time_spent: 1, watched_on: day }),
-});
-
 /** Counts one minute on the material for today; the counter posts the batch when it is due. */
 export function updateMaterialUsage(context: OpenerContext, materialId: number): Promise<void> {
   if (!Number.isFinite(materialId) || materialId === 0) return Promise.resolve();
   // Minutes belong to a student; without one they would be posted under the next one's id.
   if (context.studentId === null || context.studentId === undefined) return Promise.resolve();
-  return materialMinutes.count({ id: materialId, day: today() }, () => ({
+  return countMaterialMinute({ id: materialId, day: today() }, context.studentId, () => ({
     endpoint: 'postMaterialProgress',
     url: endpoint(context.apiList, 'postMaterialProgress'),
     userId: context.studentId,
