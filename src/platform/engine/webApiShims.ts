@@ -79,3 +79,5 @@ function installReplaceChildren(): void {
 installAbortSignal();
 installRandomUuid();
 installReplaceChildren();
+
+export {};
