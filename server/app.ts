@@ -6,6 +6,7 @@ import { API_BASES, Backend } from './backend';
 import { flatHeaders } from './requestLog';
 import type { Api, Reply } from './routes';
 import { acceptsGzip, gzipIfWorthIt, StaticFolder } from './staticFiles';
+import { cutAnswer } from './faults';
 import { handleTestControl, TEST_PREFIX, testControlRefusal } from './testControls';
 
 export interface ServerOptions {
@@ -213,6 +214,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
       return;
     }
+    if (fault) cutAnswer(res, fault);
 
     const api = apiOf(pathname);
     if (api) {

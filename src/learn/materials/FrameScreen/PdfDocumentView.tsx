@@ -4,6 +4,7 @@ import { ZoomIn, ZoomOut } from 'lucide-react';
 import { log } from '@/lib/log';
 import { IconButton } from '@/ui/kit/IconButton';
 import { PinchTracker } from '@/learn/materials/PinchTracker';
+import { documentOpened, documentRefused } from '@/learn/materials/materialFileCache';
 import { loadPdfLibrary } from '@/learn/materials/FrameScreen/pdfLibrary';
 import { PdfPage } from '@/learn/materials/FrameScreen/PdfPage';
 import { DEFAULT_SCALE, pinchScale, zoomIn, zoomOut } from '@/learn/materials/FrameScreen/pdfZoom';
@@ -33,8 +34,20 @@ export function PdfDocumentView({ source, title }: PdfDocumentViewProps) {
         // No eval for fonts: the app's page never runs code made from a document.
         const task = pdfjs.getDocument({ url: source, worker, isEvalSupported: false, enableXfa: false });
         destroy = () => void task.destroy();
-        const pdf = await Promise.race([task.promise, failed]);
-        if (current) setLoaded({ state: 'ready', pdf });
+        // The document's own verdict, told apart from the library's failure: only a document that
+        // opens is kept, and only one that does not is held against the stored file.
+        const opened = task.promise.then(
+          (pdf) => ({ pdf }),
+          (error: unknown) => ({ error }),
+        );
+        const outcome = await Promise.race([opened, failed]);
+        if (!current) return;
+        if ('error' in outcome) {
+          void documentRefused(source);
+          throw outcome.error;
+        }
+        void documentOpened(source);
+        setLoaded({ state: 'ready', pdf: outcome.pdf });
       } catch (err) {
         if (!current) return;
         log.warn('PDF could not be opened', { reason: err instanceof Error ? err.name : 'unknown' });
