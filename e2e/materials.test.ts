@@ -4,6 +4,7 @@ import { appUrl, backend, baseUrl, consoleCollector, DEMO_STUDENT, seedStudent, 
 import { axeViolations } from './axe';
 import { signIn } from './signIn';
 import { freshBrowserEachTest } from './freshBrowser';
+import { REQUEST_TIMEOUT_MS } from './requestLimit';
 import { pushRoute } from './goTo';
 import { drawnPixels } from './pageReads';
 import { watchPage } from './pageSettled';
@@ -229,6 +230,29 @@ describe('PDF files that do not hold', () => {
     await closeFrame(page);
 
     await openedAgainAndKept(page, entry);
+  });
+
+  it('from a server that never answers: the download gives up at the time limit, then the viewer', async () => {
+    const { page } = browser;
+    await page.clock.install();
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    const entry = await materialOf(page, PROPER_PDF);
+    // The download, then the viewer's own request for the network address.
+    await backend.fault({ path: entry.link, delay: 120_000, times: 2 });
+
+    const opening = openMaterial(page, entry);
+    await backend.waitForRequest((request) => request.path === entry.link);
+    await page.clock.fastForward(REQUEST_TIMEOUT_MS);
+    await opening;
+    expect(await shownFrom(page)).toBe(entry.link);
+    await page.getByText('Opening the document…').waitFor();
+
+    await expect
+      .poll(async () => (await backend.log()).filter((request) => request.path === entry.link))
+      .toHaveLength(2);
+    await page.clock.fastForward(REQUEST_TIMEOUT_MS);
+    await page.getByRole('alert').filter({ hasText: CANNOT_OPEN }).waitFor();
+    expect(await stored(page)).toEqual([]);
   });
 
   it('removes a kept file that no longer opens, and downloads the document again at the next opening', async () => {

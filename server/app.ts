@@ -105,8 +105,9 @@ function sendText(res: ServerResponse, status: number, text: string): void {
 
 const notFound = (): Reply => ({ status: 404, body: { status: 404, message: 'Not found' } });
 
+// A fault's wait holds no test run open after the server has closed.
 function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return new Promise((resolve) => setTimeout(resolve, ms).unref());
 }
 
 /** Requests worth logging: the APIs, the analytics address and material files, not the app's own files. */

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { ZoomIn, ZoomOut } from 'lucide-react';
+import { settings } from '@/config/settings';
 import { log } from '@/lib/log';
 import { IconButton } from '@/ui/kit/IconButton';
 import { PinchTracker } from '@/learn/materials/PinchTracker';
@@ -27,6 +28,7 @@ export function PdfDocumentView({ source, title }: PdfDocumentViewProps) {
   useEffect(() => {
     let current = true;
     let destroy: (() => void) | null = null;
+    let stall: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
       try {
         const { pdfjs, worker, failed } = await loadPdfLibrary();
@@ -40,7 +42,20 @@ export function PdfDocumentView({ source, title }: PdfDocumentViewProps) {
           (pdf) => ({ pdf }),
           (error: unknown) => ({ error }),
         );
-        const outcome = await Promise.race([opened, failed]);
+        // A network address (the download did not come) is fetched by the library itself: it gives
+        // up, as the download does, once no byte has come for the time limit.
+        const stalled = new Promise<never>((_resolve, reject) => {
+          const waitForBytes = () => {
+            clearTimeout(stall);
+            stall = setTimeout(
+              () => reject(new Error('No data within the time limit')),
+              settings.requestTimeoutMs,
+            );
+          };
+          task.onProgress = waitForBytes;
+          waitForBytes();
+        });
+        const outcome = await Promise.race([opened, failed, stalled]).finally(() => clearTimeout(stall));
         if (!current) return;
         if ('error' in outcome) {
           void documentRefused(source);
@@ -51,11 +66,14 @@ export function PdfDocumentView({ source, title }: PdfDocumentViewProps) {
       } catch (err) {
         if (!current) return;
         log.warn('PDF could not be opened', { reason: err instanceof Error ? err.name : 'unknown' });
+        // Nothing more is fetched for a document that is not shown.
+        destroy?.();
         setLoaded({ state: 'failed' });
       }
     })();
     return () => {
       current = false;
+      clearTimeout(stall);
       destroy?.();
     };
   }, [source]);
