@@ -286,6 +286,42 @@ describe('the time limit holds', () => {
     ]);
   });
 
+  it("the device's clock set back an hour, then a day forward, moves nothing while the test is open", async () => {
+    const { page } = browser;
+    await page.clock.install();
+    await openStateLevelTest(page, MATHS_TEST);
+    const pageNow = () => page.evaluate(() => Date.now());
+    // Only the test moves the clock from here, a tick a second.
+    await page.clock.pauseAt((await pageNow()) + 1000);
+    const before = secondsOf(await timer(page).textContent());
+
+    await page.clock.setSystemTime((await pageNow()) - 3_600_000);
+    await page.clock.runFor(5000);
+    expect(before - secondsOf(await timer(page).textContent())).toBe(5);
+
+    await page.clock.setSystemTime((await pageNow()) + 24 * 3_600_000);
+    await page.clock.runFor(5000);
+    expect(before - secondsOf(await timer(page).textContent())).toBe(10);
+    expect(await page.getByRole('dialog', { name: 'Time Up' }).count()).toBe(0);
+    expect(await submissions()).toHaveLength(0);
+  });
+
+  it('a reload after the clock was set back comes back with no more time than was left', async () => {
+    const { page } = browser;
+    await page.clock.install();
+    await openStateLevelTest(page, MATHS_TEST);
+    // Past the time the test notes what is left.
+    await page.clock.runFor(30_000);
+    const left = secondsOf(await timer(page).textContent());
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) - 3_600_000);
+
+    await page.reload();
+    await testShown(page);
+    const afterReload = secondsOf(await timer(page).textContent());
+    expect(afterReload).toBeLessThanOrEqual(left + 10);
+    expect(afterReload).toBeGreaterThan(left - 60);
+  });
+
   it('a reload on the test comes back to the question shown, with the time that was left', async () => {
     const { page } = browser;
     const questions = questionsOf(MATHS_TEST.id);

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { startServer } from '../server/app';
+import { REQUEST_TIMEOUT_MS } from './requestLimit';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -24,7 +25,13 @@ function buildApp(): Promise<void> {
       cwd: ROOT,
       stdio: 'inherit',
       // The test runner sets NODE_ENV=test, which would make a development build: test what ships.
-      env: { ...process.env, NODE_ENV: 'production', VITE_TEST_HOOKS: '1', BUILD_OUT_DIR: BUILD_DIR },
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        VITE_TEST_HOOKS: '1',
+        VITE_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
+        BUILD_OUT_DIR: BUILD_DIR,
+      },
     });
     child.on('error', reject);
     child.on('exit', (code) =>

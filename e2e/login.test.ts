@@ -3,6 +3,7 @@ import { axeViolations } from './axe';
 import { appUrl, backend, DEMO_STUDENT, readLocalStorage, seedStudent } from './harness';
 import { fillLoginForm, signIn } from './signIn';
 import { freshBrowserEachTest } from './freshBrowser';
+import { REQUEST_TIMEOUT_MS } from './requestLimit';
 
 const SIGNED_IN_ELSEWHERE = seedStudent('5566778899');
 
@@ -56,6 +57,23 @@ describe('login screen', () => {
       '/api/auth/v1/auth/signin-exclusively',
     ]);
   });
+
+  it.each([['v1/verify-student'], ['v1/auth/signin'], ['v1/student-profile']])(
+    'a sign-in whose %s never gets its answer ends at the time limit; the next try goes through',
+    async (step) => {
+      const { page } = browser;
+      await page.clock.install();
+      await fillLoginForm(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+      await backend.fault({ path: step, delay: 120_000, times: 1 });
+      await page.getByRole('button', { name: 'Login' }).click();
+      await page.getByRole('button', { name: 'Loading...' }).waitFor();
+      await backend.waitForRequest((entry) => entry.path.endsWith(step));
+
+      await page.clock.fastForward(REQUEST_TIMEOUT_MS);
+      await page.getByRole('button', { name: 'Login' }).click();
+      await page.waitForURL(/#\/dashboard/);
+    },
+  );
 
   it('has no accessibility violations, with and without the modal', async () => {
     const { page } = browser;

@@ -4,11 +4,14 @@ import { appUrl, backend, baseUrl, consoleCollector, DEMO_STUDENT, seedStudent, 
 import { axeViolations } from './axe';
 import { signIn } from './signIn';
 import { freshBrowserEachTest } from './freshBrowser';
+import { REQUEST_TIMEOUT_MS } from './requestLimit';
 import { pushRoute } from './goTo';
 import { drawnPixels } from './pageReads';
+import { watchPage } from './pageSettled';
 
 // The test build's doors (src/app/testHooks.ts).
 interface TestHooks {
+  writeDocument(path: string, base64: string): Promise<void>;
   listDocuments(folder: string): Promise<string[]>;
   openMaterial(material: Record<string, unknown>, title: string, seen?: boolean): Promise<void>;
 }
@@ -178,6 +181,109 @@ describe('PDF materials', () => {
     });
     expect(await drawnPixels(page, 'Page 1 of 5')).toBeGreaterThan(500);
     expect(await materialRecords(page)).toEqual([]);
+  });
+});
+
+describe('PDF files that do not hold', () => {
+  const CANNOT_OPEN = 'This document could not be opened.';
+  // No folder yet: nothing was ever kept.
+  const stored = (page: Page) =>
+    page.evaluate(() =>
+      (window as HookedWindow).__testHooks!.listDocuments('tiv-student/').catch(() => [] as string[]),
+    );
+  const shownFrom = (page: Page) => page.evaluate(() => (window.history.state as { source: string }).source);
+
+  async function closeFrame(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.waitForURL(/#\/dashboard/);
+  }
+
+  /** The second opening: downloaded again, drawn, and only now kept. */
+  async function openedAgainAndKept(page: Page, entry: MaterialEntry): Promise<void> {
+    await backend.clearLog();
+    await openMaterial(page, entry);
+    expect(await shownFrom(page)).toMatch(/^blob:/);
+    expect(await drawnPixels(page, 'Page 1 of 3')).toBeGreaterThan(500);
+    const downloads = (await backend.log()).filter((request) => request.path === entry.link);
+    expect(downloads).toHaveLength(1);
+    await expect.poll(() => stored(page)).toHaveLength(1);
+  }
+
+  it.each([
+    // Whole by its length, with the first half of the file only: the viewer cannot open it.
+    ['comes short but ends cleanly', (size: number) => ({ truncate: Math.floor(size / 2) }), CANNOT_OPEN],
+    // The browser refuses the body, and the network address is shown instead.
+    ['ends short of its announced length', (size: number) => ({ cutAfter: Math.floor(size / 2) }), null],
+  ])('a download that %s is not kept: the next opening downloads it again', async (_case, cut, shown) => {
+    const { page } = browser;
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    const entry = await materialOf(page, PROPER_PDF);
+    const size = (await (await fetch(new URL(entry.link, baseUrl()))).arrayBuffer()).byteLength;
+    await backend.fault({ path: entry.link, times: 1, ...cut(size) });
+
+    const watch = watchPage(page);
+    await openMaterial(page, entry);
+    if (shown) await page.getByRole('alert').filter({ hasText: shown }).waitFor();
+    else expect(await drawnPixels(page, 'Page 1 of 3')).toBeGreaterThan(500);
+    await watch.settled();
+    expect(await stored(page)).toEqual([]);
+    await closeFrame(page);
+
+    await openedAgainAndKept(page, entry);
+  });
+
+  it('from a server that never answers: the download gives up at the time limit, then the viewer', async () => {
+    const { page } = browser;
+    await page.clock.install();
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    const entry = await materialOf(page, PROPER_PDF);
+    // The download, then the viewer's own request for the network address.
+    await backend.fault({ path: entry.link, delay: 120_000, times: 2 });
+
+    const opening = openMaterial(page, entry);
+    await backend.waitForRequest((request) => request.path === entry.link);
+    await page.clock.fastForward(REQUEST_TIMEOUT_MS);
+    await opening;
+    expect(await shownFrom(page)).toBe(entry.link);
+    await page.getByText('Opening the document…').waitFor();
+
+    await expect
+      .poll(async () => (await backend.log()).filter((request) => request.path === entry.link))
+      .toHaveLength(2);
+    await page.clock.fastForward(REQUEST_TIMEOUT_MS);
+    await page.getByRole('alert').filter({ hasText: CANNOT_OPEN }).waitFor();
+    expect(await stored(page)).toEqual([]);
+  });
+
+  it('removes a kept file that no longer opens, and downloads the document again at the next opening', async () => {
+    const { page } = browser;
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    const entry = await materialOf(page, PROPER_PDF);
+    await openMaterial(page, entry);
+    expect(await drawnPixels(page, 'Page 1 of 3')).toBeGreaterThan(500);
+    await expect.poll(() => stored(page)).toHaveLength(1);
+    const [name] = await stored(page);
+    await closeFrame(page);
+
+    // Whole by its structure, but its catalogue is gone: the viewer refuses it.
+    const original = Buffer.from(await (await fetch(new URL(entry.link, baseUrl()))).arrayBuffer());
+    const broken = Buffer.from(
+      original.toString('latin1').replace('/Type /Catalog /Pages', '/Tyqe /Xatalog /Pxges'),
+      'latin1',
+    );
+    expect(broken.length).toBe(original.length);
+    await page.evaluate(
+      ({ path, base64 }) => (window as HookedWindow).__testHooks!.writeDocument(path, base64),
+      { path: `tiv-student/${name}`, base64: broken.toString('base64') },
+    );
+    await backend.clearLog();
+    await openMaterial(page, entry);
+    await page.getByRole('alert').filter({ hasText: CANNOT_OPEN }).waitFor();
+    await expect.poll(() => stored(page)).toEqual([]);
+    expect((await backend.log()).filter((request) => request.path === entry.link)).toEqual([]);
+    await closeFrame(page);
+
+    await openedAgainAndKept(page, entry);
   });
 });
 

@@ -6,6 +6,7 @@ import { API_BASES, Backend } from './backend';
 import { flatHeaders } from './requestLog';
 import type { Api, Reply } from './routes';
 import { acceptsGzip, gzipIfWorthIt, StaticFolder } from './staticFiles';
+import { cutAnswer } from './faults';
 import { handleTestControl, TEST_PREFIX, testControlRefusal } from './testControls';
 
 export interface ServerOptions {
@@ -104,8 +105,9 @@ function sendText(res: ServerResponse, status: number, text: string): void {
 
 const notFound = (): Reply => ({ status: 404, body: { status: 404, message: 'Not found' } });
 
+// A fault's wait holds no test run open after the server has closed.
 function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return new Promise((resolve) => setTimeout(resolve, ms).unref());
 }
 
 /** Requests worth logging: the APIs, the analytics address and material files, not the app's own files. */
@@ -213,6 +215,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
       return;
     }
+    if (fault) cutAnswer(res, fault);
 
     const api = apiOf(pathname);
     if (api) {

@@ -1,4 +1,5 @@
 // Injected faults for the browser tests, matched by a substring of the request path.
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { isRecord } from './routes';
 
 export interface FaultSpec {
@@ -14,6 +15,13 @@ export interface FaultSpec {
   malformed?: boolean;
   /** Destroy the connection without an answer. */
   drop?: boolean;
+  /**
+   * Send only the first this many bytes of the real answer, as a whole answer (its Content-Length
+   * says so): a file that ends cleanly but short.
+   */
+  truncate?: number;
+  /** Announce the real answer's length, send its first this many bytes, then close the connection. */
+  cutAfter?: number;
   /** How many requests the fault applies to; unlimited when missing. */
   times?: number;
 }
@@ -23,7 +31,7 @@ const MAX_DELAY_MS = 120_000;
 /** The spec when it is well formed, else a text saying what is wrong. */
 export function parseFault(input: unknown): FaultSpec | string {
   if (!isRecord(input)) return 'a fault is a JSON object';
-  const { path, status, body, delay, malformed, drop, times } = input;
+  const { path, status, body, delay, malformed, drop, times, truncate, cutAfter } = input;
   if (typeof path !== 'string' || path === '') return 'path must be a non-empty text';
   if (status !== undefined && !(Number.isInteger(status) && Number(status) >= 100 && Number(status) <= 599)) {
     return 'status must be an HTTP status';
@@ -35,6 +43,14 @@ export function parseFault(input: unknown): FaultSpec | string {
   if (drop !== undefined && typeof drop !== 'boolean') return 'drop must be true or false';
   if (times !== undefined && !(Number.isInteger(times) && Number(times) > 0))
     return 'times must be a whole number above 0';
+  for (const [name, bytes] of [
+    ['truncate', truncate],
+    ['cutAfter', cutAfter],
+  ] as const) {
+    if (bytes !== undefined && !(Number.isInteger(bytes) && Number(bytes) >= 0))
+      return `${name} must be a whole number of bytes`;
+  }
+  if (truncate !== undefined && cutAfter !== undefined) return 'truncate and cutAfter do not go together';
   return {
     path,
     ...(status !== undefined && { status: Number(status) }),
@@ -43,7 +59,50 @@ export function parseFault(input: unknown): FaultSpec | string {
     ...(malformed !== undefined && { malformed }),
     ...(drop !== undefined && { drop }),
     ...(times !== undefined && { times: Number(times) }),
+    ...(truncate !== undefined && { truncate: Number(truncate) }),
+    ...(cutAfter !== undefined && { cutAfter: Number(cutAfter) }),
   };
+}
+
+type Headers = OutgoingHttpHeaders | Array<string | string[]>;
+
+/**
+ * Cuts the answer that is about to be sent on `res` as `truncate` or `cutAfter` ask, whoever writes
+ * it (the API, the files). The bytes are those sent, so a compressed answer is cut compressed. The
+ * cut answer carries no validator and may not be stored, so the next request gets the whole one.
+ */
+export function cutAnswer(res: ServerResponse, fault: FaultSpec): void {
+  const keep = fault.truncate ?? fault.cutAfter;
+  if (keep === undefined) return;
+  const announceAll = fault.cutAfter !== undefined;
+  const writeHead = res.writeHead.bind(res) as (status: number, headers?: Headers) => ServerResponse;
+  const end = res.end.bind(res) as (chunk?: unknown) => ServerResponse;
+  let status = 200;
+  let headers: Record<string, unknown> = {};
+  res.writeHead = ((code: number, ...rest: unknown[]) => {
+    status = code;
+    const given = rest.find((part) => typeof part === 'object' && part !== null);
+    if (given) headers = { ...(given as Record<string, unknown>) };
+    return res;
+  }) as typeof res.writeHead;
+  res.end = ((chunk?: unknown) => {
+    const body =
+      chunk === undefined || typeof chunk === 'function' ? Buffer.alloc(0) : Buffer.from(chunk as string);
+    const sent = body.subarray(0, keep);
+    const named = Object.fromEntries(
+      Object.entries(headers).filter(
+        ([name]) => !/^(etag|last-modified|content-length|cache-control)$/i.test(name),
+      ),
+    );
+    writeHead(status, {
+      ...named,
+      'Cache-Control': 'no-store',
+      'Content-Length': String(announceAll ? body.length : sent.length),
+    } as OutgoingHttpHeaders);
+    if (!announceAll) return end(sent);
+    res.write(sent, () => res.socket?.destroy());
+    return res;
+  }) as typeof res.end;
 }
 
 export class FaultList {

@@ -89,6 +89,37 @@ describe('faults', () => {
     expect((await verify()).body).toMatchObject({ Is_Success: true });
   });
 
+  describe('cutting an answer short', () => {
+    const FILE = 'files/pdfs/plant-parts.pdf';
+    const fileBytes = async () => new Uint8Array(await (await fetch(new URL(FILE, base))).arrayBuffer());
+
+    it('sends the first bytes as a whole answer, which the next request gets whole', async () => {
+      const whole = await fileBytes();
+      await call(base, 'POST', '__test/fault', { json: { path: 'plant-parts', truncate: 300, times: 1 } });
+      const answer = await fetch(new URL(FILE, base));
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('Content-Length')).toBe('300');
+      expect(answer.headers.get('ETag')).toBeNull();
+      expect(answer.headers.get('Cache-Control')).toBe('no-store');
+      expect(new Uint8Array(await answer.arrayBuffer())).toEqual(whole.subarray(0, 300));
+      expect(await fileBytes()).toEqual(whole);
+    });
+
+    it('cuts an API answer too', async () => {
+      await call(base, 'POST', '__test/fault', { json: { path: 'verify-student', truncate: 10 } });
+      expect((await verify()).body).toBe('{"Is_Succe');
+    });
+
+    it('announces the whole length, sends the first bytes and closes the connection', async () => {
+      const whole = await fileBytes();
+      await call(base, 'POST', '__test/fault', { json: { path: 'plant-parts', cutAfter: 300, times: 1 } });
+      const answer = await fetch(new URL(FILE, base));
+      expect(answer.headers.get('Content-Length')).toBe(String(whole.length));
+      await expect(answer.arrayBuffer()).rejects.toThrow();
+      expect(await fileBytes()).toEqual(whole);
+    });
+  });
+
   it('still logs requests that a fault answers', async () => {
     await call(base, 'POST', '__test/fault', { json: { path: 'verify-student', status: 500 } });
     await verify();
@@ -113,6 +144,9 @@ describe('faults', () => {
     [{ path: 'x', times: 0 }],
     [{ path: 'x', delay: -1 }],
     [{ path: 'x', drop: 'yes' }],
+    [{ path: 'x', truncate: -1 }],
+    [{ path: 'x', cutAfter: 2.5 }],
+    [{ path: 'x', truncate: 10, cutAfter: 10 }],
   ])('refuses the malformed fault %j', async (json) => {
     expect((await call(base, 'POST', '__test/fault', { json })).status).toBe(400);
   });

@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_URL?: string;
   readonly VITE_LOGIN_DOMAIN?: string;
   readonly VITE_PDF_WORKER_URL?: string;
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
   readonly VITE_TEST_HOOKS?: string;
 }
 

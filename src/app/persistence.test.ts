@@ -1,6 +1,6 @@
 import { attachPersistence, loadPersistedState } from '@/app/persistence';
 import { initialRootState, makeStore } from '@/app/store';
-import { selectActiveQuestion, selectTimeLimitEndsAt } from '@/assessment/assessmentSlice';
+import { selectActiveQuestion, selectTimeLimit } from '@/assessment/assessmentSlice';
 import { setActiveTab } from '@/learn/subjectSlice';
 import { log } from '@/lib/log';
 import { quietLog } from '@/test/lifecycle';
@@ -127,7 +127,7 @@ it('keeps a slice whose plain values changed kind, as server records do', () => 
 describe('a test in progress', () => {
   const inProgress = (limit: Record<string, unknown>) => {
     const full = JSON.parse(storedStateWith({}));
-    const { timeLimitEndsAt: _dropped, ...rest } = full.assessment;
+    const { timeLimit: _dropped, ...rest } = full.assessment;
     full.assessment = {
       ...rest,
       activeQuestion: 1,
@@ -139,21 +139,24 @@ describe('a test in progress', () => {
     return makeStore(loadPersistedState(initialRootState())).getState();
   };
 
-  it('comes back with the end of its time limit and the question shown', () => {
-    const state = inProgress({ timeLimitEndsAt: 1_700_000_000_000 });
-    expect(selectTimeLimitEndsAt(state)).toBe(1_700_000_000_000);
+  it('comes back with its time limit on both clocks and the question shown', () => {
+    const limit = { id: 1, endsAt: 1_700_000_600_000, notedAt: 1_700_000_000_000, clockAt: 5200.5, page: 17 };
+    const state = inProgress({ timeLimit: limit });
+    expect(selectTimeLimit(state)).toEqual(limit);
     expect(selectActiveQuestion(state)).toBe(1);
   });
 
-  // The end starts empty (null), so the shape check lets anything through there: the reader decides.
+  // The limit starts empty (null), so the shape check lets anything through there: the reader decides.
   it.each([
     ['kept from before the limit was stored (no field)', {}],
-    ['with text where the end belongs', { timeLimitEndsAt: 'soon' }],
-    ['with a record where the end belongs', { timeLimitEndsAt: { at: 1 } }],
+    ['kept with only its end', { timeLimitEndsAt: 1_700_000_000_000 }],
+    ['with text where the limit belongs', { timeLimit: 'soon' }],
+    ['with a record that lacks the clock reading', { timeLimit: { id: 1, endsAt: 2, notedAt: 1 } }],
+    ['with text in a clock reading', { timeLimit: { id: 1, endsAt: 2, notedAt: 1, clockAt: '5', page: 1 } }],
   ])('%s keeps the test, its limit read as not started', (_name, limit) => {
     const state = inProgress(limit);
     expect(state.assessment.test.title).toBe('Fractions');
-    expect(selectTimeLimitEndsAt(state)).toBeNull();
+    expect(selectTimeLimit(state)).toBeNull();
   });
 });
 

@@ -47,7 +47,7 @@ describe('root state', () => {
       'bonus_score',
       'test',
       'questions',
-      'timeLimitEndsAt',
+      'timeLimit',
     ]);
     expect(state.news).toEqual({ news: [], loading: false });
     expect(state.notification).toEqual({ notifications: [] });

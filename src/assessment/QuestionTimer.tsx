@@ -12,8 +12,8 @@ export interface QuestionTimerProps extends QuestionTimerInputs {
 }
 
 /**
- * The count-down of a test's limit, from `endsAt` when the test keeps one, else from the full limit
- * at mounting. Unmount it to stop it.
+ * The count-down of a test's limit, from what is left of the one the test keeps, else from the full
+ * limit at mounting. Unmount it to stop it.
  */
 export function QuestionTimer({ ref, ...inputs }: QuestionTimerProps) {
   const timer = useQuestionTimer(inputs);

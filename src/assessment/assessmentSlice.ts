@@ -11,6 +11,14 @@ import { log } from '@/lib/log';
 import { failureRecord } from '@/lib/requestError';
 import { fetchTestForStudent, type LoadedTest } from '@/assessment/assessmentApi';
 import type { Question, TestDetails } from '@/assessment/assessmentTypes';
+import {
+  markTimeLimit,
+  readClocks,
+  readTimeLimitMark,
+  timeLeftMs,
+  type Clocks,
+  type TimeLimitMark,
+} from '@/assessment/timeLimitClock';
 
 export interface AssessmentState {
   /** A load, a question fetch or a submission is in flight. */
@@ -23,10 +31,10 @@ export interface AssessmentState {
   test: TestDetails;
   questions: Question[];
   /**
-   * When the time limit runs out (epoch milliseconds); null before it starts and for a test without
-   * one. Kept with the test so that a failed submission or a restart never gives the full time again.
+   * The time limit on both clocks; null before it starts and for a test without one. Kept with the
+   * test so that a failed submission or a restart never gives the full time again.
    */
-  timeLimitEndsAt: number | null;
+  timeLimit: TimeLimitMark | null;
 }
 
 export interface UpdateQuestionPayload {
@@ -68,7 +76,7 @@ const initialState: AssessmentState = {
   bonus_score: 0,
   test: initialTestDetails(),
   questions: [],
-  timeLimitEndsAt: null,
+  timeLimit: null,
 };
 
 export interface GetAssessmentArgs {
@@ -128,12 +136,28 @@ const assessmentSlice = createSlice({
     setActiveQuestion(state, action: PayloadAction<number>) {
       state.activeQuestion = action.payload;
     },
-    /** Starts the limit now; the payload is its length in seconds. */
+    /** Starts the limit now; the argument is its length in seconds. */
     startTimeLimit: {
-      reducer(state, action: PayloadAction<number>) {
-        state.timeLimitEndsAt = action.payload;
+      reducer(state, action: PayloadAction<TimeLimitMark>) {
+        state.timeLimit = action.payload;
       },
-      prepare: (seconds: number) => ({ payload: Date.now() + seconds * 1000 }),
+      prepare: (seconds: number) => {
+        const now = readClocks();
+        return { payload: markTimeLimit(seconds * 1000, now.wall, now) };
+      },
+    },
+    /**
+     * Notes what is left of the limit on the clocks as they stand now (at most `atMostMs`): after a
+     * reload it counts on this page's clock from here, and a later reload takes no more than this.
+     */
+    noteTimeLimit: {
+      reducer(state, action: PayloadAction<{ now: Clocks; atMostMs: number }>) {
+        const mark = readTimeLimitMark(state.timeLimit);
+        if (!mark) return;
+        const { now, atMostMs } = action.payload;
+        state.timeLimit = markTimeLimit(Math.min(timeLeftMs(mark, now), atMostMs), mark.id, now);
+      },
+      prepare: (atMostMs: number) => ({ payload: { now: readClocks(), atMostMs } }),
     },
     updateQuestion(state, action: PayloadAction<UpdateQuestionPayload>) {
       const { currentQues, answeredIndex, time_taken } = action.payload;
@@ -151,7 +175,7 @@ const assessmentSlice = createSlice({
     addNewQuestion(state, action: PayloadAction<Question>) {
       state.questions.push(action.payload);
       // A test asked one question at a time gives each new question the full limit.
-      state.timeLimitEndsAt = null;
+      state.timeLimit = null;
     },
     setTestDetails(state, action: PayloadAction<TestDetails>) {
       state.test = action.payload;
@@ -165,7 +189,7 @@ const assessmentSlice = createSlice({
         state.test = initialTestDetails();
         state.questions = [];
         state.activeQuestion = 0;
-        state.timeLimitEndsAt = null;
+        state.timeLimit = null;
       })
       .addCase(getAssessment.fulfilled, (state, action) => {
         state.loading = false;
@@ -188,6 +212,7 @@ export const {
   setLoading,
   setActiveQuestion,
   startTimeLimit,
+  noteTimeLimit,
   updateQuestion,
   updateScore,
   addNewQuestion,
@@ -212,10 +237,8 @@ export const selectActiveQuestion = (state: WithAssessment) => {
   return Number.isFinite(index) ? Math.max(0, Math.min(index, questions.length)) : 0;
 };
 /** A stored state from before the limit was kept, or one that holds junk there, reads as not started. */
-export const selectTimeLimitEndsAt = (state: WithAssessment): number | null => {
-  const endsAt = state.assessment.timeLimitEndsAt as unknown;
-  return typeof endsAt === 'number' && Number.isFinite(endsAt) ? endsAt : null;
-};
+export const selectTimeLimit = (state: WithAssessment): TimeLimitMark | null =>
+  readTimeLimitMark(state.assessment.timeLimit);
 export const selectTestDetails = (state: WithAssessment) => state.assessment.test;
 export const selectQuestions = (state: WithAssessment) => state.assessment.questions;
 export const selectTotalScore = (state: WithAssessment) => state.assessment.total_score;

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
 import type { RootState } from '@/app/store';
+import { settings } from '@/config/settings';
 import {
   addNewQuestion,
   initialAssessmentState,
@@ -459,19 +460,29 @@ describe('endTest', () => {
   it.each([
     ['a server error', 500, `#${TOPIC_ROUTE}`],
     ['no connection', undefined, `#${TOPIC_ROUTE}`],
+    ['no answer within the time limit', 'none', `#${TOPIC_ROUTE}`],
     ['status 400: the stored result is shown', 400, '#/result/88/1'],
-  ])('after %s alerts and keeps the answers', async (_name, status, hash) => {
+  ] as const)('after %s alerts and keeps the answers', async (_name, status, hash) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     window.localStorage.setItem('token', 'secret-access-token');
     server.use(
-      onAssessment.submit(() =>
-        status === undefined ? reply.error() : reply.json({ message: 'no' }, status),
-      ),
+      onAssessment.submit(() => {
+        if (status === 'none') return new Promise<never>(() => {});
+        return status === undefined ? reply.error() : reply.json({ message: 'no' }, status);
+      }),
     );
     const questions = answered(2, 1);
     const { service, store, toasts } = setup({ test: testDetails(), questions, total_score: 2 });
     store.dispatch(updateScore({ score: 0, time_taken: 0, bonus_score: 0 }));
 
-    await act(() => service().endTest(88));
+    await act(async () => {
+      const submitting = service().endTest(88);
+      await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs);
+      await submitting;
+    });
 
     expect(toasts).toEqual([
       { label: 'Something went wrong! Please try again.', timeOut: 4000, backgroundColor: 'danger' },

@@ -88,11 +88,12 @@ describe('count-down', () => {
 });
 
 describe('a limit kept with the test', () => {
-  it('counts down to the kept end, not from the full limit', () => {
+  it('counts down what the test says is left, not the full limit', () => {
+    const end = performance.now() + 90_000;
     render(
       <QuestionTimer
         total_time={600}
-        endsAt={Date.now() + 90_000}
+        timeLeftMs={() => end - performance.now()}
         isUnlimited={false}
         onTimerEnd={() => {}}
       />,
@@ -102,23 +103,44 @@ describe('a limit kept with the test', () => {
     expect(screen.getByRole('timer')).toHaveTextContent('01:29');
   });
 
+  it('reads what is left at every tick from the latest reading it is given', () => {
+    const { rerender } = render(
+      <QuestionTimer total_time={600} timeLeftMs={() => 90_000} isUnlimited={false} onTimerEnd={() => {}} />,
+    );
+    rerender(
+      <QuestionTimer total_time={600} timeLeftMs={() => 30_000} isUnlimited={false} onTimerEnd={() => {}} />,
+    );
+    tick();
+    expect(screen.getByRole('timer')).toHaveTextContent('00:30');
+  });
+
   it('reads the clock: ticks held back in the background still leave only the time really left', () => {
     render(<QuestionTimer total_time={600} isUnlimited={false} onTimerEnd={() => {}} />);
-    // The clock moves on by 5 minutes with no tick run, as in a web view sent to the background.
+    // Five minutes go by with no tick run, as in a web view sent to the background.
+    const now = performance.now.bind(performance);
+    vi.spyOn(performance, 'now').mockImplementation(() => now() + 300_000);
     vi.setSystemTime(Date.now() + 300_000);
     tick();
     expect(screen.getByRole('timer')).toHaveTextContent('04:59');
   });
 
-  it('an end already past shows 00:00 and ends on the first tick', () => {
+  it.each([
+    ['set back an hour', -3_600_000],
+    ['set forward a day', 86_400_000],
+  ])('goes on as before when the device clock is %s', (_name, change) => {
+    const onTimerEnd = vi.fn();
+    render(<QuestionTimer total_time={600} isUnlimited={false} onTimerEnd={onTimerEnd} />);
+    tick(6);
+    vi.setSystemTime(Date.now() + change);
+    tick();
+    expect(screen.getByRole('timer')).toHaveTextContent('09:53');
+    expect(onTimerEnd).not.toHaveBeenCalled();
+  });
+
+  it('a limit already out shows 00:00 and ends on the first tick', () => {
     const onTimerEnd = vi.fn();
     render(
-      <QuestionTimer
-        total_time={600}
-        endsAt={Date.now() - 5000}
-        isUnlimited={false}
-        onTimerEnd={onTimerEnd}
-      />,
+      <QuestionTimer total_time={600} timeLeftMs={() => 0} isUnlimited={false} onTimerEnd={onTimerEnd} />,
     );
     expect(screen.getByRole('timer')).toHaveTextContent('00:00');
     tick();

@@ -7,10 +7,10 @@ export interface QuestionTimerInputs {
   isUnlimited: boolean;
   onTimerEnd: () => void;
   /**
-   * When the limit runs out (epoch milliseconds), as kept with the test; read once. Without it the
-   * full `total_time` starts at creation.
+   * What is left of the limit kept with the test, in milliseconds; read at creation and at every
+   * tick. Without it the full `total_time` starts at creation.
    */
-  endsAt?: number | null;
+  timeLeftMs?: () => number;
 }
 
 /** What the test screens hold: the seconds since the last answer, and the reset after an answer. */
@@ -37,16 +37,17 @@ export function formatTimeLeft(min: number, sec: number): string {
   return `${twoDigits(min)}:${twoDigits(sec)}`;
 }
 
-function limitEnd(total_time: number, endsAt: number | null | undefined): number {
-  if (typeof endsAt === 'number' && Number.isFinite(endsAt)) return endsAt;
+// The full limit from now on, on the page's monotonic clock, which the device's clock cannot move.
+function fullLimitFromNow(total_time: number): () => number {
   const seconds = Number.isFinite(total_time) && total_time > 0 ? Math.floor(total_time) : 0;
-  return Date.now() + seconds * 1000;
+  const end = performance.now() + seconds * 1000;
+  return () => end - performance.now();
 }
 
 // Read from the clock rather than counted, so time spent in the background or a late tick still
 // counts; rounded up, so 00:00 never shows before the limit is out.
-function secondsUntil(end: number): number {
-  return Math.max(0, Math.ceil((end - Date.now()) / 1000));
+function secondsIn(ms: number): number {
+  return Math.max(0, Math.ceil(ms / 1000));
 }
 
 const STAGES = [
@@ -67,11 +68,11 @@ export function useQuestionTimer({
   total_time,
   isUnlimited,
   onTimerEnd,
-  endsAt,
+  timeLeftMs,
 }: QuestionTimerInputs): QuestionTimer {
   const [start] = useState(() => {
-    const end = limitEnd(total_time, endsAt);
-    return { end, left: secondsUntil(end) };
+    const left = timeLeftMs ?? fullLimitFromNow(total_time);
+    return { own: timeLeftMs ? null : left, left: secondsIn(left()) };
   });
   const [left, setLeft] = useState(start.left);
   // The tick reads and writes these between renders; only the count-down needs drawing.
@@ -82,11 +83,12 @@ export function useQuestionTimer({
   const limitReached = useEffectEvent(() => {
     if (!isUnlimited) onTimerEnd();
   });
+  const secondsLeft = useEffectEvent(() => secondsIn((start.own ?? timeLeftMs ?? (() => 0))()));
 
   useEffect(() => {
     const id = window.setInterval(() => {
       if (shown.current > 0) {
-        shown.current = secondsUntil(start.end);
+        shown.current = secondsLeft();
         setLeft(shown.current);
       } else {
         limitReached();

@@ -18,17 +18,15 @@ export function endpointOverrideUrl(): string {
 type Answer = { ok: true; body: unknown } | { ok: false; error: unknown };
 
 async function requestOverride(): Promise<Answer> {
-  const giveUp = new AbortController();
-  const timer = setTimeout(() => giveUp.abort(), ENDPOINT_OVERRIDE_TIMEOUT_MS);
   try {
     return {
       ok: true,
-      body: await requestJson<unknown>('GET', endpointOverrideUrl(), { signal: giveUp.signal }),
+      body: await requestJson<unknown>('GET', endpointOverrideUrl(), {
+        timeoutMs: ENDPOINT_OVERRIDE_TIMEOUT_MS,
+      }),
     };
   } catch (error) {
     return { ok: false, error };
-  } finally {
-    clearTimeout(timer);
   }
 }
 

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, http as mock, HttpResponse } from 'msw';
+import { settings } from '@/config/settings';
 import { installHttpRules, requestJson, withQuery } from '@/lib/http';
 import { bodyMessage, bodyStatus, failureRecord, RequestError } from '@/lib/requestError';
 import { builtInApiList } from '@/lib/apiList';
@@ -331,6 +332,116 @@ describe('answers and failures', () => {
     controller.abort();
     const err = await failure(pending);
     expect(err.status).toBeUndefined();
+    expect(err.message).toBe('Request cancelled');
+  });
+});
+
+describe('time limit', () => {
+  const url = `${LEARNING}v1/student-homework`;
+  const LIMIT = settings.requestTimeoutMs;
+  const never = () => new Promise<never>(() => {});
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** Where the request stands after `ms`: still waiting, or its failure. */
+  async function outcomeAfter(pending: Promise<unknown>, ms: number): Promise<'waiting' | RequestError> {
+    const outcome = pending.then(
+      () => 'answered' as const,
+      (err: unknown) => err,
+    );
+    await vi.advanceTimersByTimeAsync(ms);
+    const first = await Promise.race([outcome, Promise.resolve('waiting' as const)]);
+    if (first === 'waiting') return first;
+    expect(first).toBeInstanceOf(RequestError);
+    return first as RequestError;
+  }
+
+  it.each([
+    ['an answer that never comes', () => server.use(mock.get(url, never))],
+    [
+      'an answer whose body stops half way',
+      () =>
+        server.use(
+          mock.get(
+            url,
+            () =>
+              new HttpResponse(
+                new ReadableStream({
+                  start: (stream) => stream.enqueue(new TextEncoder().encode('{"response": {"assess')),
+                }),
+                { headers: { 'Content-Type': 'application/json' } },
+              ),
+          ),
+        ),
+    ],
+    [
+      'a 401 whose refresh never ends',
+      () => {
+        refresh.mockImplementation(never);
+        server.use(mock.get(url, () => HttpResponse.json({}, { status: 401 })));
+      },
+    ],
+    [
+      'the resend after a refresh that never gets its answer',
+      () =>
+        server.use(
+          mock.get(url, ({ request }) =>
+            request.headers.get('Authorization') === 'Bearer tok-new'
+              ? never()
+              : HttpResponse.json({}, { status: 401 }),
+          ),
+        ),
+    ],
+  ])('ends %s at the limit as a network failure, sent no further', async (_name, answer) => {
+    answer();
+    const pending = requestJson('GET', url);
+    expect(await outcomeAfter(pending, LIMIT - 1)).toBe('waiting');
+    const sent = seen().length;
+    expect(sent).toBeGreaterThan(0);
+
+    const err = await outcomeAfter(pending, 1);
+    expect(err).not.toBe('waiting');
+    expect((err as RequestError).status).toBeUndefined();
+    expect((err as RequestError).toLogRecord()).toEqual({
+      method: 'GET',
+      path: '/api/learning/v1/student-homework',
+      status: undefined,
+      message: 'No answer within the time limit',
+    });
+    await vi.advanceTimersByTimeAsync(LIMIT);
+    expect(seen()).toHaveLength(sent);
+  });
+
+  it('takes an answer that comes just before the limit', async () => {
+    server.use(
+      mock.get(url, async () => {
+        await new Promise((resolve) => setTimeout(resolve, LIMIT - 1));
+        return HttpResponse.json({ response: { assessment: [] } });
+      }),
+    );
+    const pending = requestJson('GET', url);
+    await vi.advanceTimersByTimeAsync(LIMIT - 1);
+    await expect(pending).resolves.toEqual({ response: { assessment: [] } });
+  });
+
+  it('counts a limit of its own when the caller gives one', async () => {
+    server.use(mock.get(url, never));
+    const pending = requestJson('GET', url, { timeoutMs: 10_000 });
+    const err = await outcomeAfter(pending, 10_000);
+    expect(err).not.toBe('waiting');
+    expect((err as RequestError).status).toBeUndefined();
+  });
+
+  it("still tells the caller's cancellation from the limit", async () => {
+    server.use(mock.get(url, never));
+    const controller = new AbortController();
+    const pending = requestJson('GET', url, { signal: controller.signal });
+    expect(await outcomeAfter(pending, 1000)).toBe('waiting');
+    controller.abort();
+    const err = await failure(pending);
     expect(err.message).toBe('Request cancelled');
   });
 });

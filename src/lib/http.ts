@@ -2,8 +2,12 @@
 // signed in, one token refresh and one resend. Callers only ever see parsed JSON or a RequestError.
 //
 // Material downloads do not come through here: they use plain fetch, outside both rules.
+//
+// Every request ends within the time limit of the settings, after which it fails as a network
+// failure does (no status), so each caller's own handling of a lost connection applies.
 
 import ky, { isHTTPError, type KyRequest, type NormalizedOptions } from 'ky';
+import { settings } from '@/config/settings';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { missingEndpointKey } from '@/lib/missingEndpoint';
 import { MissingEndpointError, RequestError, type HttpMethod } from '@/lib/requestError';
@@ -107,6 +111,8 @@ const api = ky.create({
   // Counted, so that what is fetched ahead waits for the answers.
   fetch: countedFetch,
   retry: 0,
+  // ky's own limit covers each sending up to its headers only: requestJson sets one for the whole
+  // request, a refresh it waits for, its resend and the reading of the answer included.
   timeout: false,
   throwHttpErrors: true,
   hooks: {
@@ -149,12 +155,15 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** The catalogue key of the endpoint; the refresh and the sign-in family stay out of the 401 rule. */
   endpoint?: string;
+  /** The time limit of this request; the setting's by default. */
+  timeoutMs?: number;
 }
 
 /**
  * Sends one request through the shared client and resolves with the parsed JSON body, or null when
  * the body is empty. Rejects only with RequestError: HTTP failures carry the status and the parsed
- * body (when it is JSON); network failures and cancellations carry no status.
+ * body (when it is JSON); network failures, cancellations and requests that were not done within
+ * their time limit carry no status.
  *
  * A 2xx whose body is not JSON rejects (status, no body) instead of resolving: every caller reads
  * members of the answer, and a proxy's HTML page must not pass for a successful empty answer.
@@ -164,16 +173,46 @@ export async function requestJson<T = unknown>(
   url: string,
   options: RequestOptions = {},
 ): Promise<T> {
-  const { json, signal, endpoint } = options;
+  const { signal, timeoutMs = settings.requestTimeoutMs } = options;
   const missing = missingEndpointKey(url);
   if (missing !== null) throw new MissingEndpointError(method, missing);
+
+  // One signal stops the sending for the caller's cancellation and for the time limit alike.
+  const stop = new AbortController();
+  const cancel = () => stop.abort();
+  if (signal?.aborted) cancel();
+  else signal?.addEventListener('abort', cancel);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A race, not only the abort: a request waiting for a refresh that another request started has
+  // no sending of its own to stop.
+  const timeUp = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestError({ method, url, message: 'No answer within the time limit' }));
+      stop.abort();
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([send<T>(method, url, options, stop.signal), timeUp]);
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', cancel);
+  }
+}
+
+async function send<T>(
+  method: HttpMethod,
+  url: string,
+  options: RequestOptions,
+  stop: AbortSignal,
+): Promise<T> {
+  const { json, signal, endpoint } = options;
   let response: Response;
   try {
     response = await api(url, {
       method,
       ...(endpoint ? { context: { [ENDPOINT]: endpoint } } : {}),
       ...(json !== undefined ? { json } : {}),
-      ...(signal ? { signal } : {}),
+      signal: stop,
       headers: { Accept: 'application/json' },
     });
   } catch (err) {
@@ -185,7 +224,8 @@ export async function requestJson<T = unknown>(
     text = await response.text();
   } catch (err) {
     if (isAbort(err, signal)) throw new RequestError({ method, url, message: 'Request cancelled' });
-    throw new RequestError({ method, url, status: response.status, message: 'Response could not be read' });
+    // The connection went before the whole answer came: no answer, not the server's word.
+    throw new RequestError({ method, url, message: 'Network failure' });
   }
   if (text.trim() === '') return null as T;
   try {

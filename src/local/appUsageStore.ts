@@ -14,7 +14,11 @@ export interface AppUsageRecord {
 
 export const APP_USAGE_DB = 'appusage';
 
-export const APP_USAGE_SHAPE: MinuteRecordShape = { minutes: 'time_in_min', texts: ['route', 'usage_on'] };
+export const APP_USAGE_SHAPE: MinuteRecordShape = {
+  minutes: 'time_in_min',
+  day: 'usage_on',
+  texts: ['route'],
+};
 
 // Route and day joined with nothing between: "/learn" on a day gives "/learn2024-01-31".
 const key = (route: string | number, day: string) => `${route}${day}`;

@@ -15,7 +15,8 @@ export interface MaterialTimeRecord {
 
 export const MATERIAL_TIME_SHAPE: MinuteRecordShape = {
   minutes: 'time_spent',
-  texts: ['watched_on'],
+  day: 'watched_on',
+  texts: [],
   ids: ['material_id'],
 };
 

@@ -4,6 +4,7 @@ import { log } from '@/lib/log';
 import { isRecord } from '@/lib/wire';
 import { APP_USAGE_SHAPE, AppUsageStore } from '@/local/appUsageStore';
 import { MATERIAL_TIME_SHAPE, MaterialTimeStore } from '@/local/materialTimeStore';
+import { MINUTES_IN_A_DAY } from '@/local/minuteRecords';
 import { createMinuteCounter, type Minute, type MinuteCounterSpec } from '@/local/minuteCounter';
 import type { MinuteBatchTarget } from '@/local/minutePosts';
 import { LEARNING } from '@/test/handlers/bases';
@@ -185,7 +186,14 @@ describe.each([appUsage, materials])('a minute counter of "$name"', (row) => {
   );
 
   describe('with an unreadable stored record', () => {
-    const other = (minutes: unknown) => record(minutes, row.otherId);
+    // The phone's clock stands at noon on DAY: its records are today's, the next day's are not yet.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2024, 0, 31, 12));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    const other = (minutes: unknown, day = DAY) => record(minutes, row.otherId, day);
     const without = (member: string) => {
       const { [member]: _left, ...rest } = other(3);
       return rest;
@@ -199,6 +207,12 @@ describe.each([appUsage, materials])('a minute counter of "$name"', (row) => {
       ['a part of a minute', other(0.5)],
       [`no ${row.idMember}`, without(row.idMember)],
       ['no day', without(row.dayMember)],
+      ['more minutes than a day has', other(MINUTES_IN_A_DAY + 1)],
+      ['a billion minutes', other(1_000_000_000)],
+      ['a count of the next day', other(3, '2024-02-01')],
+      ['a count of next year', other(3, '2025-01-31')],
+      ['a day that does not exist', other(3, '2024-01-32')],
+      ['a day written otherwise', other(3, '31/01/2024')],
     ];
     const junkKey = row.keyOf('zz', DAY);
 
@@ -231,6 +245,18 @@ describe.each([appUsage, materials])('a minute counter of "$name"', (row) => {
         (entry: unknown) => isRecord(entry) && entry[row.idMember] === row.id,
       );
       expect(readable).toEqual([record(15)]);
+    });
+
+    it('takes a whole day of minutes, and the minutes of today', async () => {
+      succeed();
+      await seed(0);
+      await putRaw(other(MINUTES_IN_A_DAY), row.keyOf(row.otherId, DAY));
+      await count(counter());
+      expect(await posts()[0]?.body).toEqual({
+        data: [other(MINUTES_IN_A_DAY)],
+        user_id: 5001,
+        session_id: row.target.sessionId,
+      });
     });
 
     it("under the minute's own key gives way to a new count", async () => {

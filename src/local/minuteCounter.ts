@@ -4,8 +4,13 @@
 
 import { log } from '@/lib/log';
 import { failureRecord } from '@/lib/requestError';
-import { minutesIn, readableRecords, type MinuteRecordShape } from '@/local/minuteRecords';
-import { beginPost, postMinuteBatch, type MinuteBatchTarget } from '@/local/minutePosts';
+import { minutesIn, readableRecords, withoutRecords, type MinuteRecordShape } from '@/local/minuteRecords';
+import {
+  beginPost,
+  postMinuteBatch,
+  registerMinuteSource,
+  type MinuteBatchTarget,
+} from '@/local/minutePosts';
 import type { RecordStore } from '@/local/recordStore';
 
 export const BATCH_MINUTES = 15;
@@ -36,13 +41,12 @@ export interface MinuteCounter {
 
 export function createMinuteCounter<R>(spec: MinuteCounterSpec<R>): MinuteCounter {
   const { name, store, shape } = spec;
-  // One post at a time. Minutes counted while it is on its way are noted, so that the clear after a
-  // successful post (which empties the whole store) does not take them along.
-  let posting = false;
-  let countedDuringPost: Minute[] = [];
+  // The batch of the one post on its way. It stays in the store until its answer comes, so the
+  // logout can tell the minutes it carries from those counted since.
+  let onItsWay: R[] | null = null;
   // The store work of every count runs one piece after another: a count is a check and a write, and
   // a count that starts while a slow post gets its answer must not write between them, nor between
-  // the clear and the recount of the minutes counted meanwhile.
+  // the clear and the rewrite that take a posted batch off.
   let storeWork: Promise<unknown> = Promise.resolve();
   function inTurn<T>(work: () => Promise<T>): Promise<T> {
     const run = storeWork.then(work);
@@ -53,6 +57,28 @@ export function createMinuteCounter<R>(spec: MinuteCounterSpec<R>): MinuteCounte
   async function countOne(minute: Minute): Promise<void> {
     if (await store.checkExisting(minute.id, minute.day)) await store.incrementTime(minute.id, minute.day);
     else await store.addRecord(spec.firstRecord(minute));
+  }
+
+  async function readable(quiet = false): Promise<R[]> {
+    return readableRecords(name, await store.getAllRecords(), shape, quiet);
+  }
+
+  // Minutes counted while a post was on its way stay; so does whatever no post carried.
+  async function takeOff(posted: readonly R[]): Promise<void> {
+    let left: R[];
+    try {
+      await store.init();
+      left = withoutRecords(await readable(true), posted, shape);
+      await store.clear();
+    } catch {
+      // Logged by the store; the batch goes again with the next one.
+      return;
+    }
+    try {
+      for (const record of left) await store.addRecord(record);
+    } catch {
+      log.warn('Minutes counted during a post not stored', { store: name });
+    }
   }
 
   /** True once the batch is posted; false keeps it (logged). */
@@ -72,28 +98,17 @@ export function createMinuteCounter<R>(spec: MinuteCounterSpec<R>): MinuteCounte
     }
   }
 
-  async function clearAndRecount(): Promise<void> {
-    try {
-      await store.clear();
-    } catch {
-      // Logged by the store; the records, those counted meanwhile among them, go with the next batch.
-      return;
-    }
-    try {
-      for (const minute of countedDuringPost) await countOne(minute);
-    } catch {
-      log.warn('Minutes counted during a post not stored', { store: name });
-    }
-  }
-
-  async function post(records: R[], target: () => MinuteBatchTarget | null): Promise<void> {
-    try {
-      if (await send(records, target)) await inTurn(clearAndRecount);
-    } finally {
-      posting = false;
-      countedDuringPost = [];
-    }
-  }
+  // The logout's last post goes through here, in turn with the counts: it takes what the store holds
+  // less the batch on its way, which is never sent twice.
+  registerMinuteSource(name, {
+    unsent: () =>
+      inTurn(async () => {
+        await store.init();
+        const records = await readable();
+        return onItsWay ? withoutRecords(records, onItsWay, shape) : records;
+      }),
+    sent: (records) => inTurn(() => takeOff(records as R[])),
+  });
 
   async function count(minute: Minute, target: () => MinuteBatchTarget | null): Promise<void> {
     try {
@@ -103,37 +118,43 @@ export function createMinuteCounter<R>(spec: MinuteCounterSpec<R>): MinuteCounte
       return;
     }
     // The post is decided with the records read, so a minute counted after the reading is always
-    // one counted during the post.
+    // one the post does not carry.
     const toPost = await inTurn(async () => {
       let records: R[] = [];
       try {
-        records = readableRecords(name, await store.getAllRecords(), shape);
+        records = await readable();
       } catch {
         // Unreadable: nothing to post this time; the minute is still counted below.
       }
-      if (posting || minutesIn(records, shape) < BATCH_MINUTES) return null;
+      if (onItsWay || minutesIn(records, shape) < BATCH_MINUTES) return null;
       // Null while the logout holds posting: it posts these minutes itself.
       const finish = beginPost();
       if (!finish) return null;
-      posting = true;
-      countedDuringPost = [];
+      onItsWay = records;
       return { records, finish };
     });
     try {
-      // A later count that meets a post still on its way counts its minute and lets that post finish.
-      if (toPost) await post(toPost.records, target);
-
+      // The minute is stored before the post goes out: a logout that stops waiting for a slow post
+      // still finds it.
       await inTurn(async () => {
         try {
           await store.init();
           await countOne(minute);
-          if (posting) countedDuringPost.push(minute);
         } catch {
           log.warn('Minute not stored', { store: name, id: minute.id });
         }
       });
+      if (!toPost) return;
+      const posted = await send(toPost.records, target);
+      await inTurn(async () => {
+        try {
+          if (posted) await takeOff(toPost.records);
+        } finally {
+          onItsWay = null;
+        }
+      });
     } finally {
-      // Settled once this count's own minute is in the store too, so the logout posts it as well.
+      // Settled once the batch is answered and taken off, so the logout reads the store after it.
       toPost?.finish();
     }
   }

@@ -1,7 +1,8 @@
 // The minute posts of both counters and the logout's last post. The logout revokes the student's
 // token and deletes the databases: a post still on its way would arrive too late and be refused, and
 // minutes below the batch size would go with the databases. So the logout holds new posts, waits (a
-// few seconds at most) for the ones on their way, then posts what the stores still hold, one try each.
+// few seconds at most) for the ones on their way, then posts what the stores still hold, one try each:
+// less the batch of a post that is still on its way, which would otherwise reach the server twice.
 
 import type { ApiKey } from '@/lib/apiList';
 import { requestJson } from '@/lib/http';
@@ -16,8 +17,8 @@ let held = false;
 const onTheirWay = new Set<Promise<void>>();
 
 /**
- * Notes a post that starts now; call the returned function once it has settled (and its store is
- * cleared). Null while the logout holds posting: the logout posts these minutes itself.
+ * Notes a post that starts now; call the returned function once it has settled (and its batch is
+ * taken off the store). Null while the logout holds posting: the logout posts these minutes itself.
  */
 export function beginPost(): (() => void) | null {
   if (held) return null;
@@ -73,23 +74,51 @@ export interface LastPostTarget {
 
 export const LAST_POST_TIMEOUT_MS = 3000;
 
+/** Where the logout's last post takes a store's minutes from. */
+export interface MinuteSource {
+  /** The readable records that no post on its way carries. */
+  unsent(): Promise<unknown[]>;
+  /** The logout posted these (what `unsent` gave): they leave the store. */
+  sent(records: readonly unknown[]): Promise<void>;
+}
+
+// A store's counter, once there is one: it knows which of the stored minutes a post on its way
+// carries, and its own store work comes in turn with the logout's.
+const sources = new Map<string, MinuteSource>();
+
+/** Makes `source` the way the logout reads the minute store `name` (the newest counter's). */
+export function registerMinuteSource(name: string, source: MinuteSource): void {
+  sources.set(name, source);
+}
+
 interface MinuteStore {
   init(): Promise<true>;
   getAllRecords(): Promise<unknown[]>;
   clear(): Promise<true>;
 }
 
+// No counter yet (no material was opened in this run): nothing of the store is on its way.
+function storeSource(name: string, store: MinuteStore, shape: MinuteRecordShape): MinuteSource {
+  return {
+    unsent: async () => {
+      await store.init();
+      return readableRecords(name, await store.getAllRecords(), shape);
+    },
+    sent: async () => {
+      await store.clear();
+    },
+  };
+}
+
 async function postStore(
   name: string,
-  store: MinuteStore,
-  shape: MinuteRecordShape,
+  source: MinuteSource,
   target: MinuteBatchTarget,
   signal: AbortSignal,
 ): Promise<void> {
   let records: unknown[];
   try {
-    await store.init();
-    records = readableRecords(name, await store.getAllRecords(), shape);
+    records = await source.unsent();
   } catch {
     log.warn('Minutes not posted at logout: the store could not be read', { store: name });
     return;
@@ -102,15 +131,16 @@ async function postStore(
     return;
   }
   try {
-    await store.clear();
+    await source.sent(records);
   } catch {
     // Logged by the store; the database is deleted next anyway.
   }
 }
 
 /**
- * Posts what both stores hold, one try each with the token the student still has, and resolves
- * when both are done or `timeoutMs` has passed (a post still on its way then is cancelled).
+ * Posts what both stores hold, less what a post still on its way carries (never sent twice), one try
+ * each with the token the student still has, and resolves when both are done or `timeoutMs` has
+ * passed (a last post still on its way then is cancelled, and never sent again).
  */
 export async function postRemainingMinutes(
   target: LastPostTarget,
@@ -129,15 +159,13 @@ export async function postRemainingMinutes(
   const both = Promise.all([
     postStore(
       APP_USAGE_DB,
-      AppUsageStore,
-      APP_USAGE_SHAPE,
+      sources.get(APP_USAGE_DB) ?? storeSource(APP_USAGE_DB, AppUsageStore, APP_USAGE_SHAPE),
       { endpoint: 'postAppUsage', url: target.appUsageUrl, userId, sessionId },
       cancel.signal,
     ),
     postStore(
       MATERIALS_DB,
-      MaterialTimeStore,
-      MATERIAL_TIME_SHAPE,
+      sources.get(MATERIALS_DB) ?? storeSource(MATERIALS_DB, MaterialTimeStore, MATERIAL_TIME_SHAPE),
       { endpoint: 'postMaterialProgress', url: target.materialsUrl, userId, sessionId },
       cancel.signal,
     ),

@@ -9,6 +9,7 @@ import { keyValueStore } from '@/lib/keyValueStore';
 import { registerConnection } from '@/local/localDatabases';
 import { AUTH, LEARNING } from '@/test/handlers/bases';
 import { reply } from '@/test/handlers/reply';
+import { gate } from '@/test/gate';
 import { onAuth } from '@/test/handlers/session';
 import { signedInSession, signedInUser, student } from '@/test/fixtures';
 import { onMaterials } from '@/test/handlers/materials';
@@ -388,13 +389,23 @@ describe('minutes not yet posted at logout', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  /** An answer that never comes while the case runs; after it the request fails, so no later case meets it. */
+  function noAnswerInThisCase(): () => Promise<Response> {
+    const caseOver = gate();
+    onTestFinished(caseOver.open);
+    return async () => {
+      await caseOver.opened;
+      return HttpResponse.error();
+    };
+  }
+
   it('waits a few seconds at most for posts that get no answer, then signs out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { operations, reload } = studentSignedIn();
     await storeMinutes(15, 3);
     server.use(
-      onUsage.post(() => new Promise<Response>(() => {})),
-      onMaterials.minutes(() => new Promise<Response>(() => {})),
+      onUsage.post(noAnswerInThisCase()),
+      onMaterials.minutes(noAnswerInThisCase()),
       onAuth.logout(() => reply.json({})),
     );
     const tracker = createUsageTracker({
@@ -416,6 +427,87 @@ describe('minutes not yet posted at logout', () => {
     await loggingOut;
     expect(order().at(-1)).toBe(LOGOUT);
   });
+
+  it('never sends a post still on its way again once the wait is up, and posts the minute counted with it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { operations, reload } = studentSignedIn();
+    await storeMinutes(15, 0);
+    const tracker = createUsageTracker({
+      identity: () => ({ userId: student.id, sessionId: SESSION_ID }),
+      postUrl: () => `${LEARNING}v1/app-usage`,
+      fragment: () => '#/dashboard',
+      now: () => new Date(2024, 0, 31, 10, 0),
+    });
+    const slow = noAnswerInThisCase();
+    let asked = 0;
+    server.use(
+      onUsage.post(() => (++asked === 1 ? slow() : reply.json({ Is_Success: true }))),
+      onAuth.logout(() => reply.json({})),
+    );
+    void tracker.tick();
+    await vi.waitFor(() => expect(order()).toEqual([APP_USAGE]));
+
+    const loggingOut = operations.handleLogout();
+    await vi.advanceTimersByTimeAsync(3000);
+    await vi.waitFor(() => expect(order()).toEqual([APP_USAGE, APP_USAGE, LOGOUT]));
+    const [onItsWay, last] = await requests.bodiesOf('v1/app-usage');
+    expect(onItsWay).toMatchObject({ data: [{ route: '/dashboard', time_in_min: 15 }] });
+    // The tick's own minute, counted as its post went out; the fifteen are not sent a second time.
+    expect(last).toEqual({
+      data: [{ route: '/dashboard', time_in_min: 1, usage_on: '2024-01-31' }],
+      user_id: student.id,
+      session_id: SESSION_ID,
+    });
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
+    await loggingOut;
+  });
+
+  // A logout the server refuses keeps the session: the minutes the last post took must not go again,
+  // and the batch of the slow post goes again only if it did not land.
+  it.each([
+    ['lands', () => reply.json({ Is_Success: true }), []],
+    ['fails', () => reply.json({ message: 'down' }, 500), [{ route: '/dashboard', time_in_min: 15 }]],
+  ])(
+    'after a refused logout, a slow post that then %s leaves in the store only what no post took',
+    async (_case, answer, left) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { operations, session } = studentSignedIn();
+      await storeMinutes(15, 0);
+      const tracker = createUsageTracker({
+        identity: () => ({ userId: student.id, sessionId: SESSION_ID }),
+        postUrl: () => `${LEARNING}v1/app-usage`,
+        fragment: () => '#/dashboard',
+        now: () => new Date(2024, 0, 31, 10, 0),
+      });
+      const slowAnswer = gate();
+      let asked = 0;
+      server.use(
+        onUsage.post(async () => {
+          if (++asked > 1) return reply.json({ Is_Success: true });
+          await slowAnswer.opened;
+          return answer();
+        }),
+        onAuth.logout(() => reply.json({ message: 'boom' }, 500)),
+      );
+      const tick = tracker.tick();
+      await vi.waitFor(() => expect(order()).toEqual([APP_USAGE]));
+
+      const loggingOut = operations.handleLogout();
+      await vi.advanceTimersByTimeAsync(3000);
+      await loggingOut;
+      expect(order()).toEqual([APP_USAGE, APP_USAGE, LOGOUT]);
+      expect(session.get().isLoggedIn).toBe(true);
+
+      slowAnswer.open();
+      await tick;
+      await AppUsageStore.init();
+      const stored = await AppUsageStore.getAllRecords();
+      expect(stored.map(({ route, time_in_min }) => ({ route, time_in_min }))).toEqual(left);
+    },
+  );
 
   it('refreshes an expired access token for the last posts and signs out with the new pair', async () => {
     const { operations } = studentSignedIn();

@@ -312,6 +312,49 @@ describe('answers of the wrong shape', () => {
   });
 });
 
+describe('a server that never answers', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+  const never = () => new Promise<never>(() => {});
+  const checkFailed = 'Something went wrong! Please try again.';
+  const noProfile = 'Could not fetch student profile! Please try again later.';
+
+  // The sign-in step's own failure shows nothing (only a 412 does): its toasts are not looked at.
+  it.each([
+    [
+      'the SRN check',
+      () => onStudent.verify(never),
+      [{ label: checkFailed, message: checkFailed, timeOut: 4000, backgroundColor: 'danger' }],
+    ],
+    ['the sign-in', () => onAuth.signIn(never), undefined],
+    [
+      'the profile',
+      () => onStudent.profile(never),
+      [{ label: noProfile, timeOut: 4000, backgroundColor: 'danger' }],
+    ],
+  ])('%s ends "Loading..." at the time limit with its own failure', async (_step, hanging, shown) => {
+    const { flow, store, session, toasts, navigate } = renderFlow();
+    happyBackend();
+    server.use(hanging());
+    const signingIn = flow().syncStudentData(credentials);
+
+    await act(() => vi.advanceTimersByTimeAsync(settings.requestTimeoutMs - 1));
+    expect(selectUserLoading(store.getState())).toBe(true);
+    const hangingRequest = requests.received.at(-1)!;
+    expect(hangingRequest.signal.aborted).toBe(false);
+
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+      await signingIn;
+    });
+    expect(selectUserLoading(store.getState())).toBe(false);
+    expect(hangingRequest.signal.aborted).toBe(true);
+    if (shown) expect(toasts).toEqual(shown);
+    expect(session.get().isLoggedIn).not.toBe(true);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
 describe('visibility', () => {
   function hide(state: 'hidden' | 'visible') {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });

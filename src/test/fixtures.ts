@@ -9,6 +9,7 @@ import type { Subject } from '@/learn/learnTypes';
 import type { Notification } from '@/dashboard/notifications/notificationSlice';
 import type { SessionState } from '@/session/session';
 import { initialUserState, type UserState } from '@/session/userSlice';
+import type { TimeLimitMark } from '@/assessment/timeLimitClock';
 
 // Frozen, so a case (or the code under test) that changed a shared record fails at once instead of
 // leaking the change into the next case.
@@ -123,4 +124,13 @@ export function notification(patch: Partial<Notification> = {}): Notification {
     seen_status: 'unseen',
     ...patch,
   };
+}
+
+/**
+ * A test's time limit as a test in progress keeps it: `leftMs` to go when it was noted, `agoMs` ago
+ * on the wall clock, by a page before a reload (its clock reading belongs to no page of this run).
+ */
+export function keptTimeLimit(leftMs: number, agoMs = 0): TimeLimitMark {
+  const notedAt = Date.now() - agoMs;
+  return { id: notedAt, endsAt: notedAt + leftMs, notedAt, clockAt: 0, page: -1 };
 }

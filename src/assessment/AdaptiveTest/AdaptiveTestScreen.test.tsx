@@ -8,7 +8,7 @@ import {
 } from '@/assessment/assessmentSlice';
 import type { Question, TestDetails } from '@/assessment/assessmentTypes';
 import { AdaptiveTestScreen } from '@/assessment/AdaptiveTest/AdaptiveTestScreen';
-import { signedInSession, signedInUser, student } from '@/test/fixtures';
+import { keptTimeLimit, signedInSession, signedInUser, student } from '@/test/fixtures';
 import { onAssessment } from '@/test/handlers/assessment';
 import { reply } from '@/test/handlers/reply';
 import { platformFakesEachCase, quietConsole } from '@/test/lifecycle';
@@ -102,7 +102,9 @@ interface ScreenOptions {
 
 function renderScreen(options: ScreenOptions = {}) {
   if (options.fakeTimers)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
+    });
   const weak = options.weakSubtopics === undefined ? '4,9' : options.weakSubtopics;
   if (weak !== null) window.localStorage.setItem('weakSubtopics', weak);
   const app = createTestApp({
@@ -431,7 +433,7 @@ describe('the time limit', () => {
     renderScreen({
       fakeTimers: true,
       questions: [question(101, { answeredIndex: 0 }), question(102)],
-      assessment: { activeQuestion: 1, timeLimitEndsAt: Date.now() + 100_000 },
+      assessment: { activeQuestion: 1, timeLimit: keptTimeLimit(100_000) },
     });
     expect(shownQuestion()).toContain('Question text 102');
     expect(timer()).toHaveTextContent('01:40');

@@ -11,7 +11,8 @@ import {
 import type { Question, TestDetails } from '@/assessment/assessmentTypes';
 import { AssessmentPage } from '@/assessment/AssessmentPage/AssessmentPage';
 import { installPlatformFakes, type PlatformFakes } from '@/platform/fakes/installPlatformFakes';
-import { signedInSession, signedInUser } from '@/test/fixtures';
+import { keptTimeLimit, signedInSession, signedInUser } from '@/test/fixtures';
+import type { TimeLimitMark } from '@/assessment/timeLimitClock';
 import { onAssessment } from '@/test/handlers/assessment';
 import { reply } from '@/test/handlers/reply';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -87,7 +88,9 @@ interface PageOptions {
 
 function renderPage(options: PageOptions = {}) {
   if (options.fakeTimers)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
+    });
   const rendered = renderWithProviders(
     <Route path="/assessment/:id">
       <AssessmentPage />
@@ -241,7 +244,7 @@ describe('the time limit holds', () => {
   it('a restart on the test comes back to the question shown, with the time that was left', () => {
     renderPage({
       questions: questions(4),
-      assessment: { activeQuestion: 2, timeLimitEndsAt: Date.now() + 250_000 },
+      assessment: { activeQuestion: 2, timeLimit: keptTimeLimit(250_000) },
       fakeTimers: true,
     });
     expect(screen.getByRole('timer')).toHaveTextContent('04:10');
@@ -252,7 +255,7 @@ describe('the time limit holds', () => {
   it('a restart after the limit ran out submits once, and offers only the submission', async () => {
     failSubmissions();
     const { store } = renderPage({
-      assessment: { timeLimitEndsAt: Date.now() - 60_000 },
+      assessment: { timeLimit: keptTimeLimit(0, 60_000) },
       fakeTimers: true,
     });
     expect(screen.getByRole('timer')).toHaveTextContent('00:00');
@@ -263,16 +266,82 @@ describe('the time limit holds', () => {
     expect(submissions()).toHaveLength(1);
   });
 
+  describe("the device's clock", () => {
+    const HOUR = 3_600_000;
+    const DAY = 24 * HOUR;
+    const timer = () => screen.getByRole('timer');
+
+    it('moves nothing while the test is open: set back an hour, then a day forward', async () => {
+      server.use(submitAnswers());
+      renderPage({ fakeTimers: true });
+      await seconds(6);
+      vi.setSystemTime(Date.now() - HOUR);
+      await seconds(1);
+      expect(timer()).toHaveTextContent('09:53');
+      vi.setSystemTime(Date.now() + DAY);
+      await seconds(1);
+      expect(timer()).toHaveTextContent('09:52');
+      expect(submissions()).toEqual([]);
+    });
+
+    it("after a reload goes on on this page's clock, which the device's clock then cannot move", async () => {
+      renderPage({ assessment: { timeLimit: keptTimeLimit(250_000) }, fakeTimers: true });
+      await seconds(5);
+      vi.setSystemTime(Date.now() - HOUR);
+      await seconds(1);
+      expect(timer()).toHaveTextContent('04:04');
+    });
+
+    // 250 s were left when the limit was last noted; the wall clock now says so long has passed.
+    it.each([
+      ['a minute', 60_000, '03:10'],
+      ['nothing, the clock set back an hour since', -HOUR, '04:10'],
+      ['a day, the clock set forward since', DAY, '00:00'],
+    ])('across a reload counts what the wall clock says has passed: %s', (_name, passed, shown) => {
+      renderPage({ assessment: { timeLimit: keptTimeLimit(250_000, passed) }, fakeTimers: true });
+      expect(timer()).toHaveTextContent(shown);
+    });
+
+    it.each([
+      ['every ten seconds', () => seconds(120), '08:00'],
+      [
+        'as the page goes out of sight',
+        async () => {
+          await seconds(5);
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+          onTestFinished(() => {
+            Reflect.deleteProperty(document, 'visibilityState');
+          });
+          act(() => void document.dispatchEvent(new Event('visibilitychange')));
+        },
+        '09:55',
+      ],
+    ])(
+      'keeps what was left %s: a reload after the clock was set back gives no more',
+      async (_name, run, shown) => {
+        const { store, unmount } = renderPage({ fakeTimers: true });
+        await run();
+        const kept = store.getState().assessment.timeLimit!;
+        unmount();
+
+        vi.setSystemTime(Date.now() - HOUR);
+        // The page after the reload: its monotonic clock says nothing of the one before.
+        renderPage({ assessment: { timeLimit: { ...kept, page: -1 } } });
+        expect(timer()).toHaveTextContent(shown);
+      },
+    );
+  });
+
   it.each([
     ['a stored state from before the limit was kept', undefined],
     ['junk where the limit is kept', 'soon'],
   ])('%s starts the full limit for the test it holds', (_name, stored) => {
     const { store } = renderPage({
-      assessment: { timeLimitEndsAt: stored as unknown as number },
+      assessment: { timeLimit: stored as unknown as TimeLimitMark },
       fakeTimers: true,
     });
     expect(screen.getByRole('timer')).toHaveTextContent('10:00');
-    expect(store.getState().assessment.timeLimitEndsAt).toBe(Date.now() + 600_000);
+    expect(store.getState().assessment.timeLimit).toMatchObject({ endsAt: Date.now() + 600_000 });
   });
 });
 

@@ -72,10 +72,10 @@ export function TestFrame({
         timer={
           limit.timerShown && (
             <QuestionTimer
-              key={limit.endsAt ?? 'no limit'}
+              key={limit.id ?? 'no limit'}
               ref={timer}
               total_time={60 * test.total_time}
-              endsAt={limit.endsAt}
+              timeLeftMs={limit.id === null ? undefined : limit.timeLeftMs}
               isUnlimited={!hasLimit}
               onTimerEnd={limit.onTimerEnd}
             />

@@ -11,6 +11,8 @@ import {
   cacheFileName,
   checkDir,
   checkFile,
+  documentOpened,
+  documentRefused,
   fetchPdfSource,
   pdfAddressFromBase64,
   readDir,
@@ -18,6 +20,7 @@ import {
   writeFile,
 } from '@/learn/materials/materialFileCache';
 import { quietConsole, quietLog } from '@/test/lifecycle';
+import { settings } from '@/config/settings';
 
 // The cache notes each file it stores.
 quietConsole('info');
@@ -51,9 +54,11 @@ describe('fetchPdfSource', () => {
 
     const first = await fetchPdfSource('Let Us Revise', address);
     expect(await contentOf(first)).toBe(revise);
-    await vi.waitFor(() =>
-      expect(storedNames()).toEqual([`${CACHE_FOLDER}${cacheFileName('Let Us Revise', address)}`]),
-    );
+    // Kept once the viewer has opened it, not before.
+    await settled();
+    expect(storedNames()).toEqual([]);
+    await documentOpened(first!);
+    expect(storedNames()).toEqual([`${CACHE_FOLDER}${cacheFileName('Let Us Revise', address)}`]);
 
     const second = await fetchPdfSource('Let Us Revise', address);
     expect(await contentOf(second)).toBe(revise);
@@ -64,9 +69,9 @@ describe('fetchPdfSource', () => {
     const wholeNumbers = pdfText('Let Us Revise: Whole Numbers');
     server.use(onMaterials.files({ 'revise-fractions.pdf': revise, 'revise-whole.pdf': wholeNumbers }));
 
-    await fetchPdfSource('Let Us Revise', `${FILES}pdfs/revise-fractions.pdf`);
-    await fetchPdfSource('Let Us Revise', `${FILES}pdfs/revise-whole.pdf`);
-    await vi.waitFor(() => expect(storedNames()).toHaveLength(2));
+    await documentOpened((await fetchPdfSource('Let Us Revise', `${FILES}pdfs/revise-fractions.pdf`))!);
+    await documentOpened((await fetchPdfSource('Let Us Revise', `${FILES}pdfs/revise-whole.pdf`))!);
+    expect(storedNames()).toHaveLength(2);
 
     // Both now come from the folder.
     expect(await contentOf(await fetchPdfSource('Let Us Revise', `${FILES}pdfs/revise-fractions.pdf`))).toBe(
@@ -105,15 +110,130 @@ describe('fetchPdfSource', () => {
     expect(storedNames()).toEqual([]);
   });
 
-  it('downloads again when the stored file is not a PDF', async () => {
+  it.each([
+    ['is not a PDF', '<html>'],
+    ['is a PDF cut short', revise.slice(0, revise.length - 30)],
+    ['ends cleanly but points at no cross-reference table', revise.replace(/startxref\n\d+/, 'startxref\n9')],
+  ])('removes a stored file that %s and downloads the document again', async (_case, stored) => {
+    quietConsole('info');
     const address = `${FILES}pdfs/revise-fractions.pdf`;
-    await fakes.documentsFolder.service.write(
-      CACHE_FOLDER + cacheFileName('Let Us Revise', address),
-      base64Of('<html>'),
-    );
+    const fileName = CACHE_FOLDER + cacheFileName('Let Us Revise', address);
+    await fakes.documentsFolder.service.write(fileName, base64Of(stored));
     server.use(onMaterials.files({ 'revise-fractions.pdf': revise }));
     expect(await contentOf(await fetchPdfSource('Let Us Revise', address))).toBe(revise);
     expect(downloadsOf('revise-fractions.pdf')).toHaveLength(1);
+    expect(storedNames()).toEqual([]);
+  });
+
+  it('keeps nothing of a download the viewer cannot open, and downloads it at the next opening', async () => {
+    server.use(onMaterials.files({ 'revise-fractions.pdf': revise }));
+    const address = `${FILES}pdfs/revise-fractions.pdf`;
+    const shown = await fetchPdfSource('Let Us Revise', address);
+    await documentRefused(shown!);
+    // An opening reported after the refusal changes nothing.
+    await documentOpened(shown!);
+    expect(storedNames()).toEqual([]);
+    await fetchPdfSource('Let Us Revise', address);
+    expect(downloadsOf('revise-fractions.pdf')).toHaveLength(2);
+  });
+
+  it('removes a stored file the viewer cannot open, and downloads it again at the next opening', async () => {
+    server.use(onMaterials.files({ 'revise-fractions.pdf': revise }));
+    const address = `${FILES}pdfs/revise-fractions.pdf`;
+    await documentOpened((await fetchPdfSource('Let Us Revise', address))!);
+    const fromFolder = await fetchPdfSource('Let Us Revise', address);
+    expect(downloadsOf('revise-fractions.pdf')).toHaveLength(1);
+
+    await documentRefused(fromFolder!);
+    expect(storedNames()).toEqual([]);
+    const again = await fetchPdfSource('Let Us Revise', address);
+    expect(downloadsOf('revise-fractions.pdf')).toHaveLength(2);
+    await documentOpened(again!);
+    expect(storedNames()).toHaveLength(1);
+  });
+
+  it('keeps only the document handed out last: an earlier one opened late is not stored', async () => {
+    server.use(onMaterials.files({ 'a.pdf': pdfText('a'), 'b.pdf': pdfText('b') }));
+    const first = await fetchPdfSource('A', `${FILES}pdfs/a.pdf`);
+    await fetchPdfSource('B', `${FILES}pdfs/b.pdf`);
+    await documentOpened(first!);
+    expect(storedNames()).toEqual([]);
+  });
+
+  describe('a download that is not whole', () => {
+    const document = `${FILES}pdfs/short.pdf`;
+    const cut = revise.slice(0, revise.indexOf('xref'));
+
+    it.each([
+      ['ends cleanly but short', cut],
+      ['ends with its end marker but no cross-reference table', `${cut}startxref\n9\n%%EOF\n`],
+    ])('that %s is shown, never kept', async (_case, body) => {
+      quietLog('warn');
+      server.use(http.get(document, () => HttpResponse.arrayBuffer(bytesOf(body).buffer)));
+      const shown = await fetchPdfSource('Short', document);
+      expect(await contentOf(shown)).toBe(body);
+      await documentOpened(shown!);
+      expect(storedNames()).toEqual([]);
+    });
+
+    it('that ends short of the length the server announced is neither shown nor kept', async () => {
+      quietLog('warn');
+      server.use(
+        http.get(
+          document,
+          () =>
+            new HttpResponse(bytesOf(cut), {
+              headers: { 'Content-Type': 'application/pdf', 'Content-Length': String(revise.length) },
+            }),
+        ),
+      );
+      await expect(fetchPdfSource('Short', document)).resolves.toBeNull();
+      await settled();
+      expect(storedNames()).toEqual([]);
+    });
+  });
+
+  describe('time limit', () => {
+    const document = `${FILES}pdfs/slow.pdf`;
+    const LIMIT = settings.requestTimeoutMs;
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    /** A body sent in four parts, `pause` ms apart. */
+    const slowBody = (pause: number) => {
+      const parts = [0, 1, 2, 3].map((n) =>
+        revise.slice((n * revise.length) / 4, ((n + 1) * revise.length) / 4),
+      );
+      let sent = 0;
+      return new ReadableStream<Uint8Array>({
+        async pull(stream) {
+          if (sent > 0) await new Promise((resolve) => setTimeout(resolve, pause));
+          if (sent === parts.length) stream.close();
+          else stream.enqueue(bytesOf(parts[sent++]!));
+        },
+      });
+    };
+
+    it('takes a download that keeps sending, however long it takes in all', async () => {
+      server.use(http.get(document, () => new HttpResponse(slowBody(LIMIT - 1))));
+      const fetching = fetchPdfSource('Slow', document);
+      await vi.advanceTimersByTimeAsync(4 * LIMIT);
+      expect(await contentOf(await fetching)).toBe(revise);
+    });
+
+    it.each([
+      ['no answer', () => new Promise<never>(() => {})],
+      ['a body that stops sending', () => new HttpResponse(slowBody(2 * LIMIT))],
+    ])('gives none for %s once the time limit has passed without a byte', async (_case, answer) => {
+      quietLog('warn');
+      server.use(http.get(document, answer));
+      let result: string | null | undefined;
+      void fetchPdfSource('Slow', document).then((address) => (result = address));
+      await vi.advanceTimersByTimeAsync(LIMIT - 1);
+      expect(result).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(LIMIT);
+      expect(result).toBeNull();
+    });
   });
 
   it('still shows the download when it cannot be stored', async () => {
@@ -129,7 +249,6 @@ describe('fetchPdfSource', () => {
     const loading: boolean[] = [];
     await fetchPdfSource('Let Us Revise', `${FILES}pdfs/revise-fractions.pdf`, (flag) => loading.push(flag));
     expect(loading).toEqual([true, false]);
-    await vi.waitFor(() => expect(storedNames()).toHaveLength(1));
   });
 
   it('sends no bearer token with the download', async () => {
@@ -137,7 +256,6 @@ describe('fetchPdfSource', () => {
     server.use(onMaterials.files({ 'revise-fractions.pdf': revise }));
     await fetchPdfSource('Let Us Revise', `${FILES}pdfs/revise-fractions.pdf`);
     expect(requests.received[0]?.headers.get('Authorization')).toBeNull();
-    await vi.waitFor(() => expect(storedNames()).toHaveLength(1));
   });
 });
 
@@ -159,8 +277,8 @@ describe('file names', () => {
 
   it('keeps a tab of the title in the stored file', async () => {
     server.use(onMaterials.files({ 'a.pdf': pdfText('a') }));
-    await fetchPdfSource('Light\tand Shadow', `${FILES}pdfs/a.pdf`);
-    await vi.waitFor(() => expect(storedNames()[0]).toMatch(/^tiv-student\/Light\tandShadow-/));
+    await documentOpened((await fetchPdfSource('Light\tand Shadow', `${FILES}pdfs/a.pdf`))!);
+    expect(storedNames()[0]).toMatch(/^tiv-student\/Light\tandShadow-/);
   });
 });
 

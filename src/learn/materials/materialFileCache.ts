@@ -1,13 +1,16 @@
 // Downloaded PDF materials kept in "tiv-student/" of the documents folder, so a later opening needs
 // no network. A file is named by the title without spaces plus a short hash of the document's
 // address: two documents opened under one title (two subtopics called "Let Us Revise") must not
-// show each other's content. Only complete PDFs are kept; an error page would otherwise be reused
-// on every later opening.
+// show each other's content. Only a whole PDF that the viewer has opened is kept: an error page, a
+// download cut short or a broken file would otherwise be reused on every later opening, and a kept
+// file that the viewer cannot open is removed, so the next opening downloads it again.
 
+import { settings } from '@/config/settings';
 import { log } from '@/lib/log';
 import { failureRecord } from '@/lib/requestError';
 import { documentsFolder } from '@/platform/documentsFolder';
 import { makeLocalAddress, releaseLocalAddress } from '@/learn/materials/contentAddress';
+import { isWholePdf, startsAsPdf } from '@/learn/materials/pdfStructure';
 
 export const CACHE_FOLDER = 'tiv-student/';
 const PDF_TYPE = 'application/pdf';
@@ -35,26 +38,90 @@ export function cacheFileName(title: string, address: string): string {
   return `${title.replace(/ /g, '')}-${shortHash(address)}.pdf`;
 }
 
-const PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
-
-function isPdf(bytes: Uint8Array): boolean {
-  return PDF_SIGNATURE.every((byte, index) => bytes[index] === byte);
+// The length the server announced for the body as it arrives; unknown when the body is encoded
+// (the length is then the encoded one's) or when the server gave none.
+function announcedLength(response: Response): number | null {
+  const encoding = response.headers.get('Content-Encoding');
+  if (encoding && encoding.trim().toLowerCase() !== 'identity') return null;
+  const length = Number(response.headers.get('Content-Length') ?? Number.NaN);
+  return Number.isSafeInteger(length) && length >= 0 ? length : null;
 }
 
-/** A plain GET outside the HTTP client: no bearer token, no 401 rule. Gives null on any failure. */
+// The body chunk by chunk, so that the time limit counts from the last bytes that came: a large
+// file on a slow connection is still downloading, one that stops sending is not.
+async function readBody(response: Response, arrived: () => void, stop: AbortSignal): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  // Not every fetch ends a body it has handed out when its request is aborted.
+  stop.addEventListener('abort', () => void reader.cancel().catch(() => {}));
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    arrived();
+    chunks.push(value);
+    length += value.length;
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+/**
+ * A plain GET outside the HTTP client: no bearer token, no 401 rule. Gives null on any failure, when
+ * no byte has come for the time limit of the settings, and when the body ends short of the length
+ * the server announced.
+ */
 export async function downloadFile(address: string, signal?: AbortSignal): Promise<Download | null> {
+  const stop = new AbortController();
+  const cancel = () => stop.abort();
+  if (signal?.aborted) cancel();
+  else signal?.addEventListener('abort', cancel);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stalled = false;
+  let giveUp: () => void = () => {};
+  // Raced as well as aborted, so the limit holds whatever the fetch makes of the abort.
+  const stalledOut = new Promise<never>((_resolve, reject) => {
+    giveUp = () => reject(new Error('No data within the time limit'));
+  });
+  stalledOut.catch(() => {});
+  const waitForBytes = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      giveUp();
+      stop.abort();
+    }, settings.requestTimeoutMs);
+  };
   try {
-    const response = await fetch(address, signal ? { signal } : {});
+    waitForBytes();
+    const response = await Promise.race([fetch(address, { signal: stop.signal }), stalledOut]);
     if (!response.ok) {
       log.warn('Material download failed', { status: response.status });
       return null;
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await Promise.race([readBody(response, waitForBytes, stop.signal), stalledOut]);
+    const announced = announcedLength(response);
+    if (announced !== null && bytes.length < announced) {
+      log.warn('Material download ended short', { received: bytes.length, announced });
+      return null;
+    }
     const type = (response.headers.get('Content-Type') ?? '').split(';')[0]?.trim() || PDF_TYPE;
     return { bytes, type };
   } catch (err) {
-    log.warn('Material download failed', failureRecord(err));
+    log.warn(
+      'Material download failed',
+      stalled ? { message: 'No data within the time limit' } : failureRecord(err),
+    );
     return null;
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', cancel);
   }
 }
 
@@ -81,11 +148,20 @@ function bytesFromBase64(base64: string): Uint8Array {
 
 let lastAddress: string | null = null;
 
+// What the document handed out last came from: a stored file, or a download the viewer has yet to
+// open before it is stored.
+let lastSource: { address: string; fileName: string; download: Uint8Array | null } | null = null;
+
 // One document is viewed at a time: the one handed out before is freed when the next is made.
 function pdfAddress(bytes: Uint8Array): string {
   if (lastAddress) releaseLocalAddress(lastAddress);
+  lastSource = null;
   lastAddress = makeLocalAddress(new Blob([bytes as BlobPart], { type: PDF_TYPE }));
   return lastAddress;
+}
+
+function sourceOf(address: string) {
+  return lastSource?.address === address ? lastSource : null;
 }
 
 /** Bare base64 (no "data:" header) to a local object address of an "application/pdf" document. */
@@ -123,7 +199,22 @@ export async function writeFile(
   }
 }
 
-/** A viewable address of the stored document, or null when there is none (or it is not a PDF). */
+async function removeStored(fileName: string, reason: string): Promise<void> {
+  try {
+    await documentsFolder.remove(CACHE_FOLDER + fileName);
+    log.info('Stored material file removed', { fileName, reason });
+  } catch (err) {
+    log.warn('Stored material file could not be removed', {
+      fileName,
+      reason: err instanceof Error ? err.message : '',
+    });
+  }
+}
+
+/**
+ * A viewable address of the stored document, or null when there is none. A stored file that is not
+ * a whole PDF (kept by an older build, or broken since) is removed.
+ */
 export async function checkFile(fileName: string): Promise<string | null> {
   let data: string;
   try {
@@ -132,12 +223,41 @@ export async function checkFile(fileName: string): Promise<string | null> {
     return null;
   }
   if (!data) return null;
+  let bytes: Uint8Array;
   try {
-    const bytes = bytesFromBase64(data);
-    return isPdf(bytes) ? pdfAddress(bytes) : null;
+    bytes = bytesFromBase64(data);
   } catch {
+    await removeStored(fileName, 'not base64');
     return null;
   }
+  if (!isWholePdf(bytes)) {
+    await removeStored(fileName, 'not a whole PDF');
+    return null;
+  }
+  const address = pdfAddress(bytes);
+  lastSource = { address, fileName, download: null };
+  return address;
+}
+
+/** The viewer has opened the document at `address`: a download not stored yet is stored now. */
+export async function documentOpened(address: string): Promise<void> {
+  const source = sourceOf(address);
+  if (!source?.download) return;
+  const { download, fileName } = source;
+  source.download = null;
+  const written = await writeFile(download, fileName, PDF_TYPE);
+  log.info(written ? 'Material file stored' : 'Material file not stored', { fileName });
+}
+
+/**
+ * The viewer could not open the document at `address`: a download is not stored, and a stored file
+ * is removed so that the next opening downloads the document again.
+ */
+export async function documentRefused(address: string): Promise<void> {
+  const source = sourceOf(address);
+  if (!source) return;
+  lastSource = null;
+  if (!source.download) await removeStored(source.fileName, 'the viewer could not open it');
 }
 
 /** Start-up pruning: more than three stored files and every one of them is deleted. */
@@ -158,8 +278,9 @@ export async function readDir(folder: string = CACHE_FOLDER): Promise<void> {
 }
 
 /**
- * The stored document, or the freshly downloaded one (stored meanwhile, without waiting), as a local
- * address; null when neither is there, and the caller shows the network address instead.
+ * The stored document, or the freshly downloaded one, as a local address; null when neither is
+ * there, and the caller shows the network address instead. A download is stored once the viewer
+ * has opened it (`documentOpened`), and only when it is a whole PDF.
  */
 export async function fetchPdfSource(
   title: string,
@@ -172,11 +293,12 @@ export async function fetchPdfSource(
     const stored = await checkFile(fileName);
     if (stored) return stored;
     const download = await downloadFile(address);
-    if (!download || !isPdf(download.bytes)) return null;
-    void writeFile(download.bytes, fileName, PDF_TYPE).then((written) =>
-      log.info(written ? 'Material file stored' : 'Material file not stored', { fileName }),
-    );
-    return pdfAddress(download.bytes);
+    if (!download || !startsAsPdf(download.bytes)) return null;
+    const shown = pdfAddress(download.bytes);
+    // Not whole: shown as it is (the viewer may still make something of it), never kept.
+    if (isWholePdf(download.bytes)) lastSource = { address: shown, fileName, download: download.bytes };
+    else log.warn('Material download is not a whole PDF; not stored', { fileName });
+    return shown;
   } finally {
     setLoading(false);
   }

@@ -22,5 +22,16 @@ export const onMaterials = {
     }),
 };
 
-/** A tiny "document" that starts as every PDF does; the rest tells documents apart. */
-export const pdfText = (content: string) => `%PDF-1.4\n${content}\n%%EOF`;
+/**
+ * A tiny whole PDF file (ASCII `content` only): the header, one object holding the content, which
+ * tells documents apart, the cross-reference table and the trailer pointing at it.
+ */
+export function pdfText(content: string): string {
+  const header = '%PDF-1.4\n';
+  const body = `${header}1 0 obj\n(${content})\nendobj\n`;
+  const objectAt = String(header.length).padStart(10, '0');
+  return (
+    `${body}xref\n0 2\n0000000000 65535 f \n${objectAt} 00000 n \n` +
+    `trailer\n<< /Size 2 >>\nstartxref\n${body.length}\n%%EOF\n`
+  );
+}

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { ZoomIn, ZoomOut } from 'lucide-react';
+import { settings } from '@/config/settings';
 import { log } from '@/lib/log';
 import { IconButton } from '@/ui/kit/IconButton';
 import { PinchTracker } from '@/learn/materials/PinchTracker';
+import { documentOpened, documentRefused } from '@/learn/materials/materialFileCache';
 import { loadPdfLibrary } from '@/learn/materials/FrameScreen/pdfLibrary';
 import { PdfPage } from '@/learn/materials/FrameScreen/PdfPage';
 import { DEFAULT_SCALE, pinchScale, zoomIn, zoomOut } from '@/learn/materials/FrameScreen/pdfZoom';
@@ -26,6 +28,7 @@ export function PdfDocumentView({ source, title }: PdfDocumentViewProps) {
   useEffect(() => {
     let current = true;
     let destroy: (() => void) | null = null;
+    let stall: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
       try {
         const { pdfjs, worker, failed } = await loadPdfLibrary();
@@ -33,16 +36,44 @@ export function PdfDocumentView({ source, title }: PdfDocumentViewProps) {
         // No eval for fonts: the app's page never runs code made from a document.
         const task = pdfjs.getDocument({ url: source, worker, isEvalSupported: false, enableXfa: false });
         destroy = () => void task.destroy();
-        const pdf = await Promise.race([task.promise, failed]);
-        if (current) setLoaded({ state: 'ready', pdf });
+        // The document's own verdict, told apart from the library's failure: only a document that
+        // opens is kept, and only one that does not is held against the stored file.
+        const opened = task.promise.then(
+          (pdf) => ({ pdf }),
+          (error: unknown) => ({ error }),
+        );
+        // A network address (the download did not come) is fetched by the library itself: it gives
+        // up, as the download does, once no byte has come for the time limit.
+        const stalled = new Promise<never>((_resolve, reject) => {
+          const waitForBytes = () => {
+            clearTimeout(stall);
+            stall = setTimeout(
+              () => reject(new Error('No data within the time limit')),
+              settings.requestTimeoutMs,
+            );
+          };
+          task.onProgress = waitForBytes;
+          waitForBytes();
+        });
+        const outcome = await Promise.race([opened, failed, stalled]).finally(() => clearTimeout(stall));
+        if (!current) return;
+        if ('error' in outcome) {
+          void documentRefused(source);
+          throw outcome.error;
+        }
+        void documentOpened(source);
+        setLoaded({ state: 'ready', pdf: outcome.pdf });
       } catch (err) {
         if (!current) return;
         log.warn('PDF could not be opened', { reason: err instanceof Error ? err.name : 'unknown' });
+        // Nothing more is fetched for a document that is not shown.
+        destroy?.();
         setLoaded({ state: 'failed' });
       }
     })();
     return () => {
       current = false;
+      clearTimeout(stall);
       destroy?.();
     };
   }, [source]);
