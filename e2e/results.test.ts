@@ -123,6 +123,9 @@ describe('result screen', () => {
     await noLoadingCover(page);
 
     await goTo(page, `/result/${FOOD_DIAGNOSTIC}/1`);
+    // The summary says which kind of test this was: tapped before it has come, "Begin Remedial" only
+    // goes back (the screen may not even have put up its loading cover yet).
+    await expect.poll(() => stats(page)).toMatchObject({ Accuracy: '50%' });
     await noLoadingCover(page);
     await page.getByRole('button', { name: 'Begin Remedial' }).click();
     await page.waitForURL(new RegExp(`#/learn/${SCIENCE}/${FOOD_CHAPTER}/1$`));
