@@ -7,10 +7,12 @@ import {
   type GetAssessmentArgs,
   resetAssessment,
   initialTestDetails,
+  noteTimeLimit,
   resetQuestions,
   selectAssessment,
   selectQuestions,
   selectTestDetails,
+  selectTimeLimit,
   setActiveQuestion,
   setLoading,
   setTestDetails,
@@ -18,6 +20,7 @@ import {
   updateScore,
 } from '@/assessment/assessmentSlice';
 import type { Question, TestDetails } from '@/assessment/assessmentTypes';
+import { timeLeftMs } from '@/assessment/timeLimitClock';
 import { onAssessment } from '@/test/handlers/assessment';
 import { LEARNING } from '@/test/handlers/bases';
 import { reply } from '@/test/handlers/reply';
@@ -167,6 +170,28 @@ const serverAssessment = {
 
 const loaded = (questionList: unknown) =>
   reply.json({ Is_Success: true, response: { assessment: serverAssessment, question_list: questionList } });
+
+describe('a test left open across an update of the app', () => {
+  it('keeps the time left of a limit stored as its end alone, and notes it afresh', () => {
+    const { timeLimit: _mark, ...earlier } = makeStore().getState().assessment;
+    type Stored = ReturnType<ReturnType<typeof makeStore>['getState']>['assessment'];
+    const store = makeStore({
+      assessment: { ...earlier, timeLimitEndsAt: Date.now() + 5 * 60_000 } as unknown as Stored,
+    });
+    const stored = selectTimeLimit(store.getState());
+    expect(stored).not.toBeNull();
+    expect(timeLeftMs(stored!)).toBeGreaterThan(4.9 * 60_000);
+    expect(timeLeftMs(stored!)).toBeLessThanOrEqual(5 * 60_000);
+
+    // Noted on this page, the whole limit still caps it.
+    store.dispatch(noteTimeLimit(20 * 60_000));
+    const noted = selectTimeLimit(store.getState());
+    expect(noted).not.toBe(stored);
+    expect(timeLeftMs(noted!)).toBeGreaterThan(4.9 * 60_000);
+    store.dispatch(noteTimeLimit(60_000));
+    expect(timeLeftMs(selectTimeLimit(store.getState())!)).toBeLessThanOrEqual(60_000);
+  });
+});
 
 describe('assessment/getAssessment', () => {
   let errors: MockInstance<typeof console.error>;

@@ -18,6 +18,7 @@ import {
   timeLeftMs,
   type Clocks,
   type TimeLimitMark,
+  legacyTimeLimitMark,
 } from '@/assessment/timeLimitClock';
 
 export interface AssessmentState {
@@ -120,6 +121,18 @@ export const getAssessment = createAsyncThunk<LoadedTest | undefined, GetAssessm
   },
 );
 
+const legacyMarks = new WeakMap<object, TimeLimitMark | null>();
+
+/** The stored limit; a state kept by an earlier version has its end only (read once per state). */
+function storedMark(state: AssessmentState): TimeLimitMark | null {
+  const mark = readTimeLimitMark(state.timeLimit);
+  if (mark || state.timeLimit !== undefined) return mark;
+  if (!legacyMarks.has(state)) {
+    legacyMarks.set(state, legacyTimeLimitMark((state as { timeLimitEndsAt?: unknown }).timeLimitEndsAt));
+  }
+  return legacyMarks.get(state) ?? null;
+}
+
 const assessmentSlice = createSlice({
   name: 'assessment',
   initialState,
@@ -152,7 +165,7 @@ const assessmentSlice = createSlice({
      */
     noteTimeLimit: {
       reducer(state, action: PayloadAction<{ now: Clocks; atMostMs: number }>) {
-        const mark = readTimeLimitMark(state.timeLimit);
+        const mark = storedMark(state);
         if (!mark) return;
         const { now, atMostMs } = action.payload;
         state.timeLimit = markTimeLimit(Math.min(timeLeftMs(mark, now), atMostMs), mark.id, now);
@@ -237,8 +250,7 @@ export const selectActiveQuestion = (state: WithAssessment) => {
   return Number.isFinite(index) ? Math.max(0, Math.min(index, questions.length)) : 0;
 };
 /** A stored state from before the limit was kept, or one that holds junk there, reads as not started. */
-export const selectTimeLimit = (state: WithAssessment): TimeLimitMark | null =>
-  readTimeLimitMark(state.assessment.timeLimit);
+export const selectTimeLimit = (state: WithAssessment): TimeLimitMark | null => storedMark(state.assessment);
 export const selectTestDetails = (state: WithAssessment) => state.assessment.test;
 export const selectQuestions = (state: WithAssessment) => state.assessment.questions;
 export const selectTotalScore = (state: WithAssessment) => state.assessment.total_score;

@@ -54,3 +54,12 @@ export function readTimeLimitMark(value: unknown): TimeLimitMark | null {
   if (![id, endsAt, notedAt, clockAt, page].every(isNumber)) return null;
   return value as TimeLimitMark;
 }
+
+/**
+ * The limit as an earlier version of the app kept it: only its wall-clock end (`timeLimitEndsAt`),
+ * from a test left open across the update. Read as a mark of no page, so that it counts on the wall
+ * clock once and is then noted afresh; the whole limit still caps it.
+ */
+export function legacyTimeLimitMark(endsAt: unknown): TimeLimitMark | null {
+  return isNumber(endsAt) ? { id: 0, endsAt, notedAt: 0, clockAt: 0, page: 0 } : null;
+}
