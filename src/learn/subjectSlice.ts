@@ -38,13 +38,22 @@ export interface GetSubjectsArgs {
   apiUrl: string;
 }
 
-// A failed request is only logged: the action is fulfilled without a list and the strip stays empty.
-export const getSubjects = createAsyncThunk('subject/getSubjects', async (args: GetSubjectsArgs) => {
+export interface LoadMeta {
+  /** The request failed: an empty list is then not the server's answer, and the screen says so. */
+  failed: boolean;
+}
+
+// A failed request is logged: the action is fulfilled without a list and the strip stays empty.
+export const getSubjects = createAsyncThunk<
+  Subject[] | undefined,
+  GetSubjectsArgs,
+  { fulfilledMeta: LoadMeta }
+>('subject/getSubjects', async (args, { fulfillWithValue }) => {
   try {
-    return await fetchSubjects(args.apiUrl, args.gradeId, args.stream);
+    return fulfillWithValue(await fetchSubjects(args.apiUrl, args.gradeId, args.stream), { failed: false });
   } catch (err) {
     log.error('Could not load the subjects', failureRecord(err));
-    return undefined;
+    return fulfillWithValue(undefined, { failed: true });
   }
 });
 
@@ -60,7 +69,7 @@ export interface GetTopicsArgs {
   apiUrl: string;
 }
 
-interface TopicsMeta {
+interface TopicsMeta extends LoadMeta {
   /** A newer topic request started while this one ran: the loading flag is the newer one's. */
   superseded: boolean;
 }
@@ -86,6 +95,7 @@ export const getTopics = createAsyncThunk<Topic[] | undefined, GetTopicsArgs, { 
     newestTopicRequest.set(getState, requestId);
     const signal = whenEither(args.source?.signal, thunkSignal);
     let topics: Topic[] | undefined;
+    let failed = false;
     try {
       const answer = await fetchTopics(
         args.apiUrl,
@@ -101,11 +111,13 @@ export const getTopics = createAsyncThunk<Topic[] | undefined, GetTopicsArgs, { 
       if (signal.aborted) log.warn('Chapters dropped: their request was cancelled');
       else topics = answer;
     } catch (err) {
+      // A cancelled request is no failure: its screen has moved on.
+      failed = !signal.aborted;
       log.error('Could not load the chapters', failureRecord(err));
     }
     const superseded = newestTopicRequest.get(getState) !== requestId;
     // An older subject's chapters must not stand under the newer subject's heading.
-    return fulfillWithValue(superseded ? undefined : topics, { superseded });
+    return fulfillWithValue(superseded ? undefined : topics, { superseded, failed: failed && !superseded });
   },
 );
 

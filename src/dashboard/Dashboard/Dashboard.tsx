@@ -27,6 +27,7 @@ import { Button } from '@/ui/kit/Button';
 import { EmptyState } from '@/ui/kit/EmptyState';
 import { HorizontalScroller } from '@/ui/kit/HorizontalScroller';
 import { IconButton } from '@/ui/kit/IconButton';
+import { LoadFailed } from '@/ui/kit/LoadFailed';
 import { Loader } from '@/ui/kit/Loader';
 import './Dashboard.css';
 import { routePatterns, routes } from '@/lib/routes';
@@ -60,7 +61,11 @@ export function Dashboard() {
     leaderBoard,
     loading,
     hasApiRequestURLbeenCalled,
+    homework,
+    standing,
     appVersion,
+    retryHomework,
+    retryStanding,
   } = useDashboardLoad(() => {
     if (panel !== null) closePanel();
     else void appLifecycle.exitApp().catch((err) => log.warn('Could not leave the app', failureRecord(err)));
@@ -103,14 +108,28 @@ export function Dashboard() {
           srnNo={srnNo}
           profile={profile}
           avatar={avatar}
-          studentStats={studentStats}
+          studentStats={standing === 'failed' ? null : studentStats}
         />
+        {standing === 'failed' && (
+          <LoadFailed
+            label="Your marks, rank and the class leaderboard could not load."
+            onRetry={retryStanding}
+            className="dashboard__load-failed"
+          />
+        )}
 
         <div className="dashboard__status">
           {loading && todayHomeWork.length === 0 ? null : <WeeklyProgressCard />}
         </div>
 
-        {loading && todayHomeWork.length === 0 ? (
+        {homework === 'failed' ? (
+          <LoadFailed
+            label="Today's homework could not load."
+            onRetry={retryHomework}
+            className="dashboard__load-failed"
+          />
+        ) : homework === 'waiting' && todayHomeWork.length === 0 ? (
+          // "No homework" only once the answer says so.
           <div className="dashboard__homework dashboard__homework--loading">
             <Loader label="Loading homework" />
           </div>
@@ -182,11 +201,13 @@ export function Dashboard() {
           </SectionCard>
         )}
 
-        {loading ? (
+        {/* A failed standing says so under the marks and rank, once for both. */}
+        {loading || standing === 'waiting' ? (
           <div className="dashboard__loader">
             <Loader label="Loading leaderboard" />
           </div>
         ) : (
+          standing === 'loaded' &&
           leaders.length > 0 && (
             <SectionCard title="Leaderboard" subtitle="Top 10 in your class">
               <HorizontalScroller aria-label="Class leaderboard">

@@ -1,8 +1,9 @@
 // The learn screen's requests: the subjects when none are kept, and the chapters of the selected
 // subject each time the list or the selection changes, cancelled when either changes again or the
-// screen closes.
+// screen closes. A failed request is a state of its own, so that the screen can say what did not
+// load instead of showing an empty strip or "0 Chapters".
 
-import { useEffect, useEffectEvent } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { endpoint } from '@/lib/apiList';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { navigate } from '@/lib/navigation';
@@ -14,7 +15,16 @@ import { getSubjects, getTopics, selectSelectedSubjectIndex, selectSubjects } fr
 import { useBackButton } from '@/lib/useBackButton';
 import { routes } from '@/lib/routes';
 
-export function useLearnLoad(): void {
+export interface LearnLoad {
+  /** The last subject request failed. */
+  subjectsFailed: boolean;
+  /** The last chapter request of the selected subject failed. */
+  topicsFailed: boolean;
+  retrySubjects(): void;
+  retryTopics(): void;
+}
+
+export function useLearnLoad(): LearnLoad {
   const dispatch = useAppDispatch();
   const tracker = useTracker();
   const { apiList } = useSession();
@@ -22,16 +32,23 @@ export function useLearnLoad(): void {
   const profile = useAppSelector(selectProfile);
   const subjects = useAppSelector(selectSubjects);
   const selectedSubjectIndex = useAppSelector(selectSelectedSubjectIndex);
+  const [subjectsFailed, setSubjectsFailed] = useState(false);
+  const [topicsFailed, setTopicsFailed] = useState(false);
+  // Counts the student's retries of the chapters: each one asks again for the same subject.
+  const [topicAttempt, setTopicAttempt] = useState(0);
 
-  const loadSubjectsIfNone = useEffectEvent(() => {
-    if (subjects && subjects.length > 0) return;
-    void dispatch(
+  const requestSubjects = () =>
+    dispatch(
       getSubjects({
         gradeId: profile?.grade?.id ?? undefined,
         stream: profile?.stream_id,
         apiUrl: endpoint(apiList, 'getSubjectsBasedOnGradeAndStream'),
       }),
-    );
+    ).then((action) => setSubjectsFailed(getSubjects.fulfilled.match(action) && action.meta.failed));
+
+  const loadSubjectsIfNone = useEffectEvent(() => {
+    if (subjects && subjects.length > 0) return;
+    void requestSubjects();
   });
 
   useEffect(() => {
@@ -40,9 +57,12 @@ export function useLearnLoad(): void {
 
   useBackButton(() => navigate(routes.dashboard));
 
-  const loadTopics = useEffectEvent((subject: Subject, source: AbortController) => {
-    tracker.reportAndRemember('Learn Page', `/learn/${subject.section_name}/${subject.section_id}`);
-    void dispatch(
+  const reportSubject = useEffectEvent((subject: Subject) =>
+    tracker.reportAndRemember('Learn Page', `/learn/${subject.section_name}/${subject.section_id}`),
+  );
+
+  const loadTopics = useEffectEvent((subject: Subject, source: AbortController) =>
+    dispatch(
       getTopics({
         subId: subject.section_id,
         gradeId: profile?.grade?.id,
@@ -52,15 +72,31 @@ export function useLearnLoad(): void {
         source,
         apiUrl: endpoint(apiList, 'getTopicsBySubject'),
       }),
-    );
-  });
+    ).then((action) => {
+      // A request of a subject the student has left says nothing about the one now shown.
+      if (!source.signal.aborted) setTopicsFailed(getTopics.fulfilled.match(action) && action.meta.failed);
+    }),
+  );
+
+  // The page view of each subject shown; a retry of its chapters is the same page.
+  useEffect(() => {
+    const subject = subjects?.[selectedSubjectIndex];
+    if (subject) reportSubject(subject);
+  }, [subjects, selectedSubjectIndex]);
 
   useEffect(() => {
     // An index outside the list (a homework subject the strip does not hold) selects nothing.
     const subject = subjects?.[selectedSubjectIndex];
     if (!subject) return;
     const source = new AbortController();
-    loadTopics(subject, source);
+    void loadTopics(subject, source);
     return () => source.abort();
-  }, [subjects, selectedSubjectIndex]);
+  }, [subjects, selectedSubjectIndex, topicAttempt]);
+
+  return {
+    subjectsFailed,
+    topicsFailed,
+    retrySubjects: () => void requestSubjects(),
+    retryTopics: () => setTopicAttempt((attempt) => attempt + 1),
+  };
 }
