@@ -93,11 +93,15 @@ function toClassStanding(body: unknown, source: string): ClassStanding {
   return { studentStats, leaderBoard };
 }
 
-/** Null when the answer does not report success: the server then said nothing about the week. */
+/**
+ * Null when the answer does not report success, or reports it without the week's record: the
+ * server then said nothing about the week, and its verdict is not to be made up from defaults.
+ */
 function toWeeklyStats(body: unknown): WeeklyStats | null {
   const record = asRecord(body);
   if (record?.Is_Success !== true) return null;
-  return weeklyStatsFrom(asRecord(record.response));
+  const week = asRecord(record.response);
+  return week ? weeklyStatsFrom(week) : null;
 }
 
 /** Null when the request failed. */

@@ -97,6 +97,7 @@ describe('WeeklyProgressCard', () => {
 
   it.each([
     ['a refusal', () => reply.json({ Is_Success: false, response: stats().response })],
+    ['a success without the week', () => reply.json({ Is_Success: true, response: null })],
     ['a failed request', () => reply.json({}, 500)],
     ['no answer', () => reply.error()],
   ])('after %s says the week could not load, with no verdict and no counts', async (_case, resolver) => {
