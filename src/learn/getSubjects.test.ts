@@ -38,6 +38,7 @@ describe('subject/getSubjects', () => {
     expect(action.type).toBe('subject/getSubjects/fulfilled');
     // The screen tells a failure from an answer: only the first is "could not load".
     expect(action.meta).toMatchObject({ failed });
+    expect(store.getState().subject.failed).toBe(failed);
     expect(store.getState().subject.subjects).toEqual([]);
     expect(store.getState().subject.loading).toBe(false);
   });

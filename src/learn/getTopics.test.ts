@@ -92,6 +92,7 @@ describe('subject/getTopics', () => {
     const action = await store.dispatch(getTopics(args()));
     expect(action.type).toBe('subject/getTopics/fulfilled');
     expect(action.meta).toMatchObject({ failed, superseded: false });
+    expect(store.getState().subject.topic.failed).toBe(failed);
     expect(store.getState().subject.topic.topics).toEqual([]);
     expect(store.getState().subject.topic.loading).toBe(false);
   });

@@ -15,6 +15,11 @@ export interface TopicState {
   loading: boolean;
   activeTab: TopicTab;
   showCompleted: boolean;
+  /**
+   * The last topic request that ended failed: the empty list is not the server's answer. Absent
+   * until a request has ended, so that a state stored before this field existed still fits.
+   */
+  failed?: boolean;
 }
 
 export interface SubjectState {
@@ -23,6 +28,8 @@ export interface SubjectState {
   /** The subject list is being fetched. */
   loading: boolean;
   selectedSubjectIndex: number;
+  /** The last subject request failed (absent until one has ended, as `topic.failed`). */
+  failed?: boolean;
 }
 
 const initialState: SubjectState = {
@@ -152,6 +159,7 @@ const subjectSlice = createSlice({
       .addCase(getSubjects.fulfilled, (state, action) => {
         state.subjects = action.payload ?? [];
         state.loading = false;
+        state.failed = action.meta.failed;
       })
       .addCase(getSubjects.rejected, (state) => {
         state.loading = false;
@@ -163,7 +171,10 @@ const subjectSlice = createSlice({
         state.topic.topics = action.payload ?? [];
         // Switching subjects quickly: the cancelled request ends while the next one is under way,
         // and the chapters must stay covered until that one answers.
-        if (!action.meta.superseded) state.topic.loading = false;
+        if (!action.meta.superseded) {
+          state.topic.loading = false;
+          state.topic.failed = action.meta.failed;
+        }
       })
       .addCase(getTopics.rejected, (state) => {
         state.topic.loading = false;
@@ -194,6 +205,8 @@ export const selectSelectedSubject = (state: WithSubject): Subject | undefined =
 export const selectTopicState = (state: WithSubject) => state.subject.topic;
 export const selectTopics = (state: WithSubject) => state.subject.topic.topics;
 export const selectTopicLoading = (state: WithSubject) => state.subject.topic.loading;
+export const selectTopicsFailed = (state: WithSubject) => state.subject.topic.failed === true;
+export const selectSubjectsFailed = (state: WithSubject) => state.subject.failed === true;
 export const selectSelectedTopicIndex = (state: WithSubject) => state.subject.topic.selectedTopicIndex;
 export const selectSelectedTopic = (state: WithSubject): Topic | undefined =>
   state.subject.topic.topics[state.subject.topic.selectedTopicIndex];

@@ -544,6 +544,8 @@ describe('Dashboard', () => {
       expect(screen.getAllByRole('button', { name: 'Try again' })).toHaveLength(1);
 
       answer();
+      // The weekly card asks again when it is shown once more; that is not the retry.
+      await settled();
       const before = received.length;
       await user.click(within(line.parentElement!).getByRole('button', { name: 'Try again' }));
       await c.shownAgain();

@@ -51,8 +51,11 @@ export function NewsScreen() {
         {outcome === 'failed' && (
           <LoadFailed
             label={first ? 'The latest news could not load.' : 'The news could not load.'}
-            onRetry={() => void requestNews()}
-            retrying={loading}
+            onRetry={() => {
+              // The line goes with the new request: its answer decides what is said next.
+              setOutcome('waiting');
+              void requestNews();
+            }}
           />
         )}
         {first ? (

@@ -11,6 +11,8 @@ import {
   selectSelectedSubjectIndex,
   selectSubjectLoading,
   selectSubjects,
+  selectSubjectsFailed,
+  selectTopicsFailed,
   selectTopicLoading,
   selectTopics,
   setActiveTab,
@@ -33,7 +35,9 @@ export function LearnScreen() {
   const topics = useAppSelector(selectTopics) ?? [];
   const topicLoading = useAppSelector(selectTopicLoading);
   const subjectLoading = useAppSelector(selectSubjectLoading);
-  const { subjectsFailed, topicsFailed, retrySubjects, retryTopics } = useLearnLoad();
+  const subjectsFailed = useAppSelector(selectSubjectsFailed);
+  const topicsFailed = useAppSelector(selectTopicsFailed);
+  const { retrySubjects, retryTopics } = useLearnLoad();
 
   const openTopic = (index: number) => {
     const topic = topics[index];

@@ -1,7 +1,7 @@
 // The learn screen's requests: the subjects when none are kept, and the chapters of the selected
 // subject each time the list or the selection changes, cancelled when either changes again or the
-// screen closes. A failed request is a state of its own, so that the screen can say what did not
-// load instead of showing an empty strip or "0 Chapters".
+// screen closes. A failed request is a state of its own in the slice (`failed`), so that the screen
+// can say what did not load instead of showing an empty strip or "0 Chapters"; these are its retries.
 
 import { useEffect, useEffectEvent, useState } from 'react';
 import { endpoint } from '@/lib/apiList';
@@ -16,11 +16,8 @@ import { useBackButton } from '@/lib/useBackButton';
 import { routes } from '@/lib/routes';
 
 export interface LearnLoad {
-  /** The last subject request failed. */
-  subjectsFailed: boolean;
-  /** The last chapter request of the selected subject failed. */
-  topicsFailed: boolean;
   retrySubjects(): void;
+  /** Asks again for the selected subject's chapters. */
   retryTopics(): void;
 }
 
@@ -32,8 +29,6 @@ export function useLearnLoad(): LearnLoad {
   const profile = useAppSelector(selectProfile);
   const subjects = useAppSelector(selectSubjects);
   const selectedSubjectIndex = useAppSelector(selectSelectedSubjectIndex);
-  const [subjectsFailed, setSubjectsFailed] = useState(false);
-  const [topicsFailed, setTopicsFailed] = useState(false);
   // Counts the student's retries of the chapters: each one asks again for the same subject.
   const [topicAttempt, setTopicAttempt] = useState(0);
 
@@ -44,7 +39,7 @@ export function useLearnLoad(): LearnLoad {
         stream: profile?.stream_id,
         apiUrl: endpoint(apiList, 'getSubjectsBasedOnGradeAndStream'),
       }),
-    ).then((action) => setSubjectsFailed(getSubjects.fulfilled.match(action) && action.meta.failed));
+    );
 
   const loadSubjectsIfNone = useEffectEvent(() => {
     if (subjects && subjects.length > 0) return;
@@ -61,8 +56,8 @@ export function useLearnLoad(): LearnLoad {
     tracker.reportAndRemember('Learn Page', `/learn/${subject.section_name}/${subject.section_id}`),
   );
 
-  const loadTopics = useEffectEvent((subject: Subject, source: AbortController) =>
-    dispatch(
+  const loadTopics = useEffectEvent((subject: Subject, source: AbortController) => {
+    void dispatch(
       getTopics({
         subId: subject.section_id,
         gradeId: profile?.grade?.id,
@@ -72,11 +67,8 @@ export function useLearnLoad(): LearnLoad {
         source,
         apiUrl: endpoint(apiList, 'getTopicsBySubject'),
       }),
-    ).then((action) => {
-      // A request of a subject the student has left says nothing about the one now shown.
-      if (!source.signal.aborted) setTopicsFailed(getTopics.fulfilled.match(action) && action.meta.failed);
-    }),
-  );
+    );
+  });
 
   // The page view of each subject shown; a retry of its chapters is the same page.
   useEffect(() => {
@@ -89,13 +81,11 @@ export function useLearnLoad(): LearnLoad {
     const subject = subjects?.[selectedSubjectIndex];
     if (!subject) return;
     const source = new AbortController();
-    void loadTopics(subject, source);
+    loadTopics(subject, source);
     return () => source.abort();
   }, [subjects, selectedSubjectIndex, topicAttempt]);
 
   return {
-    subjectsFailed,
-    topicsFailed,
     retrySubjects: () => void requestSubjects(),
     retryTopics: () => setTopicAttempt((attempt) => attempt + 1),
   };
