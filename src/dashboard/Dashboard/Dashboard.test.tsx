@@ -502,7 +502,7 @@ describe('Dashboard', () => {
       {
         part: "today's homework",
         line: "Today's homework could not load.",
-        fail: (resolver: () => Response) => onDashboard.homework(resolver),
+        fail: (resolver: () => Response | Promise<Response>) => onDashboard.homework(resolver),
         path: 'v1/student-homework',
         async shownAgain() {
           expect(await screen.findByText('2 Homework Available for Today')).toBeInTheDocument();
@@ -511,7 +511,7 @@ describe('Dashboard', () => {
       {
         part: 'the class standing',
         line: 'Your marks, rank and the class leaderboard could not load.',
-        fail: (resolver: () => Response) => onDashboard.standing(resolver),
+        fail: (resolver: () => Response | Promise<Response>) => onDashboard.standing(resolver),
         path: 'v1/leaderboard',
         async shownAgain() {
           expect(await screen.findByRole('button', { name: 'Marks 13' })).toBeInTheDocument();
@@ -535,19 +535,37 @@ describe('Dashboard', () => {
       const line = await screen.findByText(c.line);
       await loaded();
       expect(screen.queryByText("There's no homework for today!")).not.toBeInTheDocument();
-      if (c.part === 'the class standing') {
-        expect(screen.queryByRole('button', { name: /^Marks \d/ })).not.toBeInTheDocument();
-        expect(screen.queryByRole('button', { name: /^Rank \d/ })).not.toBeInTheDocument();
-        expect(screen.queryByRole('region', { name: 'Leaderboard' })).not.toBeInTheDocument();
-      }
+      const noDefaults = () => {
+        expect(screen.queryByText("There's no homework for today!")).not.toBeInTheDocument();
+        expect(screen.queryByRole('button', { name: /^Marks \d/ }) === null).toBe(
+          c.part === 'the class standing',
+        );
+        expect(screen.queryByRole('button', { name: /^Rank \d/ }) === null).toBe(
+          c.part === 'the class standing',
+        );
+        if (c.part === 'the class standing') {
+          expect(screen.queryByRole('region', { name: 'Leaderboard' })).not.toBeInTheDocument();
+        }
+      };
+      noDefaults();
       // Only the part that failed says so.
       expect(screen.getAllByRole('button', { name: 'Try again' })).toHaveLength(1);
 
       answer();
+      const held = reply.held(() =>
+        reply.json(c.part === 'the class standing' ? defaults.standing : defaults.homework),
+      );
+      server.use(c.fail(held.resolver));
       // The weekly card asks again when it is shown once more; that is not the retry.
       await settled();
       const before = received.length;
-      await user.click(within(line.parentElement!).getByRole('button', { name: 'Try again' }));
+      const retry = within(line.parentElement!).getByRole('button', { name: 'Try again' });
+      await user.click(retry);
+      // While the retry is on its way the part still says it has nothing, and no default shows.
+      expect(retry).toHaveAttribute('aria-busy', 'true');
+      expect(screen.getByText(c.line)).toBeInTheDocument();
+      noDefaults();
+      held.release();
       await c.shownAgain();
       expect(screen.queryByText(c.line)).not.toBeInTheDocument();
       // That part alone is asked for again.

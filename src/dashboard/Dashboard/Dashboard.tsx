@@ -72,6 +72,7 @@ export function Dashboard() {
   });
 
   const showPanel = panel !== null;
+  const standingFailed = standing === 'failed' || standing === 'retrying';
   const leaders = rankedLeaderboard(leaderBoard);
   const sessionUser = session.user as { first_name?: unknown } | null | undefined;
   const srnNo = useAppSelector((state) => state.user.user?.srn_no);
@@ -108,13 +109,13 @@ export function Dashboard() {
           srnNo={srnNo}
           profile={profile}
           avatar={avatar}
-          studentStats={standing === 'failed' ? null : studentStats}
+          studentStats={standingFailed ? null : studentStats}
         />
-        {standing === 'failed' && (
+        {standingFailed && (
           <LoadFailed
             label="Your marks, rank and the class leaderboard could not load."
             onRetry={retryStanding}
-            className="dashboard__load-failed"
+            retrying={standing === 'retrying'}
           />
         )}
 
@@ -122,11 +123,11 @@ export function Dashboard() {
           {loading && todayHomeWork.length === 0 ? null : <WeeklyProgressCard />}
         </div>
 
-        {homework === 'failed' ? (
+        {homework === 'failed' || homework === 'retrying' ? (
           <LoadFailed
             label="Today's homework could not load."
             onRetry={retryHomework}
-            className="dashboard__load-failed"
+            retrying={homework === 'retrying'}
           />
         ) : homework === 'waiting' && todayHomeWork.length === 0 ? (
           // "No homework" only once the answer says so.

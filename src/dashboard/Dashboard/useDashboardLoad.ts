@@ -38,8 +38,11 @@ function sessionUserId(user: unknown): Id | null {
   return asId((user as Partial<UserRecord>).id);
 }
 
-/** Where one request of the dashboard stands: until it has answered, its part shows no figures. */
-export type PartStatus = 'waiting' | 'loaded' | 'failed';
+/**
+ * Where one request of the dashboard stands. A part that failed keeps saying so while the student's
+ * retry is on its way ("retrying"), so that no default shows in between.
+ */
+export type PartStatus = 'waiting' | 'loaded' | 'failed' | 'retrying';
 
 interface LoadState {
   todayHomeWork: HomeworkEntry[];
@@ -82,21 +85,21 @@ interface Latest {
 
 type Run = ScreenLoad<LoadState, Latest>;
 
-function loadHomework(run: Run, apiList: ApiList, student: UserRecord | null): void {
-  run.update({ homework: 'waiting' });
+function loadHomework(run: Run, apiList: ApiList, student: UserRecord | null, retry: boolean): void {
+  run.update({ homework: retry ? 'retrying' : 'waiting' });
   void fetchTodayHomework(apiList, student?.id, today()).then((list) =>
     run.update(list === null ? { homework: 'failed' } : { homework: 'loaded', todayHomeWork: list }),
   );
 }
 
-/** `first`: the load that opened the screen, whose end also ends the dashboard's `loading`. */
+/** The load that opened the screen (not a retry) also ends the dashboard's `loading`. */
 function loadStanding(
   run: Run,
   apiList: ApiList,
   { user: student, profile }: Omit<Latest, 'subjects'>,
-  first: boolean,
+  retry: boolean,
 ): void {
-  run.update({ standing: 'waiting' });
+  run.update({ standing: retry ? 'retrying' : 'waiting' });
   void fetchClassStanding(apiList, {
     studentId: student?.id,
     gradeId: profile?.grade?.id,
@@ -106,7 +109,7 @@ function loadStanding(
       ...(standing === null
         ? { standing: 'failed' }
         : { standing: 'loaded', studentStats: standing.studentStats, leaderBoard: standing.leaderBoard }),
-      ...(first ? { loading: false } : {}),
+      ...(retry ? {} : { loading: false }),
     }),
   );
 }
@@ -139,8 +142,8 @@ export function useDashboardLoad(onBackButton: () => void): DashboardLoad {
       // Steps 2.2 and 2.3 (2.1, the back button, is the effect below).
       const { user: student, profile: studentProfile, subjects: subjectList } = run.latest();
       run.update({ loading: true, continueLearn: readRecentChapters() });
-      loadHomework(run, apiList, student);
-      loadStanding(run, apiList, { user: student, profile: studentProfile }, true);
+      loadHomework(run, apiList, student, false);
+      loadStanding(run, apiList, { user: student, profile: studentProfile }, false);
 
       if (!subjectList || subjectList.length === 0) {
         void dispatch(
@@ -196,10 +199,10 @@ export function useDashboardLoad(onBackButton: () => void): DashboardLoad {
   }, [ready, sessionUser]);
 
   const retryHomework = () => {
-    if (opened.current) loadHomework(opened.current.run, opened.current.apiList, user);
+    if (opened.current) loadHomework(opened.current.run, opened.current.apiList, user, true);
   };
   const retryStanding = () => {
-    if (opened.current) loadStanding(opened.current.run, opened.current.apiList, { user, profile }, false);
+    if (opened.current) loadStanding(opened.current.run, opened.current.apiList, { user, profile }, true);
   };
 
   return { ...load, appVersion, retryHomework, retryStanding };

@@ -74,7 +74,6 @@ export function LearnScreen() {
             label="The subjects could not load."
             onRetry={retrySubjects}
             retrying={subjectLoading}
-            className="learn-screen__load-failed"
           />
         )}
         {selected &&
@@ -84,11 +83,7 @@ export function LearnScreen() {
               <div className="learn-screen__heading">
                 <h1 className="learn-screen__subject">{selected.section_name}</h1>
               </div>
-              <LoadFailed
-                label="The chapters could not load."
-                onRetry={retryTopics}
-                className="learn-screen__load-failed"
-              />
+              <LoadFailed label="The chapters could not load." onRetry={retryTopics} />
             </>
           ) : (
             <>
