@@ -135,7 +135,7 @@ describe('dashboard', () => {
     expect(await modal.count()).toBe(0);
   });
 
-  it('keeps its defaults and does not crash when every dashboard request fails', async () => {
+  it('says what could not load, draws no defaults as data, and does not crash when every dashboard request fails', async () => {
     const { page } = browser;
     await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
     const logs = consoleCollector(page);
@@ -151,12 +151,15 @@ describe('dashboard', () => {
     await backend.fault({ path: '/api/content/users/', drop: true });
     await page.reload();
 
-    await page.getByText("There's no homework for today!").waitFor();
+    await page.getByText("Today's homework could not load.").waitFor();
     await dashboardLoaded(page);
-    expect(await page.getByRole('button', { name: 'Marks 0' }).isVisible()).toBe(true);
-    expect(await page.getByRole('button', { name: 'Rank 0' }).isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Marks not loaded' }).isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Rank not loaded' }).isVisible()).toBe(true);
     expect(await page.getByRole('region', { name: 'Leaderboard' }).count()).toBe(0);
-    await page.getByText('You are not an e-Kovira student yet.').waitFor();
+    await page.getByText("Last week's progress could not load.").waitFor();
+    await page.getByText('State level assessments could not load.').waitFor();
+    expect(await page.getByText("There's no homework for today!").count()).toBe(0);
+    expect(await page.getByText('You are not an e-Kovira student yet.').count()).toBe(0);
     expect(await page.getByText('Sorry..... There was an error!').count()).toBe(0);
     expect(logs.pageErrors).toEqual([]);
   });

@@ -105,13 +105,14 @@ describe('learn screen', () => {
     await expect.poll(() => cancelled).toEqual([expect.stringContaining('subject=602')]);
   });
 
-  it('leaves the subjects in place and the chapters empty when the chapter request fails, still accessible', async () => {
+  it('leaves the subjects in place and says the chapters could not load when their request fails, still accessible', async () => {
     const { page } = browser;
     const logs = consoleCollector(page);
     await backend.fault({ path: 'v1/assessment/topic', status: 500 });
     await openLearn(page);
     await page.getByRole('heading', { level: 1, name: 'Mathematics' }).waitFor();
-    await page.getByText('0 Chapters', { exact: true }).waitFor();
+    await page.getByText('The chapters could not load.', { exact: true }).waitFor();
+    expect(await page.getByText('0 Chapters', { exact: true }).count()).toBe(0);
     expect(await shownChapters(page)).toEqual([]);
     expect(logs.pageErrors).toEqual([]);
     expect(await axeViolations(page)).toEqual([]);

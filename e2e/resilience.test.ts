@@ -148,19 +148,52 @@ async function storedAlert(page: Page): Promise<unknown> {
   return state.alert?.alert;
 }
 
-const dashboardDefaults = async (page: Page) => {
+/** Each part whose request failed says so; none draws its defaults as data. */
+const dashboardFailed = async (page: Page) => {
+  await expectText(page, "Today's homework could not load.");
+  await expectText(page, 'Your marks, rank and the class leaderboard could not load.');
+  await expectText(page, "Last week's progress could not load.");
+  await expectText(page, 'State level assessments could not load.');
+  await page.getByRole('button', { name: 'Marks not loaded' }).waitFor();
+  await page.getByRole('button', { name: 'Rank not loaded' }).waitFor();
+  expect(await page.getByRole('region', { name: 'Leaderboard' }).count()).toBe(0);
+  expect(await page.getByText("There's no homework for today!").count()).toBe(0);
+  expect(await page.getByText('You are not an e-Kovira student yet.').count()).toBe(0);
+  expect(await page.getByRole('button', { name: /pending state level assessment/ }).count()).toBe(0);
+};
+
+/**
+ * Answers without their members: no homework, a standing without marks (0 and 0, as an answer
+ * without `user` gives), no tests; a weekly answer that does not report success says nothing of
+ * the week.
+ */
+const dashboardEmpty = async (page: Page) => {
   await expectText(page, "There's no homework for today!");
   await page.getByRole('button', { name: 'Marks 0' }).waitFor();
   await page.getByRole('button', { name: 'Rank 0' }).waitFor();
   expect(await page.getByRole('region', { name: 'Leaderboard' }).count()).toBe(0);
-  await expectText(page, 'You are not an e-Kovira student yet.');
+  await expectText(page, "Last week's progress could not load.");
+  expect(await page.getByText('You are not an e-Kovira student yet.').count()).toBe(0);
   expect(await page.getByRole('button', { name: /pending state level assessment/ }).count()).toBe(0);
 };
 
-const topicDefaults = async (page: Page) => {
+const topicEmpty = async (page: Page) => {
   await tile(page, 'Generate Test').waitFor();
   await expectText(page, 'No pending homework found');
   expect(await tile(page, 'Read Chapter').count()).toBe(0);
+};
+
+/** The homework tab says the tests did not load instead of "none". */
+const topicFailed = async (page: Page) => {
+  await tile(page, 'Generate Test').waitFor();
+  await expectText(page, "This chapter's homework could not load.");
+  expect(await page.getByText('No pending homework found').count()).toBe(0);
+  expect(await tile(page, 'Read Chapter').count()).toBe(0);
+};
+
+const signInFailed = async (page: Page) => {
+  await expectText(page, 'Something went wrong! Please try again.');
+  await stillOnLogin(page);
 };
 
 const stillOnLogin = async (page: Page) => {
@@ -195,7 +228,7 @@ const SCENARIOS: Scenario[] = [
     start: 'signed out',
     endpoints: [E.signIn],
     open: (page) => logIn(page),
-    failed: stillOnLogin,
+    failed: signInFailed,
     empty: stillOnLogin,
   },
   {
@@ -221,7 +254,7 @@ const SCENARIOS: Scenario[] = [
       const dialog = page.getByRole('dialog', { name: 'User is Already Logged In' });
       await dialog.getByRole('button', { name: 'Logout & Login Here' }).click();
     },
-    failed: stillOnLogin,
+    failed: signInFailed,
     empty: stillOnLogin,
   },
   {
@@ -229,8 +262,8 @@ const SCENARIOS: Scenario[] = [
     prepare: { dropSubjects: true, playerId: true },
     endpoints: [E.override, E.homework, E.standing, E.weekly, E.stateLevel, E.pushId, E.subjects],
     open: openDashboard,
-    failed: dashboardDefaults,
-    empty: dashboardDefaults,
+    failed: dashboardFailed,
+    empty: dashboardEmpty,
   },
   {
     name: 'dashboard: the notification panel',
@@ -242,7 +275,8 @@ const SCENARIOS: Scenario[] = [
     },
     failed: async (page) => {
       const panel = page.getByRole('dialog', { name: 'Notifications' });
-      await panel.getByText('Nothing Here').waitFor();
+      await panel.getByText('Notifications could not load.').waitFor();
+      expect(await panel.getByText('Nothing Here').count()).toBe(0);
       await panel.getByRole('button', { name: 'Show more notifications' }).waitFor();
     },
     empty: async (page) => {
@@ -265,6 +299,7 @@ const SCENARIOS: Scenario[] = [
     },
     failed: async (page) => {
       const panel = page.getByRole('dialog', { name: 'Notifications' });
+      await panel.getByText('More notifications could not load.').waitFor();
       await panel.getByRole('button', { name: 'Show more notifications' }).waitFor();
       expect(await panel.getByRole('listitem').count()).toBe(10);
     },
@@ -365,6 +400,7 @@ const SCENARIOS: Scenario[] = [
     open: (page) => open(page, '/learn'),
     failed: async (page) => {
       await page.getByRole('region', { name: 'Subjects' }).waitFor({ state: 'attached' });
+      await expectText(page, 'The subjects could not load.');
       expect(await page.getByRole('region', { name: 'Subjects' }).getByRole('button').count()).toBe(0);
     },
     empty: async (page) => {
@@ -377,7 +413,8 @@ const SCENARIOS: Scenario[] = [
     endpoints: [E.topics],
     open: (page) => open(page, '/learn'),
     failed: async (page) => {
-      await page.getByText('0 Chapters', { exact: true }).waitFor();
+      await expectText(page, 'The chapters could not load.');
+      expect(await page.getByText('0 Chapters', { exact: true }).count()).toBe(0);
       expect(await page.getByRole('main').getByRole('listitem').count()).toBe(0);
     },
     empty: async (page) => {
@@ -424,7 +461,10 @@ const SCENARIOS: Scenario[] = [
     name: 'news wall',
     endpoints: [E.news],
     open: (page) => open(page, '/news'),
-    failed: (page) => expectText(page, 'Uh oh! Nothing here yet'),
+    failed: async (page) => {
+      await expectText(page, /news could not load\.$/);
+      expect(await page.getByText('Uh oh! Nothing here yet').count()).toBe(0);
+    },
     empty: (page) => expectText(page, 'Uh oh! Nothing here yet'),
   },
   {
@@ -451,7 +491,7 @@ const SCENARIOS: Scenario[] = [
     endpoints: [E.materials, E.progress],
     open: (page) => open(page, `${FRACTIONS}/2`),
     failed: async (page) => {
-      await topicDefaults(page);
+      await topicFailed(page);
       // Without the assessments the tile ignores taps: no test is created.
       const created = page.waitForRequest(
         (request) => E.createDiagnostic.path.test(new URL(request.url()).pathname),
@@ -462,7 +502,7 @@ const SCENARIOS: Scenario[] = [
       await tile(page, 'Generate Test').click();
       await expect(created).rejects.toThrow();
     },
-    empty: topicDefaults,
+    empty: topicEmpty,
   },
   {
     name: 'topic screen: "Generate Test"',
@@ -473,8 +513,8 @@ const SCENARIOS: Scenario[] = [
       await tile(page, 'Generate Test').click();
     },
     failed: async (page) => {
+      await expectText(page, 'Error generating test!');
       await tile(page, 'Generate Test').waitFor();
-      expect(await page.getByText('Error generating test!').count()).toBe(0);
     },
     empty: async (page, kind) => {
       if (kind === 'members missing') await expectText(page, 'Error generating test!');
@@ -488,8 +528,14 @@ const SCENARIOS: Scenario[] = [
       await open(page, `${FRACTIONS}/0`);
       await tile(page, 'Generate Test').click();
     },
-    failed: (page) => tile(page, 'Generate Test').waitFor(),
-    empty: (page) => tile(page, 'Generate Test').waitFor(),
+    failed: async (page) => {
+      await expectText(page, 'Error generating test!');
+      await tile(page, 'Generate Test').waitFor();
+    },
+    empty: async (page) => {
+      await expectText(page, 'Error generating test!');
+      await tile(page, 'Generate Test').waitFor();
+    },
   },
   {
     name: 'topic screen: "Take Diagnostic Test", then "I\'m Ready, Start"',

@@ -122,6 +122,16 @@ export function createAssessmentService(deps: ServiceDeps) {
 
   const danger = { timeOut: 4000, backgroundColor: 'danger' } as const;
 
+  /** The tile goes back to "Generate Test": the student is told, with the refusal's own words. */
+  const generatingFailed = (message = 'Please try again later') =>
+    showToast(dispatch, {
+      ...danger,
+      label: 'Error generating test!',
+      message,
+      icon: 'danger',
+      iconColor: 'light',
+    });
+
   async function loadPractice(assessmentId: Id): Promise<void> {
     update({ loadingPractice: true });
     try {
@@ -131,9 +141,13 @@ export function createAssessmentService(deps: ServiceDeps) {
         assessmentId,
       );
       if (record) update({ practiceTest: record });
-      else log.warn('The new diagnostic test came back without its assessment');
+      else {
+        log.warn('The new diagnostic test came back without its assessment');
+        generatingFailed();
+      }
     } catch (err) {
       log.error('Could not read the new diagnostic test', failureRecord(err));
+      generatingFailed();
     } finally {
       update({ loadingPractice: false });
     }
@@ -160,22 +174,18 @@ export function createAssessmentService(deps: ServiceDeps) {
       created = await createDiagnosticTest(endpoint(apiList, 'postV2NewAssessment'), body);
     } catch (err) {
       log.error('Could not create the diagnostic test', failureRecord(err));
+      generatingFailed();
       return;
     } finally {
       update({ generating: false });
     }
     if (!created.success) {
-      showToast(dispatch, {
-        ...danger,
-        label: 'Error generating test!',
-        message: created.responseText ?? 'Please try again later',
-        icon: 'danger',
-        iconColor: 'light',
-      });
+      generatingFailed(created.responseText);
       return;
     }
     if (created.assessmentId === undefined) {
       log.warn('The diagnostic test was created without an id');
+      generatingFailed();
       return;
     }
     await loadPractice(created.assessmentId);
@@ -275,7 +285,8 @@ export function createAssessmentService(deps: ServiceDeps) {
     );
   }
 
-  async function getStateLevelTests(): Promise<void> {
+  /** False when the request failed: the list is then unchanged, and not known to be empty. */
+  async function getStateLevelTests(): Promise<boolean> {
     const state = getState();
     try {
       const entries = await fetchStateLevelTests(
@@ -284,8 +295,10 @@ export function createAssessmentService(deps: ServiceDeps) {
         state.user.profile?.grade?.id ?? null,
       );
       if (entries.length > 0) update({ stateLevelTests: sortStateLevelTests(entries) });
+      return true;
     } catch (err) {
       log.error('Could not load the state-level tests', failureRecord(err));
+      return false;
     }
   }
 

@@ -160,27 +160,31 @@ describe('generateAssessment', () => {
     expect(requests.paths()).toHaveLength(1);
   });
 
-  it('a failed creation shows nothing and clears generating', async () => {
-    server.use(onAssessment.create(() => reply.error()));
+  // The tile goes back to "Generate Test" in each case: the student is told, never left with a tap
+  // that did nothing.
+  it.each([
+    ['a creation with no answer', () => reply.error(), created, 1],
+    ['a creation answered 500', () => reply.json({ message: 'down' }, 500), created, 1],
+    ['a creation without the new id', () => reply.json({ Is_Success: true, response: {} }), created, 1],
+    ['a failed read-back', created, () => reply.json({ message: 'x' }, 500), 2],
+    ['a read-back without its assessment', created, () => reply.json({ current_status: 'x' }), 2],
+  ])('%s alerts and leaves no test', async (_name, creation, reading, sent) => {
+    server.use(onAssessment.create(creation), onAssessment.attempt(reading));
     const { service, toasts } = setup();
     act(() => service().generateAssessment({ topic: 17 }));
-    await until(() => expect(requests.paths()).toHaveLength(1));
-    await until(() => expect(service().generating).toBe(false));
-    expect(toasts).toEqual([]);
-    expect(service().practiceTest).toBeNull();
-  });
-
-  it('a failed read-back clears loadingPractice and leaves no test', async () => {
-    server.use(
-      onAssessment.create(created),
-      onAssessment.attempt(() => reply.json({ message: 'x' }, 500)),
+    await until(() => expect(toasts).toHaveLength(1));
+    expect(toasts[0]).toEqual({
+      label: 'Error generating test!',
+      message: 'Please try again later',
+      timeOut: 4000,
+      backgroundColor: 'danger',
+      icon: 'danger',
+      iconColor: 'light',
+    });
+    await until(() =>
+      expect(service()).toMatchObject({ generating: false, loadingPractice: false, practiceTest: null }),
     );
-    const { service, toasts } = setup();
-    act(() => service().generateAssessment({ topic: 17 }));
-    await until(() => expect(requests.paths()).toHaveLength(2));
-    await until(() => expect(service().loadingPractice).toBe(false));
-    expect(service().practiceTest).toBeNull();
-    expect(toasts).toEqual([]);
+    expect(requests.paths()).toHaveLength(sent);
   });
 });
 

@@ -31,8 +31,8 @@ export interface AssessmentService extends AssessmentServiceState {
   getQuestion(topicId: Id, level: number, anyLevel?: boolean): boolean;
   /** Submits every question of the slice. */
   endTest(id: Id): Promise<void>;
-  /** Fills `stateLevelTests`; an empty or failed answer leaves it as it was. */
-  getStateLevelTests(): Promise<void>;
+  /** Fills `stateLevelTests`; an empty or failed answer leaves it as it was. False when it failed. */
+  getStateLevelTests(): Promise<boolean>;
   setLoadingPractice(value: boolean): void;
 }
 

@@ -22,9 +22,10 @@ describe('subject/getSubjects', () => {
   });
 
   it.each([
-    ['a failed request', () => reply.json({ message: 'boom' }, 500)],
-    ['an answer without a list', () => reply.json({ Is_Success: true, response: 'nope' })],
-  ])('%s empties the list and clears the flag', async (_name, answer) => {
+    ['a failed request', () => reply.json({ message: 'boom' }, 500), true],
+    ['no answer', () => reply.error(), true],
+    ['an answer without a list', () => reply.json({ Is_Success: true, response: 'nope' }), false],
+  ])('%s empties the list and clears the flag', async (_name, answer, failed) => {
     quietLog('error');
     server.use(onLearn.subjects(answer));
     const store = makeStore({
@@ -35,6 +36,9 @@ describe('subject/getSubjects', () => {
     });
     const action = await store.dispatch(getSubjects({ gradeId: 6, stream: null, apiUrl: URL }));
     expect(action.type).toBe('subject/getSubjects/fulfilled');
+    // The screen tells a failure from an answer: only the first is "could not load".
+    expect(action.meta).toMatchObject({ failed });
+    expect(store.getState().subject.failed).toBe(failed);
     expect(store.getState().subject.subjects).toEqual([]);
     expect(store.getState().subject.loading).toBe(false);
   });

@@ -78,10 +78,10 @@ describe('subject/getTopics', () => {
   });
 
   it.each([
-    ['a failed request', () => HttpResponse.json({ message: 'boom' }, { status: 500 })],
-    ['a network failure', () => HttpResponse.error()],
-    ['an answer without a list', () => HttpResponse.json({ Is_Success: true, response: null })],
-  ])('%s empties the list and clears the flag without failing the action', async (_name, answer) => {
+    ['a failed request', () => HttpResponse.json({ message: 'boom' }, { status: 500 }), true],
+    ['a network failure', () => HttpResponse.error(), true],
+    ['an answer without a list', () => HttpResponse.json({ Is_Success: true, response: null }), false],
+  ])('%s empties the list and clears the flag without failing the action', async (_name, answer, failed) => {
     server.use(mock.get(URL, answer));
     const store = makeStore({
       subject: {
@@ -91,6 +91,8 @@ describe('subject/getTopics', () => {
     });
     const action = await store.dispatch(getTopics(args()));
     expect(action.type).toBe('subject/getTopics/fulfilled');
+    expect(action.meta).toMatchObject({ failed, superseded: false });
+    expect(store.getState().subject.topic.failed).toBe(failed);
     expect(store.getState().subject.topic.topics).toEqual([]);
     expect(store.getState().subject.topic.loading).toBe(false);
   });
@@ -117,6 +119,8 @@ describe('subject/getTopics', () => {
     const action = await pending;
 
     expect(action.type).toBe('subject/getTopics/fulfilled');
+    // Cancelled is not failed: the student moved on, nothing is to be said.
+    expect(action.meta).toMatchObject({ failed: false });
     expect(store.getState().subject.topic.topics).toEqual([]);
     expect(store.getState().subject.topic.loading).toBe(false);
   });

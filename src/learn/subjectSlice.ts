@@ -15,6 +15,11 @@ export interface TopicState {
   loading: boolean;
   activeTab: TopicTab;
   showCompleted: boolean;
+  /**
+   * The last topic request that ended failed: the empty list is not the server's answer. Absent
+   * until a request has ended, so that a state stored before this field existed still fits.
+   */
+  failed?: boolean;
 }
 
 export interface SubjectState {
@@ -23,6 +28,8 @@ export interface SubjectState {
   /** The subject list is being fetched. */
   loading: boolean;
   selectedSubjectIndex: number;
+  /** The last subject request failed (absent until one has ended, as `topic.failed`). */
+  failed?: boolean;
 }
 
 const initialState: SubjectState = {
@@ -38,13 +45,22 @@ export interface GetSubjectsArgs {
   apiUrl: string;
 }
 
-// A failed request is only logged: the action is fulfilled without a list and the strip stays empty.
-export const getSubjects = createAsyncThunk('subject/getSubjects', async (args: GetSubjectsArgs) => {
+export interface LoadMeta {
+  /** The request failed: an empty list is then not the server's answer, and the screen says so. */
+  failed: boolean;
+}
+
+// A failed request is logged: the action is fulfilled without a list and the strip stays empty.
+export const getSubjects = createAsyncThunk<
+  Subject[] | undefined,
+  GetSubjectsArgs,
+  { fulfilledMeta: LoadMeta }
+>('subject/getSubjects', async (args, { fulfillWithValue }) => {
   try {
-    return await fetchSubjects(args.apiUrl, args.gradeId, args.stream);
+    return fulfillWithValue(await fetchSubjects(args.apiUrl, args.gradeId, args.stream), { failed: false });
   } catch (err) {
     log.error('Could not load the subjects', failureRecord(err));
-    return undefined;
+    return fulfillWithValue(undefined, { failed: true });
   }
 });
 
@@ -60,7 +76,7 @@ export interface GetTopicsArgs {
   apiUrl: string;
 }
 
-interface TopicsMeta {
+interface TopicsMeta extends LoadMeta {
   /** A newer topic request started while this one ran: the loading flag is the newer one's. */
   superseded: boolean;
 }
@@ -86,6 +102,7 @@ export const getTopics = createAsyncThunk<Topic[] | undefined, GetTopicsArgs, { 
     newestTopicRequest.set(getState, requestId);
     const signal = whenEither(args.source?.signal, thunkSignal);
     let topics: Topic[] | undefined;
+    let failed = false;
     try {
       const answer = await fetchTopics(
         args.apiUrl,
@@ -101,11 +118,13 @@ export const getTopics = createAsyncThunk<Topic[] | undefined, GetTopicsArgs, { 
       if (signal.aborted) log.warn('Chapters dropped: their request was cancelled');
       else topics = answer;
     } catch (err) {
+      // A cancelled request is no failure: its screen has moved on.
+      failed = !signal.aborted;
       log.error('Could not load the chapters', failureRecord(err));
     }
     const superseded = newestTopicRequest.get(getState) !== requestId;
     // An older subject's chapters must not stand under the newer subject's heading.
-    return fulfillWithValue(superseded ? undefined : topics, { superseded });
+    return fulfillWithValue(superseded ? undefined : topics, { superseded, failed: failed && !superseded });
   },
 );
 
@@ -140,6 +159,7 @@ const subjectSlice = createSlice({
       .addCase(getSubjects.fulfilled, (state, action) => {
         state.subjects = action.payload ?? [];
         state.loading = false;
+        state.failed = action.meta.failed;
       })
       .addCase(getSubjects.rejected, (state) => {
         state.loading = false;
@@ -151,7 +171,10 @@ const subjectSlice = createSlice({
         state.topic.topics = action.payload ?? [];
         // Switching subjects quickly: the cancelled request ends while the next one is under way,
         // and the chapters must stay covered until that one answers.
-        if (!action.meta.superseded) state.topic.loading = false;
+        if (!action.meta.superseded) {
+          state.topic.loading = false;
+          state.topic.failed = action.meta.failed;
+        }
       })
       .addCase(getTopics.rejected, (state) => {
         state.topic.loading = false;
@@ -182,6 +205,8 @@ export const selectSelectedSubject = (state: WithSubject): Subject | undefined =
 export const selectTopicState = (state: WithSubject) => state.subject.topic;
 export const selectTopics = (state: WithSubject) => state.subject.topic.topics;
 export const selectTopicLoading = (state: WithSubject) => state.subject.topic.loading;
+export const selectTopicsFailed = (state: WithSubject) => state.subject.topic.failed === true;
+export const selectSubjectsFailed = (state: WithSubject) => state.subject.failed === true;
 export const selectSelectedTopicIndex = (state: WithSubject) => state.subject.topic.selectedTopicIndex;
 export const selectSelectedTopic = (state: WithSubject): Topic | undefined =>
   state.subject.topic.topics[state.subject.topic.selectedTopicIndex];

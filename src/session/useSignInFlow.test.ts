@@ -167,12 +167,41 @@ describe('signInUser', () => {
     expect(selectUserLoading(store.getState())).toBe(false);
   });
 
-  it('an HTTP 412 with another body status shows nothing and keeps the ordinary path', async () => {
-    const { flow, toasts } = renderFlow();
-    server.use(onAuth.signIn(() => reply.json({ status: 401, message: 'Wrong password' }, 412)));
+  // Every failure but the body's 412 says so, whatever the server's own words: "Login" never just
+  // turns back from "Loading...".
+  it.each([
+    [
+      'an HTTP 412 with another body status',
+      () => reply.json({ status: 401, message: 'Wrong password' }, 412),
+    ],
+    ['an HTTP 500', () => reply.json({ message: 'down' }, 500)],
+    ['an HTTP 401 without a body', () => new HttpResponse(null, { status: 401 })],
+    ['no answer at all', () => reply.error()],
+  ])('%s shows "Something went wrong!" and keeps the ordinary path', async (_case, resolver) => {
+    const { flow, toasts, store } = renderFlow();
+    server.use(onAuth.signIn(resolver));
     await act(() => flow().signInUser(credentials));
     expect(flow().logOutFromOldDevice).toBe(false);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([
+      { label: 'Something went wrong! Please try again.', timeOut: 4000, backgroundColor: 'danger' },
+    ]);
+    expect(selectUserLoading(store.getState())).toBe(false);
+    expect(store.getState().user.isLoggedIn).toBe(false);
+  });
+
+  it('an exclusive sign-in that fails says so and keeps the exclusive path for the next try', async () => {
+    const { flow, toasts } = renderFlow();
+    server.use(
+      onAuth.signIn(() => reply.json({ status: 412 }, 400)),
+      onAuth.signInExclusively(() => reply.json({ message: 'down' }, 503)),
+    );
+    await act(() => flow().signInUser(credentials));
+    await act(() => flow().signInUser(credentials));
+    expect(flow().logOutFromOldDevice).toBe(true);
+    expect(toasts.map((toast) => toast.label)).toEqual([
+      'Logout from other devices first!',
+      'Something went wrong! Please try again.',
+    ]);
   });
 
   it('after the 412 path signs in exclusively once, then ordinarily again', async () => {
@@ -273,8 +302,16 @@ describe('answers of the wrong shape', () => {
         },
       ],
     ],
-    ['a sign-in that is not JSON', [onAuth.signIn(notJson)], []],
-    ['a sign-in without the token pair', [onAuth.signIn(() => reply.json({ user: student }))], []],
+    [
+      'a sign-in that is not JSON',
+      [onAuth.signIn(notJson)],
+      [{ label: checkFailed, timeOut: 4000, backgroundColor: 'danger' }],
+    ],
+    [
+      'a sign-in without the token pair',
+      [onAuth.signIn(() => reply.json({ user: student }))],
+      [{ label: checkFailed, timeOut: 4000, backgroundColor: 'danger' }],
+    ],
     [
       'a sign-in whose user is no record',
       [onAuth.signIn(() => reply.json({ ...tokens, user: 'student' }))],

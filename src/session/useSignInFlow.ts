@@ -108,6 +108,8 @@ function createSignInSteps(deps: SessionDeps, flag: DeviceFlag) {
         return;
       }
       log.warn('Sign-in failed', failureRecord(err));
+      // Not left to look as if "Login" did nothing.
+      showToast(dispatch, { label: SOMETHING_WRONG, backgroundColor: 'danger' });
       return;
     }
 

@@ -206,6 +206,49 @@ describe('StateLevelBanner', () => {
     expect(within(instructions).queryByText('Max marks')).not.toBeInTheDocument();
   });
 
+  describe('a list that could not load', () => {
+    it.each([
+      ['an HTTP 500', () => reply.json({ message: 'down' }, 500)],
+      ['no answer', () => reply.error()],
+    ])(
+      'after %s says so in the place of the card, and "Try again" brings the card',
+      async (_case, resolver) => {
+        window.localStorage.setItem(CARD_SHOWN_KEY, '1');
+        server.use(onAssessment.stateLevel(resolver));
+        const { user } = renderBanner();
+
+        const retry = await screen.findByRole('button', { name: 'Try again' });
+        expect(retry).toHaveAccessibleDescription('State level assessments could not load.');
+        expect(screen.queryByTestId('state-level-place')).not.toBeInTheDocument();
+        // Nothing is known of the list: the last one's mark stays for the next opening.
+        expect(window.localStorage.getItem(CARD_SHOWN_KEY)).toBe('1');
+
+        answerList([entry(9401)]);
+        await user.click(retry);
+        expect(await screen.findByRole('button', { name: new RegExp(PENDING) })).toBeInTheDocument();
+        expect(screen.queryByText('State level assessments could not load.')).not.toBeInTheDocument();
+        expect(requests.received.filter((request) => request.path.includes('get-all'))).toHaveLength(2);
+      },
+    );
+
+    it('a retry that fails again keeps the line, and one answered empty shows nothing', async () => {
+      server.use(onAssessment.stateLevel(() => reply.error()));
+      const { user } = renderBanner();
+      await user.click(await screen.findByRole('button', { name: 'Try again' }));
+      await waitFor(() =>
+        expect(requests.received.filter((request) => request.path.includes('get-all'))).toHaveLength(2),
+      );
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Try again' })).not.toHaveAttribute('aria-busy'),
+      );
+
+      answerList([]);
+      await user.click(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(screen.queryByRole('button')).not.toBeInTheDocument());
+      expect(screen.queryByText('State level assessments could not load.')).not.toBeInTheDocument();
+    });
+  });
+
   describe("the card's place while the list loads", () => {
     const place = () => screen.queryByTestId('state-level-place');
 
@@ -223,12 +266,9 @@ describe('StateLevelBanner', () => {
       expect(window.localStorage.getItem(CARD_SHOWN_KEY)).toBe('1');
     });
 
-    it.each([
-      ['an empty list', () => reply.json({ Is_Success: true, response: [] })],
-      ['a failed request', () => reply.json({ message: 'down' }, 500)],
-    ])('is given up after %s, and not held the next time', async (_case, resolver) => {
+    it('is given up after an empty list, and not held the next time', async () => {
       window.localStorage.setItem(CARD_SHOWN_KEY, '1');
-      server.use(onAssessment.stateLevel(resolver));
+      server.use(onAssessment.stateLevel(() => reply.json({ Is_Success: true, response: [] })));
       renderBanner();
       expect(place()).toBeInTheDocument();
 

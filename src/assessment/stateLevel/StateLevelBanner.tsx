@@ -15,6 +15,7 @@ import { asId, asNumber, asText } from '@/lib/wire';
 import { useSession } from '@/session/SessionContext';
 import { selectUser } from '@/session/userSlice';
 import { LoadingOverlay } from '@/ui/overlays/LoadingOverlay';
+import { LoadFailed } from '@/ui/kit/LoadFailed';
 import { TrophyPicture } from '@/ui/kit/TrophyPicture';
 import './StateLevelBanner.css';
 
@@ -45,18 +46,32 @@ export function StateLevelBanner({ setShowPanel, hasApiRequestURLbeenCalled }: S
   // when the card comes.
   const [expected] = useState(() => keyValueStore.has(CARD_SHOWN_KEY));
   const [settled, setSettled] = useState(false);
+  // A failed list is not an empty one: it says so, with a retry, instead of showing nothing.
+  const [failed, setFailed] = useState(false);
+  const [retrying, setRetrying] = useState(false);
 
-  const loadTests = useEffectEvent(() => void getStateLevelTests().finally(() => setSettled(true)));
+  const requestTests = () =>
+    getStateLevelTests().then((loaded) => {
+      setFailed(!loaded);
+      setSettled(true);
+      setRetrying(false);
+    });
+  const loadTests = useEffectEvent(() => void requestTests());
   useEffect(() => {
     if (hasApiRequestURLbeenCalled) loadTests();
   }, [hasApiRequestURLbeenCalled]);
+  const retry = () => {
+    setRetrying(true);
+    void requestTests();
+  };
 
   const shown = stateLevelTests.length > 0;
   useEffect(() => {
-    if (!settled) return;
+    // After a failure nothing is known of the list: the last one's mark stays.
+    if (!settled || failed) return;
     if (shown) keyValueStore.set(CARD_SHOWN_KEY, '1');
     else keyValueStore.remove(CARD_SHOWN_KEY);
-  }, [settled, shown]);
+  }, [settled, failed, shown]);
 
   const refuse = (message: string) =>
     showToast(dispatch, {
@@ -119,6 +134,11 @@ export function StateLevelBanner({ setShowPanel, hasApiRequestURLbeenCalled }: S
   );
 
   if (!shown) {
+    if (failed) {
+      return (
+        <LoadFailed label="State level assessments could not load." onRetry={retry} retrying={retrying} />
+      );
+    }
     // The same content, unseen: the place has the card's height at any width.
     return expected && !settled ? (
       <div

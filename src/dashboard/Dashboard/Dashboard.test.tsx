@@ -16,6 +16,7 @@ import { student as demoStudent, notification, studentProfile, subjects } from '
 import { LEARNING } from '@/test/handlers/bases';
 import { onDashboard } from '@/test/handlers/dashboard';
 import { onLearn } from '@/test/handlers/learn';
+import { onAssessment } from '@/test/handlers/assessment';
 import { reply } from '@/test/handlers/reply';
 import { requests, server } from '@/test/server';
 import { settled } from '@/test/settled';
@@ -70,6 +71,7 @@ function answer(given: Answers = {}) {
     onDashboard.weeklyStats(() => reply.json(a.weekly)),
     onLearn.subjects(() => reply.json({ response: subjects })),
     onDashboard.pushId(() => reply.json({})),
+    onAssessment.stateLevel(() => reply.json({ Is_Success: true, response: [] })),
   );
 }
 
@@ -457,31 +459,132 @@ describe('Dashboard', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
-  it('keeps its defaults and throws nothing when every request fails', async () => {
+  it('draws no figure the server did not send when every request fails, and throws nothing', async () => {
     server.use(
       onDashboard.endpointOverride(() => reply.error()),
       onDashboard.homework(() => reply.json({ message: 'down' }, 500)),
       onDashboard.standing(() => reply.error()),
       onDashboard.weeklyStats(() => new HttpResponse('<html>', { status: 502 })),
+      onAssessment.stateLevel(() => reply.json({ message: 'down' }, 500)),
       onLearn.subjects(() => reply.error()),
       onDashboard.pushId(() => reply.error()),
     );
     keyValueStore.set('player_id', 'push-token-1');
     const { session } = renderDashboard({ subjectList: [] });
 
-    expect(await screen.findByText("There's no homework for today!")).toBeInTheDocument();
+    expect(await screen.findByText("Today's homework could not load.")).toBeInTheDocument();
     await loaded();
-    expect(screen.getByRole('button', { name: 'Marks 0' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Rank 0' })).toBeInTheDocument();
+    expect(
+      screen.getByText('Your marks, rank and the class leaderboard could not load.'),
+    ).toBeInTheDocument();
+    expect(await screen.findByText("Last week's progress could not load.")).toBeInTheDocument();
+    expect(await screen.findByText('State level assessments could not load.')).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: 'Try again' })).toHaveLength(4);
+
+    // No defaults drawn as data: no marks, rank, verdict, counts or "no homework".
+    expect(screen.getByRole('button', { name: 'Marks not loaded' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Rank not loaded' })).toBeInTheDocument();
+    const main = screen.getByRole('main');
+    expect(main).not.toHaveTextContent(/e-Kovira|\/120|\/4\b|no homework for today/);
     expect(screen.queryByRole('region', { name: 'Leaderboard' })).not.toBeInTheDocument();
+    // The chapters looked at last are the phone's own: they still show.
     expect(screen.getByText("Let's start learning")).toBeInTheDocument();
-    expect(await screen.findByText('You are not an e-Kovira student yet.')).toBeInTheDocument();
-    expect(screen.getByText('0/120 mins')).toBeInTheDocument();
+
     expect(session.get().apiList).toEqual(builtInApiList());
     await waitFor(() => expect(paths()).toContain('/api/content/users/41'));
     // Failures are logged as method, path, status and message only.
     const logged = errorLog.mock.calls.map((call) => JSON.stringify(call));
     expect(logged.some((line) => line.includes('"path":"/api/learning/v1/student-homework"'))).toBe(true);
+  });
+
+  describe('a part whose request failed', () => {
+    const PARTS = [
+      {
+        part: "today's homework",
+        line: "Today's homework could not load.",
+        fail: (resolver: () => Response | Promise<Response>) => onDashboard.homework(resolver),
+        path: 'v1/student-homework',
+        async shownAgain() {
+          expect(await screen.findByText('2 Homework Available for Today')).toBeInTheDocument();
+        },
+      },
+      {
+        part: 'the class standing',
+        line: 'Your marks, rank and the class leaderboard could not load.',
+        fail: (resolver: () => Response | Promise<Response>) => onDashboard.standing(resolver),
+        path: 'v1/leaderboard',
+        async shownAgain() {
+          expect(await screen.findByRole('button', { name: 'Marks 13' })).toBeInTheDocument();
+          expect(screen.getByRole('button', { name: 'Rank 2' })).toBeInTheDocument();
+          expect(screen.getByRole('region', { name: 'Leaderboard' })).toBeInTheDocument();
+        },
+      },
+    ];
+    const FAILURES: Array<[string, () => Response]> = [
+      ['HTTP 500', () => reply.json({ message: 'down' }, 500)],
+      ['no answer', () => reply.error()],
+    ];
+    const cases = PARTS.flatMap((part) =>
+      FAILURES.map(([failure, resolver]) => ({ ...part, failure, resolver })),
+    );
+
+    it.each(cases)('$part after $failure says so, and "Try again" asks again and draws it', async (c) => {
+      answer();
+      server.use(c.fail(c.resolver));
+      const { user } = renderDashboard();
+      const line = await screen.findByText(c.line);
+      await loaded();
+      expect(screen.queryByText("There's no homework for today!")).not.toBeInTheDocument();
+      const noDefaults = () => {
+        expect(screen.queryByText("There's no homework for today!")).not.toBeInTheDocument();
+        expect(screen.queryByRole('button', { name: /^Marks \d/ }) === null).toBe(
+          c.part === 'the class standing',
+        );
+        expect(screen.queryByRole('button', { name: /^Rank \d/ }) === null).toBe(
+          c.part === 'the class standing',
+        );
+        if (c.part === 'the class standing') {
+          expect(screen.queryByRole('region', { name: 'Leaderboard' })).not.toBeInTheDocument();
+        }
+      };
+      noDefaults();
+      // Only the part that failed says so.
+      expect(screen.getAllByRole('button', { name: 'Try again' })).toHaveLength(1);
+
+      answer();
+      const held = reply.held(() =>
+        reply.json(c.part === 'the class standing' ? defaults.standing : defaults.homework),
+      );
+      server.use(c.fail(held.resolver));
+      // The weekly card asks again when it is shown once more; that is not the retry.
+      await settled();
+      const before = received.length;
+      const retry = within(line.parentElement!).getByRole('button', { name: 'Try again' });
+      await user.click(retry);
+      // While the retry is on its way the part still says it has nothing, and no default shows.
+      expect(retry).toHaveAttribute('aria-busy', 'true');
+      expect(screen.getByText(c.line)).toBeInTheDocument();
+      noDefaults();
+      held.release();
+      await c.shownAgain();
+      expect(screen.queryByText(c.line)).not.toBeInTheDocument();
+      // That part alone is asked for again.
+      await settled();
+      expect(received.slice(before).map((request) => request.path)).toEqual([`/api/learning/${c.path}`]);
+    });
+  });
+
+  it('shows "no homework" only for an answer that has no homework, not before it comes', async () => {
+    answer({ homework: { response: { assessment: [] } } });
+    const homework = reply.held(() => reply.json({ response: { assessment: [] } }));
+    server.use(onDashboard.homework(homework.resolver));
+    renderDashboard();
+    await loaded();
+    await waitFor(() => expect(paths()).toContain('/api/learning/v1/student-homework'));
+    expect(screen.getByRole('status', { name: 'Loading homework' })).toBeInTheDocument();
+    expect(screen.queryByText("There's no homework for today!")).not.toBeInTheDocument();
+    homework.release();
+    expect(await screen.findByText("There's no homework for today!")).toBeInTheDocument();
   });
 
   it('draws records whose members have the wrong type, and lists with holes, without breaking', async () => {

@@ -27,6 +27,7 @@ import { Button } from '@/ui/kit/Button';
 import { EmptyState } from '@/ui/kit/EmptyState';
 import { HorizontalScroller } from '@/ui/kit/HorizontalScroller';
 import { IconButton } from '@/ui/kit/IconButton';
+import { LoadFailed } from '@/ui/kit/LoadFailed';
 import { Loader } from '@/ui/kit/Loader';
 import './Dashboard.css';
 import { routePatterns, routes } from '@/lib/routes';
@@ -60,13 +61,18 @@ export function Dashboard() {
     leaderBoard,
     loading,
     hasApiRequestURLbeenCalled,
+    homework,
+    standing,
     appVersion,
+    retryHomework,
+    retryStanding,
   } = useDashboardLoad(() => {
     if (panel !== null) closePanel();
     else void appLifecycle.exitApp().catch((err) => log.warn('Could not leave the app', failureRecord(err)));
   });
 
   const showPanel = panel !== null;
+  const standingFailed = standing === 'failed' || standing === 'retrying';
   const leaders = rankedLeaderboard(leaderBoard);
   const sessionUser = session.user as { first_name?: unknown } | null | undefined;
   const srnNo = useAppSelector((state) => state.user.user?.srn_no);
@@ -103,14 +109,28 @@ export function Dashboard() {
           srnNo={srnNo}
           profile={profile}
           avatar={avatar}
-          studentStats={studentStats}
+          studentStats={standingFailed ? null : studentStats}
         />
+        {standingFailed && (
+          <LoadFailed
+            label="Your marks, rank and the class leaderboard could not load."
+            onRetry={retryStanding}
+            retrying={standing === 'retrying'}
+          />
+        )}
 
         <div className="dashboard__status">
           {loading && todayHomeWork.length === 0 ? null : <WeeklyProgressCard />}
         </div>
 
-        {loading && todayHomeWork.length === 0 ? (
+        {homework === 'failed' || homework === 'retrying' ? (
+          <LoadFailed
+            label="Today's homework could not load."
+            onRetry={retryHomework}
+            retrying={homework === 'retrying'}
+          />
+        ) : homework === 'waiting' && todayHomeWork.length === 0 ? (
+          // "No homework" only once the answer says so.
           <div className="dashboard__homework dashboard__homework--loading">
             <Loader label="Loading homework" />
           </div>
@@ -182,11 +202,13 @@ export function Dashboard() {
           </SectionCard>
         )}
 
-        {loading ? (
+        {/* A failed standing says so under the marks and rank, once for both. */}
+        {loading || standing === 'waiting' ? (
           <div className="dashboard__loader">
             <Loader label="Loading leaderboard" />
           </div>
         ) : (
+          standing === 'loaded' &&
           leaders.length > 0 && (
             <SectionCard title="Leaderboard" subtitle="Top 10 in your class">
               <HorizontalScroller aria-label="Class leaderboard">

@@ -6,6 +6,7 @@ import type { StudentStats } from '@/dashboard/Dashboard/dashboardApi';
 import { asText } from '@/lib/wire';
 import { gradeChipText, greeting, roundMarks } from '@/dashboard/Dashboard/dashboardFormat';
 import { Avatar } from '@/ui/kit/Avatar';
+import { StatValue } from '@/dashboard/Dashboard/StatValue';
 import { StarPicture } from '@/ui/kit/StarPicture';
 import { TrophyPicture } from '@/ui/kit/TrophyPicture';
 import './WelcomeBlock.css';
@@ -17,7 +18,8 @@ export interface WelcomeBlockProps {
   srnNo: unknown;
   profile: StudentProfile | null;
   avatar: string | null;
-  studentStats: StudentStats;
+  /** Null when the class standing could not be loaded: the chips then show no figure. */
+  studentStats: StudentStats | null;
 }
 
 type Hint = 'marks' | 'rank' | null;
@@ -61,7 +63,7 @@ export function WelcomeBlock({ firstName, srnNo, profile, avatar, studentStats }
           >
             <StarPicture size="sm" />
             <span className="visually-hidden">Marks </span>
-            <span className="welcome__stat-value">{roundMarks(studentStats.marks_obtained)}</span>
+            <StatValue value={studentStats && roundMarks(studentStats.marks_obtained)} />
           </button>
           <button
             type="button"
@@ -72,7 +74,7 @@ export function WelcomeBlock({ firstName, srnNo, profile, avatar, studentStats }
           >
             <TrophyPicture size="sm" />
             <span className="visually-hidden">Rank </span>
-            <span className="welcome__stat-value">{studentStats.rank ?? 0}</span>
+            <StatValue value={studentStats && (studentStats.rank ?? 0)} />
           </button>
         </div>
         {hint && (

@@ -1,6 +1,7 @@
 // The dashboard's requests and their wire shapes. Answers are read defensively: a missing or
 // ill-typed member gives its default, so a broken answer never reaches the screen as a crash.
-// Every call resolves; failures are logged here and end in the screen's defaults.
+// Every call resolves; a failure is logged here and resolves to null, so that the screen can say
+// that the part did not load instead of drawing its defaults as if the server had sent them.
 
 import { asId, asNumber, asOptionalText, asRecord, asText, type Id } from '@/lib/wire';
 import { endpoint, type ApiList } from '@/lib/apiList';
@@ -92,18 +93,23 @@ function toClassStanding(body: unknown, source: string): ClassStanding {
   return { studentStats, leaderBoard };
 }
 
-/** Null when the answer does not report success: the card then keeps its defaults. */
+/**
+ * Null when the answer does not report success, or reports it without the week's record: the
+ * server then said nothing about the week, and its verdict is not to be made up from defaults.
+ */
 function toWeeklyStats(body: unknown): WeeklyStats | null {
   const record = asRecord(body);
   if (record?.Is_Success !== true) return null;
-  return weeklyStatsFrom(asRecord(record.response));
+  const week = asRecord(record.response);
+  return week ? weeklyStatsFrom(week) : null;
 }
 
+/** Null when the request failed. */
 export async function fetchTodayHomework(
   apiList: ApiList,
   studentId: Id | null | undefined,
   date: string,
-): Promise<HomeworkEntry[]> {
+): Promise<HomeworkEntry[] | null> {
   const url = endpoint(apiList, 'todayAssessment');
   try {
     const body = await requestJson(
@@ -117,10 +123,11 @@ export async function fetchTodayHomework(
     return toHomeworkList(body);
   } catch (err) {
     log.error("Could not load today's homework", failureRecord(err));
-    return [];
+    return null;
   }
 }
 
+/** Null when the request failed; an answer without `user` or `top_ten` gives empty ones. */
 export async function fetchClassStanding(
   apiList: ApiList,
   query: {
@@ -128,8 +135,7 @@ export async function fetchClassStanding(
     gradeId: Id | null | undefined;
     sessionId: Id | null | undefined;
   },
-): Promise<ClassStanding> {
-  const empty: ClassStanding = { studentStats: {}, leaderBoard: [] };
+): Promise<ClassStanding | null> {
   const url = endpoint(apiList, 'getStudentStats');
   try {
     const body = await requestJson(
@@ -143,7 +149,7 @@ export async function fetchClassStanding(
     return toClassStanding(body, url);
   } catch (err) {
     log.error('Could not load the class standing', failureRecord(err));
-    return empty;
+    return null;
   }
 }
 
@@ -158,6 +164,7 @@ export async function registerPushId(userId: Id, playerId: string): Promise<void
   }
 }
 
+/** Null when the request failed or its answer did not report success. */
 export async function fetchWeeklyStats(
   apiList: ApiList,
   weekNo: number,

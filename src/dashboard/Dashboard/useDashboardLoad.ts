@@ -1,14 +1,14 @@
 // The dashboard's loading sequence. First the endpoint table is refreshed; only then do the
 // dashboard's own requests go out, so that they already use the refreshed addresses.
 
-import { useEffect, useEffectEvent, useState } from 'react';
-import { endpoint } from '@/lib/apiList';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { endpoint, type ApiList } from '@/lib/apiList';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { log } from '@/lib/log';
 import { fetchEndpointOverride } from '@/lib/endpointOverride';
 import { failureRecord } from '@/lib/requestError';
-import { useScreenLoad } from '@/lib/useScreenLoad';
-import type { UserRecord } from '@/session/sessionTypes';
+import { useScreenLoad, type ScreenLoad } from '@/lib/useScreenLoad';
+import type { StudentProfile, UserRecord } from '@/session/sessionTypes';
 import { useSession } from '@/session/SessionContext';
 import { selectProfile, selectUser } from '@/session/userSlice';
 import { asId, asText, type Id } from '@/lib/wire';
@@ -22,6 +22,7 @@ import {
 } from '@/dashboard/Dashboard/dashboardApi';
 import { customDimensions } from '@/dashboard/Dashboard/dashboardFormat';
 import { getSubjects, selectSubjects } from '@/learn/subjectSlice';
+import type { Subject } from '@/learn/learnTypes';
 import { readRecentChapters, type RecentChapter } from '@/learn/materials/materialOpener';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { today } from '@/lib/localDate';
@@ -37,7 +38,13 @@ function sessionUserId(user: unknown): Id | null {
   return asId((user as Partial<UserRecord>).id);
 }
 
-export interface DashboardLoad {
+/**
+ * Where one request of the dashboard stands. A part that failed keeps saying so while the student's
+ * retry is on its way ("retrying"), so that no default shows in between.
+ */
+export type PartStatus = 'waiting' | 'loaded' | 'failed' | 'retrying';
+
+interface LoadState {
   todayHomeWork: HomeworkEntry[];
   continueLearn: RecentChapter[];
   studentStats: StudentStats;
@@ -46,19 +53,66 @@ export interface DashboardLoad {
   loading: boolean;
   /** The endpoint refresh has finished, with or without success. */
   hasApiRequestURLbeenCalled: boolean;
-  /** Shown in the top bar; only known on the phone. */
-  appVersion: string | null;
+  homework: PartStatus;
+  standing: PartStatus;
 }
 
-const initialLoad = (): DashboardLoad => ({
+export interface DashboardLoad extends LoadState {
+  /** Shown in the top bar; only known on the phone. */
+  appVersion: string | null;
+  /** Asks again for today's homework alone. */
+  retryHomework(): void;
+  /** Asks again for the marks, the rank and the leaderboard. */
+  retryStanding(): void;
+}
+
+const initialLoad = (): LoadState => ({
   todayHomeWork: [],
   continueLearn: [],
   studentStats: {},
   leaderBoard: [],
   loading: false,
   hasApiRequestURLbeenCalled: false,
-  appVersion: null,
+  homework: 'waiting',
+  standing: 'waiting',
 });
+
+interface Latest {
+  user: UserRecord | null;
+  profile: StudentProfile | null;
+  subjects: Subject[];
+}
+
+type Run = ScreenLoad<LoadState, Latest>;
+
+function loadHomework(run: Run, apiList: ApiList, student: UserRecord | null, retry: boolean): void {
+  run.update({ homework: retry ? 'retrying' : 'waiting' });
+  void fetchTodayHomework(apiList, student?.id, today()).then((list) =>
+    run.update(list === null ? { homework: 'failed' } : { homework: 'loaded', todayHomeWork: list }),
+  );
+}
+
+/** The load that opened the screen (not a retry) also ends the dashboard's `loading`. */
+function loadStanding(
+  run: Run,
+  apiList: ApiList,
+  { user: student, profile }: Omit<Latest, 'subjects'>,
+  retry: boolean,
+): void {
+  run.update({ standing: retry ? 'retrying' : 'waiting' });
+  void fetchClassStanding(apiList, {
+    studentId: student?.id,
+    gradeId: profile?.grade?.id,
+    sessionId: profile?.session?.id,
+  }).then((standing) =>
+    run.update({
+      ...(standing === null
+        ? { standing: 'failed' }
+        : { standing: 'loaded', studentStats: standing.studentStats, leaderBoard: standing.leaderBoard }),
+      ...(retry ? {} : { loading: false }),
+    }),
+  );
+}
 
 /** `onBackButton` runs for every press of the back button while the dashboard is shown. */
 export function useDashboardLoad(onBackButton: () => void): DashboardLoad {
@@ -69,7 +123,11 @@ export function useDashboardLoad(onBackButton: () => void): DashboardLoad {
   const profile = useAppSelector(selectProfile);
   const subjects = useAppSelector(selectSubjects);
 
-  const load = useScreenLoad(
+  // The load of this showing and the table it refreshed: a retry asks the same addresses again, and
+  // its answer is dropped with the rest once the screen has closed.
+  const opened = useRef<{ run: Run; apiList: ApiList } | null>(null);
+
+  const load = useScreenLoad<LoadState, Latest>(
     initialLoad,
     async (run) => {
       // Step 1: the endpoint refresh, alone. The table belongs to the session: a student who has
@@ -78,25 +136,14 @@ export function useDashboardLoad(onBackButton: () => void): DashboardLoad {
       const apiList = await fetchEndpointOverride(session.apiList);
       session.setApiList(apiList);
       if (run.signal.aborted) return;
+      opened.current = { run, apiList };
       run.update({ hasApiRequestURLbeenCalled: true });
 
       // Steps 2.2 and 2.3 (2.1, the back button, is the effect below).
       const { user: student, profile: studentProfile, subjects: subjectList } = run.latest();
       run.update({ loading: true, continueLearn: readRecentChapters() });
-      void fetchTodayHomework(apiList, student?.id, today()).then((list) => {
-        if (list.length > 0) run.update({ todayHomeWork: list });
-      });
-      void fetchClassStanding(apiList, {
-        studentId: student?.id,
-        gradeId: studentProfile?.grade?.id,
-        sessionId: studentProfile?.session?.id,
-      }).then((standing) =>
-        run.update({
-          studentStats: standing.studentStats,
-          leaderBoard: standing.leaderBoard,
-          loading: false,
-        }),
-      );
+      loadHomework(run, apiList, student, false);
+      loadStanding(run, apiList, { user: student, profile: studentProfile }, false);
 
       if (!subjectList || subjectList.length === 0) {
         void dispatch(
@@ -151,5 +198,12 @@ export function useDashboardLoad(onBackButton: () => void): DashboardLoad {
     };
   }, [ready, sessionUser]);
 
-  return { ...load, appVersion };
+  const retryHomework = () => {
+    if (opened.current) loadHomework(opened.current.run, opened.current.apiList, user, true);
+  };
+  const retryStanding = () => {
+    if (opened.current) loadStanding(opened.current.run, opened.current.apiList, { user, profile }, true);
+  };
+
+  return { ...load, appVersion, retryHomework, retryStanding };
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Newspaper } from 'lucide-react';
 import { endpoint } from '@/lib/apiList';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
@@ -7,6 +7,7 @@ import { useTracker } from '@/local/TrackerContext';
 import { NavBar } from '@/session/NavBar/NavBar';
 import { useSession } from '@/session/SessionContext';
 import { EmptyState } from '@/ui/kit/EmptyState';
+import { LoadFailed } from '@/ui/kit/LoadFailed';
 import { LoadingOverlay } from '@/ui/overlays/LoadingOverlay';
 import { NewsCard } from '@/dashboard/news/NewsCard';
 import { PageHeader } from '@/dashboard/news/PageHeader';
@@ -23,11 +24,22 @@ export function NewsScreen() {
   const news = useAppSelector(selectNews);
   const loading = useAppSelector(selectNewsLoading);
   const newswall = endpoint(apiList, 'newswall');
+  // This opening's answer: until it has come, "nothing here" is not known, and after a failure the
+  // kept list is not today's.
+  const [outcome, setOutcome] = useState<'waiting' | 'answered' | 'failed'>('waiting');
+
+  const requestNews = useCallback(
+    () =>
+      dispatch(getNewsUpdates(newswall)).then((action) =>
+        setOutcome(getNewsUpdates.fulfilled.match(action) && !action.meta.failed ? 'answered' : 'failed'),
+      ),
+    [dispatch, newswall],
+  );
 
   useEffect(() => {
     tracker.reportAndRemember('News & Updates', '/news-updates');
-    void dispatch(getNewsUpdates(newswall));
-  }, [dispatch, tracker, newswall]);
+    void requestNews();
+  }, [tracker, requestNews]);
 
   const [first, ...rest] = news;
   return (
@@ -36,6 +48,16 @@ export function NewsScreen() {
       <main className="news-screen__main">
         <PageHeader icon={<Newspaper />} label="News & Updates" description="Latest from the department" />
         {loading && <LoadingOverlay />}
+        {outcome === 'failed' && (
+          <LoadFailed
+            label={first ? 'The latest news could not load.' : 'The news could not load.'}
+            onRetry={() => {
+              // The line goes with the new request: its answer decides what is said next.
+              setOutcome('waiting');
+              void requestNews();
+            }}
+          />
+        )}
         {first ? (
           <>
             <NewsCard item={first} onOpen={() => navigate(routes.newsItem(0))} />
@@ -48,7 +70,10 @@ export function NewsScreen() {
             </ul>
           </>
         ) : (
-          !loading && <EmptyState label="Uh oh! Nothing here yet" message="There are no updates for today!" />
+          !loading &&
+          outcome === 'answered' && (
+            <EmptyState label="Uh oh! Nothing here yet" message="There are no updates for today!" />
+          )
         )}
       </main>
     </div>

@@ -109,11 +109,47 @@ describe('NewsScreen', () => {
     expect(window.location.hash).toBe('#/news/3');
   });
 
-  it('shows the empty state when there is no news', async () => {
-    server.use(onNews.wall(() => reply.json({ data: [] })));
+  it('shows the empty state when there is no news, and not before the answer says so', async () => {
+    const wall = reply.held(() => reply.json({ data: [] }));
+    server.use(onNews.wall(wall.resolver));
     renderNews('/news');
+    expect(screen.queryByText('Uh oh! Nothing here yet')).not.toBeInTheDocument();
+    wall.release();
     expect(await screen.findByText('Uh oh! Nothing here yet')).toBeInTheDocument();
     expect(screen.getByText('There are no updates for today!')).toBeInTheDocument();
+  });
+
+  const FAILURES = [
+    ['an HTTP 500', () => reply.json({ message: 'down' }, 500)],
+    ['no answer', () => reply.error()],
+    ['an answer that is not JSON', () => new Response('<html>', { status: 200 })],
+  ] as const;
+
+  it.each(FAILURES)(
+    'after %s says the news could not load, without the empty state, and "Try again" lists them',
+    async (_case, failure) => {
+      server.use(onNews.wall(failure));
+      const { user, store } = renderNews('/news');
+      const retry = await screen.findByRole('button', { name: 'Try again' });
+      expect(retry).toHaveAccessibleDescription('The news could not load.');
+      expect(screen.queryByText('Uh oh! Nothing here yet')).not.toBeInTheDocument();
+      expect(screen.queryByText('There are no updates for today!')).not.toBeInTheDocument();
+      expect(store.getState().alert.isVisible).toBe(false);
+
+      server.use(onNews.wall(() => reply.json({ data: [serverItem(1), serverItem(2)] })));
+      await user.click(retry);
+      expect(await screen.findByRole('button', { name: /Update 1/ })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: /Update 2/ })).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeInTheDocument();
+    },
+  );
+
+  it('keeps the earlier news after a failure and says the latest could not load', async () => {
+    server.use(onNews.wall(() => reply.error()));
+    renderNews('/news', [item(7)]);
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    expect(retry).toHaveAccessibleDescription('The latest news could not load.');
+    expect(screen.getByRole('button', { name: /Update 7/ })).toBeInTheDocument();
   });
 });
 

@@ -10,13 +10,22 @@ export interface NewsState {
 
 const initialState: NewsState = { news: [], loading: false };
 
+interface NewsMeta {
+  /** The request failed: the kept list is the last one that came, not today's answer. */
+  failed: boolean;
+}
+
 /** The news wall's records; a failure is logged and ends as fulfilled without a result. */
-export const getNewsUpdates = createAsyncThunk('news/getNewsUpdates', async (newswallUrl: string) => {
+export const getNewsUpdates = createAsyncThunk<
+  Record<string, unknown>[] | undefined,
+  string,
+  { fulfilledMeta: NewsMeta }
+>('news/getNewsUpdates', async (newswallUrl, { fulfillWithValue }) => {
   try {
-    return await fetchNews(newswallUrl);
+    return fulfillWithValue(await fetchNews(newswallUrl), { failed: false });
   } catch (err) {
     log.warn('News could not be loaded', failureRecord(err));
-    return undefined;
+    return fulfillWithValue(undefined, { failed: true });
   }
 });
 

@@ -10,6 +10,7 @@ import {
 import { selectActiveTab } from '@/learn/subjectSlice';
 import { signedInSession, signedInUser, student } from '@/test/fixtures';
 import { onNotifications } from '@/test/handlers/notifications';
+import { quietLog } from '@/test/lifecycle';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { requests, server } from '@/test/server';
 
@@ -82,6 +83,70 @@ describe('NotificationPanel paging', () => {
     expect(await screen.findByText('Nothing Here')).toBeInTheDocument();
     expect(screen.getByText('Check back soon')).toBeInTheDocument();
     await waitFor(() => expect(more()).toBeEnabled());
+  });
+
+  it('shows no "Nothing Here" while the first page is on its way', async () => {
+    const held = gate();
+    server.use(
+      onNotifications.page(async () => {
+        await held.opened;
+        return HttpResponse.json({ data: [] });
+      }),
+    );
+    renderPanel();
+    await waitFor(() => expect(pageQueries()).toHaveLength(1));
+    expect(more()).toHaveTextContent('Loading...');
+    expect(screen.queryByText('Nothing Here')).not.toBeInTheDocument();
+    held.open();
+    expect(await screen.findByText('Nothing Here')).toBeInTheDocument();
+  });
+
+  describe('a page that could not load', () => {
+    const FAILURES = [
+      ['an HTTP 500', () => HttpResponse.json({ message: 'down' }, { status: 500 })],
+      ['no answer', () => HttpResponse.error()],
+    ] as const;
+
+    it.each(FAILURES)(
+      'the first page after %s says so instead of "Nothing Here", and "Try again" asks for it again',
+      async (_case, failure) => {
+        quietLog('warn');
+        server.use(onNotifications.page(failure));
+        const { user } = renderPanel();
+        const retry = await screen.findByRole('button', { name: 'Try again' });
+        expect(retry).toHaveAccessibleDescription('Notifications could not load.');
+        expect(screen.queryByText('Nothing Here')).not.toBeInTheDocument();
+        expect(screen.queryByText('Check back soon')).not.toBeInTheDocument();
+
+        pages(ids(40, 10));
+        await user.click(retry);
+        expect(await screen.findByText('Notice 40')).toBeInTheDocument();
+        expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeInTheDocument();
+        expect(pageQueries()).toEqual([`?student=${student.id}&limit=10`, `?student=${student.id}&limit=10`]);
+        await waitFor(() => expect(more()).toBeEnabled());
+      },
+    );
+
+    it.each(FAILURES)(
+      'a later page after %s keeps the list and says more could not load',
+      async (_case, failure) => {
+        quietLog('warn');
+        pages(ids(40, 10));
+        const { user } = renderPanel();
+        await screen.findByText('Notice 40');
+        server.use(onNotifications.page(failure));
+        await user.click(more());
+        const retry = await screen.findByRole('button', { name: 'Try again' });
+        expect(retry).toHaveAccessibleDescription('More notifications could not load.');
+        expect(shownTitles()).toHaveLength(10);
+
+        pages(ids(30, 3));
+        await user.click(retry);
+        expect(await screen.findByText('Notice 28')).toBeInTheDocument();
+        expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeInTheDocument();
+        expect(pageQueries().at(-1)).toBe(`?student=${student.id}&limit=10&last_record_id=31`);
+      },
+    );
   });
 
   it('asks for the first page without last_record_id, the next after the last entry, and starts over when reopened', async () => {

@@ -12,6 +12,7 @@ import {
 import { AnimationBox } from '@/ui/kit/AnimationBox';
 import { Button } from '@/ui/kit/Button';
 import { EmptyState } from '@/ui/kit/EmptyState';
+import { LoadFailed } from '@/ui/kit/LoadFailed';
 import { NotificationItem } from '@/dashboard/notifications/NotificationItem';
 import { markNotificationSeen } from '@/dashboard/notifications/notificationApi';
 import { selectNotifications, type Notification } from '@/dashboard/notifications/notificationSlice';
@@ -35,7 +36,7 @@ export function NotificationPanel({ onClose }: NotificationPanelProps) {
   const selectedSubject = useAppSelector(selectSelectedSubject);
   const selectedTopic = useAppSelector(selectSelectedTopic);
   const headingId = useId();
-  const { loading, canLoadMore, loadMore } = useNotificationPages();
+  const { loading, canLoadMore, failed, answered, loadMore } = useNotificationPages();
 
   const markSeen = (entry: Notification) => {
     // A pushed entry's id is a placeholder: marking it would mark some other notification.
@@ -75,11 +76,15 @@ export function NotificationPanel({ onClose }: NotificationPanelProps) {
         Notifications
       </h2>
       {notifications.length === 0 ? (
-        <EmptyState
-          image={<AnimationBox type="notification" height={160} />}
-          label="Nothing Here"
-          message="Check back soon"
-        />
+        // "Nothing Here" only for a page that came back empty.
+        answered &&
+        !failed && (
+          <EmptyState
+            image={<AnimationBox type="notification" height={160} />}
+            label="Nothing Here"
+            message="Check back soon"
+          />
+        )
       ) : (
         <ul className="notification-panel__list">
           {notifications.map((entry, index) => (
@@ -91,6 +96,13 @@ export function NotificationPanel({ onClose }: NotificationPanelProps) {
             />
           ))}
         </ul>
+      )}
+      {failed && (
+        <LoadFailed
+          label={answered ? 'More notifications could not load.' : 'Notifications could not load.'}
+          onRetry={loadMore}
+          retrying={loading}
+        />
       )}
       <Button
         label={loading ? 'Loading...' : 'Show more notifications'}

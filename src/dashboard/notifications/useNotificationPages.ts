@@ -23,6 +23,10 @@ export interface NotificationPages {
   loading: boolean;
   /** The last page was a full one (or none came yet), so there may be more. */
   canLoadMore: boolean;
+  /** The last page request failed: what the list lacks is not known to be nothing. */
+  failed: boolean;
+  /** A page has answered since the panel opened: an empty list is then the server's word. */
+  answered: boolean;
   /** Asks for the next page; ignored while one is on its way. */
   loadMore(): void;
 }
@@ -35,6 +39,8 @@ export function useNotificationPages(): NotificationPages {
   const [received, setReceived] = useState(0);
   // The first page is asked for as soon as the panel opens.
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [answered, setAnswered] = useState(false);
   // The panel's life, set when it opens: aborting it cancels the page on its way.
   const life = useRef<AbortSignal | null>(null);
   // The signal of the page on its way. A page of a closed panel no longer counts, so a panel
@@ -58,8 +64,13 @@ export function useNotificationPages(): NotificationPages {
       if (signal.aborted) return;
       dispatch(first ? setNotification(page) : updateNotification(page));
       setReceived((count) => count + page.length);
+      setAnswered(true);
+      setFailed(false);
     } catch (err) {
-      if (!signal.aborted) log.warn('Notifications could not be loaded', failureRecord(err));
+      if (!signal.aborted) {
+        log.warn('Notifications could not be loaded', failureRecord(err));
+        setFailed(true);
+      }
     } finally {
       if (inFlight.current === signal) inFlight.current = null;
       if (!signal.aborted) setLoading(false);
@@ -79,5 +90,5 @@ export function useNotificationPages(): NotificationPages {
     if (signal) void fetchPage(signal, received === 0);
   };
 
-  return { loading, canLoadMore: received % PAGE_SIZE === 0, loadMore };
+  return { loading, canLoadMore: received % PAGE_SIZE === 0, failed, answered, loadMore };
 }

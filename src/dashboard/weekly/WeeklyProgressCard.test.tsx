@@ -97,16 +97,40 @@ describe('WeeklyProgressCard', () => {
 
   it.each([
     ['a refusal', () => reply.json({ Is_Success: false, response: stats().response })],
+    ['a success without the week', () => reply.json({ Is_Success: true, response: null })],
     ['a failed request', () => reply.json({}, 500)],
     ['no answer', () => reply.error()],
-  ])('keeps its defaults after %s', async (_case, resolver) => {
+  ])('after %s says the week could not load, with no verdict and no counts', async (_case, resolver) => {
     server.use(onDashboard.weeklyStats(resolver));
-    renderCard();
-    await waitFor(() => expect(errorLog.mock.calls[0]?.[0]).toBe('Error while fetching dashboard stats'));
-    expect(screen.getByText('0/120 mins')).toBeInTheDocument();
-    expect(screen.getByText('0/4')).toBeInTheDocument();
-    expect(statusBox()).toHaveAttribute('data-tone', 'danger');
-    expect(screen.getByText('You are not an e-Kovira student yet.')).toBeInTheDocument();
+    const { user } = renderCard();
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    expect(errorLog.mock.calls[0]?.[0]).toBe('Error while fetching dashboard stats');
+    expect(retry).toHaveAccessibleDescription("Last week's progress could not load.");
+    const card = screen.getByRole('region', { name: 'Your Progress Last Week' });
+    expect(card).not.toHaveTextContent(/e-Kovira|mins|\/4/);
+    expect(within(card).queryByText('0/4')).not.toBeInTheDocument();
+
+    // The retry asks for the same week again and draws its answer.
+    answer(stats());
+    await user.click(retry);
+    expect(await screen.findByText('45/120 mins')).toBeInTheDocument();
+    expect(screen.getByText('3/4')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'You are not an e-Kovira student yet.' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeInTheDocument();
+    const asked = requests.received.map((request) => request.query);
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toBe(asked[0]);
+  });
+
+  it('keeps the line while a retry fails again', async () => {
+    server.use(onDashboard.weeklyStats(() => reply.error()));
+    const { user } = renderCard();
+    await user.click(await screen.findByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(requests.received).toHaveLength(2));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Try again' })).not.toHaveAttribute('aria-busy'),
+    );
+    expect(screen.queryByText(/mins/)).not.toBeInTheDocument();
   });
 
   it('explains the rule in a modal that only its close button closes', async () => {

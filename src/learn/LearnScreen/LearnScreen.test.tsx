@@ -205,11 +205,8 @@ describe('LearnScreen', () => {
     await waitFor(() => expect(fakes.appLifecycle.listenerCount()).toBe(0));
   });
 
-  it.each([
-    ['fails', () => reply.json({ message: 'down' }, 500)],
-    ['has none', () => reply.json({ Is_Success: true, response: [] })],
-  ])('shows no rows and "0 Chapters" when the chapter request %s, and no message', async (_case, answer) => {
-    server.use(onLearn.topics(answer));
+  it('shows no rows and "0 Chapters" when the subject has no chapters, and no message', async () => {
+    server.use(onLearn.topics(() => reply.json({ Is_Success: true, response: [] })));
     const { store } = renderLearn({
       topic: { ...initialSubjectState().topic, topics: chaptersOf['4'] },
     });
@@ -217,19 +214,75 @@ describe('LearnScreen', () => {
     expect(await screen.findByText('0 Chapters')).toBeInTheDocument();
     expect(rows()).toEqual([]);
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeInTheDocument();
     expect(store.getState().alert.isVisible).toBe(false);
   });
 
-  it('shows no cards and asks for no chapters when the subject request fails', async () => {
-    server.use(onLearn.subjects(() => reply.error()));
-    const { store } = renderLearn({ subjects: [] });
-    await waitFor(() => expect(store.getState().subject.loading).toBe(false));
-    await waitFor(() => expect(subjectRequests()).toHaveLength(1));
-    expect(cards()).toEqual([]);
-    expect(screen.queryByRole('heading', { level: 1 })).not.toBeInTheDocument();
-    expect(store.getState().subject.topic.loading).toBe(false);
-    expect(pageViews()).toEqual([]);
+  const FAILURES = [
+    ['HTTP 500', () => reply.json({ message: 'down' }, 500)],
+    ['no answer', () => reply.error()],
+  ] as const;
+
+  it.each(FAILURES)(
+    'says the chapters could not load after %s, with no count, and "Try again" lists them',
+    async (_case, failure) => {
+      server.use(onLearn.topics(failure));
+      const { user, store } = renderLearn();
+      const retry = await screen.findByRole('button', { name: 'Try again' });
+      expect(retry).toHaveAccessibleDescription('The chapters could not load.');
+      expect(screen.getByRole('heading', { level: 1, name: 'Maths' })).toBeInTheDocument();
+      expect(screen.queryByText(/Chapters$/)).not.toBeInTheDocument();
+      expect(rows()).toEqual([]);
+      // No toast: the line is the whole report.
+      expect(store.getState().alert.isVisible).toBe(false);
+
+      answerTopics();
+      await user.click(retry);
+      expect(await screen.findByText('2 Chapters')).toBeInTheDocument();
+      expect(rows()).toEqual(['Fractions', 'Decimals']);
+      expect(topicRequests().map((request) => request.query)).toEqual([
+        topicRequests()[0].query,
+        topicRequests()[0].query,
+      ]);
+      // The same page: a retry reports no second page view.
+      expect(pageViews()).toEqual(['/learn/Maths/3']);
+      expect(subjectRequests()).toEqual([]);
+    },
+  );
+
+  it('leaves a failed subject behind: the next subject shows its own chapters', async () => {
+    server.use(onLearn.topics(() => reply.error()));
+    const { user } = renderLearn();
+    await screen.findByRole('button', { name: 'Try again' });
+    answerTopics();
+    await user.click(within(strip()).getByRole('button', { name: 'English' }));
+    expect(await screen.findByText('3 Chapters')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeInTheDocument();
   });
+
+  it.each(FAILURES)(
+    'says the subjects could not load after %s, asks for no chapters, and "Try again" brings them',
+    async (_case, failure) => {
+      server.use(onLearn.subjects(failure));
+      const { store, user } = renderLearn({ subjects: [] });
+      const retry = await screen.findByRole('button', { name: 'Try again' });
+      expect(retry).toHaveAccessibleDescription('The subjects could not load.');
+      expect(store.getState().subject.loading).toBe(false);
+      expect(cards()).toEqual([]);
+      expect(screen.queryByRole('heading', { level: 1 })).not.toBeInTheDocument();
+      expect(store.getState().subject.topic.loading).toBe(false);
+      expect(topicRequests()).toEqual([]);
+      expect(pageViews()).toEqual([]);
+
+      server.use(onLearn.subjects(() => reply.json({ response: subjects })));
+      answerTopics();
+      await user.click(retry);
+      expect(await screen.findByText('2 Chapters')).toBeInTheDocument();
+      expect(cards()).toHaveLength(3);
+      expect(subjectRequests()).toHaveLength(2);
+      expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeInTheDocument();
+    },
+  );
 
   it('selects nothing when the kept index is outside the list, until a card is tapped', async () => {
     answerTopics();

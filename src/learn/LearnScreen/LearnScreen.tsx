@@ -2,13 +2,17 @@ import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { useNavigate } from '@/lib/navigation';
 import { NavBar } from '@/session/NavBar/NavBar';
 import { HorizontalScroller } from '@/ui/kit/HorizontalScroller';
+import { LoadFailed } from '@/ui/kit/LoadFailed';
 import { SubjectCard } from '@/learn/LearnScreen/SubjectCard';
 import { TopicList } from '@/learn/LearnScreen/TopicList';
 import { useLearnLoad } from '@/learn/LearnScreen/useLearnLoad';
 import {
   selectSelectedSubject,
   selectSelectedSubjectIndex,
+  selectSubjectLoading,
   selectSubjects,
+  selectSubjectsFailed,
+  selectTopicsFailed,
   selectTopicLoading,
   selectTopics,
   setActiveTab,
@@ -30,7 +34,10 @@ export function LearnScreen() {
   const selected = useAppSelector(selectSelectedSubject);
   const topics = useAppSelector(selectTopics) ?? [];
   const topicLoading = useAppSelector(selectTopicLoading);
-  useLearnLoad();
+  const subjectLoading = useAppSelector(selectSubjectLoading);
+  const subjectsFailed = useAppSelector(selectSubjectsFailed);
+  const topicsFailed = useAppSelector(selectTopicsFailed);
+  const { retrySubjects, retryTopics } = useLearnLoad();
 
   const openTopic = (index: number) => {
     const topic = topics[index];
@@ -62,15 +69,31 @@ export function LearnScreen() {
         </HorizontalScroller>
       </header>
       <main className="learn-screen__main">
-        {selected && (
-          <>
-            <div className="learn-screen__heading">
-              <h1 className="learn-screen__subject">{selected.section_name}</h1>
-              <p className="learn-screen__count">{topics.length} Chapters</p>
-            </div>
-            <TopicList topics={topics} loading={topicLoading} onOpen={openTopic} />
-          </>
+        {subjectsFailed && subjects.length === 0 && (
+          <LoadFailed
+            label="The subjects could not load."
+            onRetry={retrySubjects}
+            retrying={subjectLoading}
+          />
         )}
+        {selected &&
+          (topicsFailed && !topicLoading ? (
+            // No count: the number of chapters is not known.
+            <>
+              <div className="learn-screen__heading">
+                <h1 className="learn-screen__subject">{selected.section_name}</h1>
+              </div>
+              <LoadFailed label="The chapters could not load." onRetry={retryTopics} />
+            </>
+          ) : (
+            <>
+              <div className="learn-screen__heading">
+                <h1 className="learn-screen__subject">{selected.section_name}</h1>
+                <p className="learn-screen__count">{topics.length} Chapters</p>
+              </div>
+              <TopicList topics={topics} loading={topicLoading} onOpen={openTopic} />
+            </>
+          ))}
         {/* Keeps the last row clear of the navigation bar. */}
         <div className="learn-screen__spacer" aria-hidden="true" />
       </main>

@@ -1,8 +1,9 @@
 // The learn screen's requests: the subjects when none are kept, and the chapters of the selected
 // subject each time the list or the selection changes, cancelled when either changes again or the
-// screen closes.
+// screen closes. A failed request is a state of its own in the slice (`failed`), so that the screen
+// can say what did not load instead of showing an empty strip or "0 Chapters"; these are its retries.
 
-import { useEffect, useEffectEvent } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { endpoint } from '@/lib/apiList';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { navigate } from '@/lib/navigation';
@@ -14,7 +15,13 @@ import { getSubjects, getTopics, selectSelectedSubjectIndex, selectSubjects } fr
 import { useBackButton } from '@/lib/useBackButton';
 import { routes } from '@/lib/routes';
 
-export function useLearnLoad(): void {
+export interface LearnLoad {
+  retrySubjects(): void;
+  /** Asks again for the selected subject's chapters. */
+  retryTopics(): void;
+}
+
+export function useLearnLoad(): LearnLoad {
   const dispatch = useAppDispatch();
   const tracker = useTracker();
   const { apiList } = useSession();
@@ -22,16 +29,21 @@ export function useLearnLoad(): void {
   const profile = useAppSelector(selectProfile);
   const subjects = useAppSelector(selectSubjects);
   const selectedSubjectIndex = useAppSelector(selectSelectedSubjectIndex);
+  // Counts the student's retries of the chapters: each one asks again for the same subject.
+  const [topicAttempt, setTopicAttempt] = useState(0);
 
-  const loadSubjectsIfNone = useEffectEvent(() => {
-    if (subjects && subjects.length > 0) return;
-    void dispatch(
+  const requestSubjects = () =>
+    dispatch(
       getSubjects({
         gradeId: profile?.grade?.id ?? undefined,
         stream: profile?.stream_id,
         apiUrl: endpoint(apiList, 'getSubjectsBasedOnGradeAndStream'),
       }),
     );
+
+  const loadSubjectsIfNone = useEffectEvent(() => {
+    if (subjects && subjects.length > 0) return;
+    void requestSubjects();
   });
 
   useEffect(() => {
@@ -40,8 +52,11 @@ export function useLearnLoad(): void {
 
   useBackButton(() => navigate(routes.dashboard));
 
+  const reportSubject = useEffectEvent((subject: Subject) =>
+    tracker.reportAndRemember('Learn Page', `/learn/${subject.section_name}/${subject.section_id}`),
+  );
+
   const loadTopics = useEffectEvent((subject: Subject, source: AbortController) => {
-    tracker.reportAndRemember('Learn Page', `/learn/${subject.section_name}/${subject.section_id}`);
     void dispatch(
       getTopics({
         subId: subject.section_id,
@@ -55,6 +70,12 @@ export function useLearnLoad(): void {
     );
   });
 
+  // The page view of each subject shown; a retry of its chapters is the same page.
+  useEffect(() => {
+    const subject = subjects?.[selectedSubjectIndex];
+    if (subject) reportSubject(subject);
+  }, [subjects, selectedSubjectIndex]);
+
   useEffect(() => {
     // An index outside the list (a homework subject the strip does not hold) selects nothing.
     const subject = subjects?.[selectedSubjectIndex];
@@ -62,5 +83,10 @@ export function useLearnLoad(): void {
     const source = new AbortController();
     loadTopics(subject, source);
     return () => source.abort();
-  }, [subjects, selectedSubjectIndex]);
+  }, [subjects, selectedSubjectIndex, topicAttempt]);
+
+  return {
+    retrySubjects: () => void requestSubjects(),
+    retryTopics: () => setTopicAttempt((attempt) => attempt + 1),
+  };
 }

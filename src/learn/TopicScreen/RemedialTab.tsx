@@ -2,11 +2,15 @@ import { ArrowRight } from 'lucide-react';
 import { AnimationBox } from '@/ui/kit/AnimationBox';
 import { Button } from '@/ui/kit/Button';
 import { EmptyState } from '@/ui/kit/EmptyState';
+import { LoadFailed } from '@/ui/kit/LoadFailed';
 import type { TopicAssessment } from '@/learn/learnTypes';
 import { RemedialPanel } from '@/learn/remedial/RemedialPanel';
 import { hasAttemptedDiagnostic } from '@/learn/TopicScreen/chapterAssessments';
 
 export interface RemedialTabProps {
+  /** The chapter's tests could not be loaded: whether the diagnostic test was taken is not known. */
+  failed: boolean;
+  onRetry: () => void;
   /** Every test of the chapter. */
   assessments: readonly TopicAssessment[];
   /** The chapter's remedial tests ("adaptive"), for the remedial panel. */
@@ -22,6 +26,8 @@ export interface RemedialTabProps {
 
 /** Remedial work follows the diagnostic test: until it has been attempted this tab asks for it. */
 export function RemedialTab({
+  failed,
+  onRetry,
   assessments,
   remedialTests,
   refresh,
@@ -29,6 +35,7 @@ export function RemedialTab({
   loadingPractice,
   onTakeDiagnostic,
 }: RemedialTabProps) {
+  if (failed) return <LoadFailed label="This chapter's remedial work could not load." onRetry={onRetry} />;
   if (hasAttemptedDiagnostic(assessments)) {
     return <RemedialPanel assessments={remedialTests} refresh={refresh} setModalOpen={setModalOpen} />;
   }

@@ -381,7 +381,7 @@ describe('the diagnostic tile', () => {
     expect(screen.getByRole('dialog', { name: 'Diagnostic Test' })).toBeInTheDocument();
   });
 
-  it('after a failed tests request reads "Generate Test" and ignores taps; the tabs show their empty states', async () => {
+  it('after a failed tests request reads "Generate Test" and ignores taps', async () => {
     answerChapter();
     server.use(onTopic.progress(() => reply.json({ message: 'down' }, 500)));
     const { user } = renderTopic();
@@ -389,15 +389,116 @@ describe('the diagnostic tile', () => {
     expect(tileTitles().at(-1)).toBe('Generate Test');
     await user.click(diagnosticTile());
     expect(requests.to('/v2/assessment-create')).toBeUndefined();
+  });
 
-    await user.click(screen.getByRole('tab', { name: 'Homework' }));
-    expect(screen.getByText('No pending homework found')).toBeInTheDocument();
-    await user.click(screen.getByRole('tab', { name: 'Remedial' }));
-    expect(screen.getByText('No remedial material')).toBeInTheDocument();
-    // The tab's own button does not wait for the tests.
-    server.use(onAssessment.create(() => reply.json({ Is_Success: false, response: 'Not now' })));
-    await user.click(screen.getByRole('button', { name: 'Take Diagnostic Test' }));
-    await waitFor(() => expect(requests.to('/v2/assessment-create')).toBeDefined());
+  it.each([
+    ['no answer', () => reply.error()],
+    ['an HTTP 500', () => reply.json({ message: 'down' }, 500)],
+    ['a creation without the new id', () => reply.json({ Is_Success: true, response: {} })],
+  ])('a creation with %s says so and the tile reads "Generate Test" again', async (_case, creation) => {
+    answerChapter();
+    server.use(onAssessment.create(creation));
+    const { user, toasts } = renderTopic();
+    await settled();
+    await user.click(diagnosticTile());
+    await waitFor(() => expect(toasts.map((toast) => toast.label)).toEqual(['Error generating test!']));
+    expect(toasts[0]).toMatchObject({ message: 'Please try again later', backgroundColor: 'danger' });
+    await settled();
+    expect(tileTitles().at(-1)).toBe('Generate Test');
+  });
+});
+
+describe('a part of the chapter that could not load', () => {
+  const FAILURES = [
+    ['an HTTP 500', () => reply.json({ message: 'down' }, 500)],
+    ['no answer', () => reply.error()],
+  ] as const;
+  const homeworkTest = progressEntry(
+    { id: 7101, title: 'Homework 1', category: 'homework', end_date: '2099-01-01', link_status: 'attempted' },
+    { current_status: 'unattempted' },
+  );
+  const TABS = [
+    {
+      tab: 'Homework',
+      line: "This chapter's homework could not load.",
+      empty: 'No pending homework found',
+      progress: [homeworkTest],
+      loaded: (panel: HTMLElement) => within(panel).findByRole('heading', { name: 'Homework' }),
+    },
+    {
+      tab: 'Remedial',
+      line: "This chapter's remedial work could not load.",
+      empty: 'No remedial material',
+      progress: [],
+      loaded: (panel: HTMLElement) => within(panel).findByText('No remedial material'),
+    },
+  ];
+  const cases = TABS.flatMap((tab) => FAILURES.map(([failure, resolver]) => ({ ...tab, failure, resolver })));
+
+  it.each(cases)(
+    '"$tab" after $failure of the tests says so, and "Try again" asks for the tests alone',
+    async (c) => {
+      answerChapter({ progress: c.progress });
+      server.use(onTopic.progress(c.resolver));
+      const { user } = renderTopic();
+      await settled();
+      await user.click(screen.getByRole('tab', { name: new RegExp(`^${c.tab}`) }));
+      const panel = screen.getByRole('tabpanel');
+      const retry = within(panel).getByRole('button', { name: 'Try again' });
+      expect(retry).toHaveAccessibleDescription(c.line);
+      expect(within(panel).queryByText(c.empty)).not.toBeInTheDocument();
+
+      answerChapter({ progress: c.progress });
+      const before = requests.received.length;
+      await user.click(retry);
+      await c.loaded(panel);
+      await settled();
+      expect(within(panel).queryByText(c.line)).not.toBeInTheDocument();
+      expect(requests.received.slice(before).map((request) => request.path)).toEqual([
+        `/api/learning${PROGRESS}`,
+      ]);
+    },
+  );
+
+  it.each(FAILURES)(
+    '"Course" after %s of the materials says so, and "Try again" brings the sections and the tiles',
+    async (_case, failure) => {
+      answerChapter();
+      server.use(onTopic.materials(failure));
+      const { user } = renderTopic();
+      await settled();
+      const panel = screen.getByRole('tabpanel');
+      const retry = await within(panel).findByRole('button', { name: 'Try again' });
+      expect(retry).toHaveAccessibleDescription("This chapter's materials could not load.");
+      expect(screen.queryByText('No data found')).not.toBeInTheDocument();
+      expect(screen.queryByText('This topic does not have any reading materials')).not.toBeInTheDocument();
+
+      answerChapter({
+        materials: [
+          materialEntry({ id: 1, subtopic: null, link_type: 'pdf' }),
+          materialEntry({ id: 2, subtopic: 101, subtopic_name: 'Proper Fractions' }),
+        ],
+      });
+      const before = requests.received.length;
+      await user.click(retry);
+      await waitFor(() => expect(panel).toHaveTextContent('1. Proper Fractions'));
+      expect(tileTitles()).toEqual(['Read Chapter', 'Chapter Video', 'Generate Test']);
+      expect(requests.received.slice(before).map((request) => request.path)).toEqual([
+        '/api/learning/v1/materials',
+      ]);
+    },
+  );
+
+  it('shows "No data found" only once the materials answer, however late after the tests', async () => {
+    answerChapter();
+    const materials = reply.held(() => reply.json({ data: [] }));
+    server.use(onTopic.materials(materials.resolver));
+    renderTopic();
+    await settled();
+    await waitFor(() => expect(requests.to('/v1/materials')).toBeDefined());
+    expect(screen.queryByText('No data found')).not.toBeInTheDocument();
+    materials.release();
+    expect(await screen.findByText('No data found')).toBeInTheDocument();
   });
 });
 

@@ -82,6 +82,11 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
     if (isAttempted(diagnostic)) settle();
   }, [loadAssessments, getPracticeAssessment, settle, topicId, subject]);
 
+  const loadMaterials = () => void tests.loadMaterials(subject || selectedSubject?.section_id);
+  // Only a tests request that never answered leaves the tabs without them; a later failed refresh
+  // keeps what the last answer said.
+  const testsUnknown = tests.assessmentsFailed && !tests.assessmentsLoaded;
+
   const openChapter = useEffectEvent(() => {
     if (topic) {
       tracker.reportAndRemember(
@@ -89,7 +94,7 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
         `/topic/${asText(selectedSubject?.section_name)}/${asText(selectedSubject?.section_id)}/${asText(topic.name)}/${asText(topic.id)}`,
       );
     }
-    void tests.loadMaterials(subject || selectedSubject?.section_id);
+    loadMaterials();
     void refreshAssessments();
   });
   const chapterId = asId(topic?.id);
@@ -237,10 +242,18 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
           className="topic-screen__panel"
         >
           {tab === 0 && (
-            <CourseTab subtopicMaterials={tests.subtopicMaterials} loading={tests.assessmentsLoading} />
+            <CourseTab
+              subtopicMaterials={tests.subtopicMaterials}
+              loading={tests.assessmentsLoading || tests.materialsLoading}
+              failed={tests.materialsFailed}
+              retrying={tests.materialsLoading}
+              onRetry={loadMaterials}
+            />
           )}
           {tab === 1 && (
             <RemedialTab
+              failed={testsUnknown}
+              onRetry={() => void refreshAssessments()}
               assessments={tests.assessments}
               remedialTests={remedialTests(tests.assessments)}
               refresh={() => void refreshAssessments()}
@@ -249,7 +262,14 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
               onTakeDiagnostic={() => takeDiagnostic(false)}
             />
           )}
-          {tab === 2 && <HomeworkTab assessments={tests.assessments} setModalOpen={setModalOpen} />}
+          {tab === 2 && (
+            <HomeworkTab
+              assessments={tests.assessments}
+              setModalOpen={setModalOpen}
+              failed={testsUnknown}
+              onRetry={() => void refreshAssessments()}
+            />
+          )}
         </div>
       </main>
       {instructionsFor && (

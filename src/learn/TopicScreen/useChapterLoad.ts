@@ -26,6 +26,12 @@ export interface ChapterLoad {
   /** Set by the first answer that arrived. */
   assessmentsLoaded: boolean;
   assessmentsLoading: boolean;
+  /** The last tests request failed: the tabs that list them say so instead of "none". */
+  assessmentsFailed: boolean;
+  /** The materials request is on its way: an empty list is not yet known to be empty. */
+  materialsLoading: boolean;
+  /** The last materials request failed. */
+  materialsFailed: boolean;
   /** `subject`: the route's subject, or the selected one's. */
   loadMaterials(subject: string | number | undefined): Promise<void>;
   /** The answer's entries in answer order, or null when the request failed. */
@@ -41,6 +47,10 @@ export function useChapterLoad(topicId: string): ChapterLoad {
   const [assessments, setAssessments] = useState<TopicAssessment[]>([]);
   const [assessmentsLoaded, setAssessmentsLoaded] = useState(false);
   const [assessmentsLoading, setAssessmentsLoading] = useState(false);
+  const [assessmentsFailed, setAssessmentsFailed] = useState(false);
+  // Asked for as soon as the chapter is known; until it answers its list is not empty but unknown.
+  const [materialsLoading, setMaterialsLoading] = useState(true);
+  const [materialsFailed, setMaterialsFailed] = useState(false);
 
   // The screen's life: requests started from taps and timers end with it too.
   const screen = useRef<AbortSignal | null>(null);
@@ -59,6 +69,7 @@ export function useChapterLoad(topicId: string): ChapterLoad {
   const loadMaterials = useCallback(
     async (subject: string | number | undefined) => {
       const signal = screen.current ?? undefined;
+      setMaterialsLoading(true);
       try {
         const materials = await fetchChapterMaterials(
           materialsUrl,
@@ -68,8 +79,13 @@ export function useChapterLoad(topicId: string): ChapterLoad {
         if (signal?.aborted) return;
         setCourseMaterials(materials.course);
         setSubtopicMaterials(materials.subtopic);
+        setMaterialsFailed(false);
       } catch (err) {
-        if (!signal?.aborted) log.warn('Chapter materials not loaded', failureRecord(err));
+        if (signal?.aborted) return;
+        log.warn('Chapter materials not loaded', failureRecord(err));
+        setMaterialsFailed(true);
+      } finally {
+        if (!signal?.aborted) setMaterialsLoading(false);
       }
     },
     [materialsUrl, gradeId, topicId, studentId, sessionId],
@@ -83,9 +99,13 @@ export function useChapterLoad(topicId: string): ChapterLoad {
       if (signal?.aborted) return null;
       setAssessments(entries.map(toTopicAssessment));
       setAssessmentsLoaded(true);
+      setAssessmentsFailed(false);
       return entries;
     } catch (err) {
-      if (!signal?.aborted) log.error('Chapter tests not loaded', failureRecord(err));
+      if (!signal?.aborted) {
+        log.error('Chapter tests not loaded', failureRecord(err));
+        setAssessmentsFailed(true);
+      }
       return null;
     } finally {
       if (!signal?.aborted) setAssessmentsLoading(false);
@@ -98,6 +118,9 @@ export function useChapterLoad(topicId: string): ChapterLoad {
     assessments,
     assessmentsLoaded,
     assessmentsLoading,
+    assessmentsFailed,
+    materialsLoading,
+    materialsFailed,
     loadMaterials,
     loadAssessments,
   };

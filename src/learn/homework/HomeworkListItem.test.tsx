@@ -146,6 +146,8 @@ describe('homework tab', () => {
           homework({ id: 7102, title: 'Today', end_date: '2024-01-10T18:00:00' }),
         ]}
         setModalOpen={vi.fn()}
+        failed={false}
+        onRetry={vi.fn()}
       />,
       { session: signedInSession, preloadedState: { user: signedInUser() } },
     );
