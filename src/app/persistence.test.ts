@@ -146,10 +146,15 @@ describe('a test in progress', () => {
     expect(selectActiveQuestion(state)).toBe(1);
   });
 
+  it('kept by the earlier version, with only its end, comes back with the time left to that end', () => {
+    const state = inProgress({ timeLimitEndsAt: Date.now() + 120_000 });
+    expect(state.assessment.test.title).toBe('Fractions');
+    expect(selectTimeLimit(state)).toMatchObject({ endsAt: expect.any(Number), page: 0 });
+  });
+
   // The limit starts empty (null), so the shape check lets anything through there: the reader decides.
   it.each([
     ['kept from before the limit was stored (no field)', {}],
-    ['kept with only its end', { timeLimitEndsAt: 1_700_000_000_000 }],
     ['with text where the limit belongs', { timeLimit: 'soon' }],
     ['with a record that lacks the clock reading', { timeLimit: { id: 1, endsAt: 2, notedAt: 1 } }],
     ['with text in a clock reading', { timeLimit: { id: 1, endsAt: 2, notedAt: 1, clockAt: '5', page: 1 } }],
