@@ -40,18 +40,23 @@ function startWorker(pdfjs: PdfLibrary, current: boolean): LoadedLibrary {
   // Handled where a document waits on it; unwatched, a failure must not reach the console as
   // unhandled.
   failed.catch(() => {});
+  let worker: PDFWorker;
   try {
     const port = new Worker(address, { type: 'module', name: 'pdf-viewer' });
     port.addEventListener('error', (event) => {
       event.preventDefault();
       fail(new Error('The PDF worker failed'));
     });
-    return { pdfjs, worker: pdfjs.PDFWorker.create({ port }), failed };
+    worker = pdfjs.PDFWorker.create({ port });
   } catch {
     // No module workers: the library runs its worker code on the page instead.
     pdfjs.GlobalWorkerOptions.workerSrc = address;
-    return { pdfjs, worker: pdfjs.PDFWorker.create({ name: 'pdf-viewer' }), failed };
+    worker = pdfjs.PDFWorker.create({ name: 'pdf-viewer' });
   }
+  // A worker that cannot be set up (its code does not load on the page either) fails the documents
+  // waiting for it; fetched ahead with none waiting, it must not surface as an unhandled rejection.
+  worker.promise.catch(() => fail(new Error('The PDF worker could not start')));
+  return { pdfjs, worker, failed };
 }
 
 let loading: Promise<LoadedLibrary> | null = null;
