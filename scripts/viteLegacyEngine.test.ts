@@ -18,7 +18,7 @@ describe('the engine checks written into the page', () => {
     expect(() => parse(guard, { ecmaVersion: 5 })).not.toThrow();
   });
 
-  it.each([
+  it.each<[string, { floor?: boolean; old?: boolean }, string, boolean]>([
     ['an engine below the floor', {}, 'replaced', false],
     ['an engine at the floor', { floor: true, old: true }, 'kept', true],
     ['a current engine', { floor: true }, 'kept', false],
