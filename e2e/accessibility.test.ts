@@ -28,6 +28,7 @@ import {
   dashboard,
   dialog,
   MATERIALS,
+  openAChapterMaterial,
   options,
   PHONE,
   seedMaterial,
@@ -42,8 +43,8 @@ import {
 const READABLE = { pageWidth: null, clipped: [], brokenWords: [], notScaled: [], underFixedBar: [] };
 
 /**
- * Two checks per screen on the one page, in table order: the WCAG rules as the screen is drawn, then
- * its text at 200 %. Each case closes what it opened (also after a failed check), so the next one
+ * Three checks per screen on the one page, in table order: the WCAG rules as the screen is drawn, the
+ * same in the dark theme, then its text at 200 %. Each case closes what it opened (also after a failed check), so the next one
  * starts from a known place; a screen that could not be reached reloads the app where it is.
  */
 function screenChecks(launched: () => Launched, cases: ScreenCase[]): void {
@@ -66,6 +67,19 @@ function screenChecks(launched: () => Launched, cases: ScreenCase[]): void {
         reached = true;
         await settled(browser.page);
         expect(await axeViolations(browser.page)).toEqual([]);
+      });
+
+      // The phone's dark theme, as the web view passes it on: the same screen in the dark token set.
+      it('has no WCAG 2.1 A or AA violation in the dark theme', async () => {
+        expect(reached, 'the screen was reached').toBe(true);
+        const { page } = launched();
+        await page.emulateMedia({ colorScheme: 'dark' });
+        try {
+          await settled(page);
+          expect(await axeViolations(page)).toEqual([]);
+        } finally {
+          await page.emulateMedia({ colorScheme: 'light' });
+        }
       });
 
       const { textSizeFault } = screen;
@@ -97,7 +111,10 @@ describe('every screen and modal', () => {
   });
 
   describe('signed in', () => {
-    beforeAll(() => signIn(browser.page, DEMO_STUDENT.srn, DEMO_STUDENT.dob));
+    beforeAll(async () => {
+      await signIn(browser.page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+      await openAChapterMaterial(browser.page);
+    });
     screenChecks(() => browser, SIGNED_IN);
   });
 });

@@ -78,6 +78,18 @@ export async function chapter(page: Page, subject: number, topic: number, tab: s
 export const currentChip = (page: Page) => page.locator('.question-strip__chip[aria-current="step"]');
 export const options = (page: Page) => page.getByRole('group', { name: 'Options' }).getByRole('button');
 
+/**
+ * The state a student's dashboard is in on an ordinary day: a chapter's material opened once puts the
+ * chapter under "Continue Learning". Waits on the page only, so it can run in a set-up hook.
+ */
+export async function openAChapterMaterial(page: Page): Promise<void> {
+  await goTo(page, `/learn/${MATHS}/${CHAPTERS.fractions}/0`);
+  const video = page.getByRole('button', { name: /^Chapter Video/ });
+  await page.waitForFunction(() => document.querySelectorAll('[role="status"]').length === 0);
+  await video.click();
+  await page.waitForURL(/#\/frame$/);
+}
+
 /** The questions have arrived and their HTML is drawn. */
 export async function testShown(page: Page): Promise<void> {
   await page.locator('.ui-loading-overlay').waitFor({ state: 'detached' });
