@@ -92,3 +92,72 @@ export async function keepScreenshot(page: Page, condition: string, screen: stri
   await mkdir(folder, { recursive: true });
   await page.screenshot({ path: path.join(folder, `${screen.replace(/[^\w.-]+/g, '-')}.png`) });
 }
+
+/**
+ * What the version badge in the top-right corner covers: text and controls under it. Nothing, while
+ * a dialog's veil or a cover lies over the whole screen (the badge is under it then).
+ */
+export function underTheBadge(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const badge = document.querySelector('.version-badge');
+    if (!badge || badge.getClientRects().length === 0) return [];
+    const veiled = Array.from(
+      document.querySelectorAll('[aria-modal="true"], .ui-backdrop, .offline-overlay'),
+    ).some((cover) => cover.getClientRects().length > 0);
+    if (veiled) return [];
+    const edge = badge.getBoundingClientRect();
+    const overlaps = (rect: DOMRect) =>
+      rect.width > 0 &&
+      rect.left < edge.right - 0.5 &&
+      edge.left < rect.right - 0.5 &&
+      rect.top < edge.bottom - 0.5 &&
+      edge.top < rect.bottom - 0.5;
+    const covered = new Set<string>();
+    const range = document.createRange();
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      if (badge.contains(element) || element.closest('[role="alert"], [role="status"]')) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.opacity === '0') continue;
+      const label = `${element.tagName.toLowerCase()}.${(element.getAttribute('class') ?? '').split(' ')[0]}`;
+      if (element.matches('button, a[href], input, img, svg')) {
+        if (overlaps(element.getBoundingClientRect())) covered.add(label);
+        continue;
+      }
+      for (const node of Array.from(element.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE || (node.textContent ?? '').trim() === '') continue;
+        range.selectNodeContents(node);
+        if (Array.from(range.getClientRects()).some(overlaps))
+          covered.add(`${label} "${(node.textContent ?? '').trim().slice(0, 30)}"`);
+      }
+    }
+    return [...covered];
+  });
+}
+
+/** Blocks of running text wider than about 75 characters of their own font. */
+export function longLines(page: Page, most = 76): Promise<string[]> {
+  return page.evaluate((limit) => {
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      const text = Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      // Running text: a sentence or more. A title or a label stays short.
+      if (text.length <= limit || element.getClientRects().length === 0) continue;
+      const probe = document.createElement('span');
+      probe.style.cssText = 'position:absolute;visibility:hidden;width:1ch;height:0';
+      element.append(probe);
+      const ch = probe.getBoundingClientRect().width;
+      probe.remove();
+      const style = getComputedStyle(element);
+      const width = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (ch > 0 && width > limit * ch)
+        found.push(
+          `${element.tagName.toLowerCase()}.${(element.getAttribute('class') ?? '').split(' ')[0]}: ${Math.round(width / ch)} ch`,
+        );
+    }
+    return found;
+  }, most);
+}

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { readingArea, settled } from './a11yChecks';
 import { appUrl, backend, DEMO_STUDENT, launch, type Launched } from './harness';
-import { fitFaults, keepScreenshot, type FitFaults } from './layoutChecks';
+import { fitFaults, keepScreenshot, longLines, underTheBadge, type FitFaults } from './layoutChecks';
 import { openAChapterMaterial, PHONE, SIGNED_IN, SIGNED_OUT, type ScreenCase } from './screenCases';
 import { signIn } from './signIn';
 import { setTextZoom, textZoomOf } from './textZoom';
@@ -239,6 +239,12 @@ function walk(launched: () => Launched, cases: ScreenCase[]): void {
             const fit = await fitFaults(page);
             if (JSON.stringify(fit) !== JSON.stringify(FITS))
               faults[`${condition.name}: fits its width`] = fit;
+          }
+          const covered = await underTheBadge(page);
+          if (covered.length > 0) faults[`${condition.name}: the version badge covers nothing`] = covered;
+          if (condition.viewport.width >= 600) {
+            const wide = await longLines(page);
+            if (wide.length > 0) faults[`${condition.name}: lines of at most about 75 characters`] = wide;
           }
           for (const { check, ok, seen } of (await SCREEN_CHECKS[screen.name]?.(page, condition)) ?? [])
             if (!ok) faults[`${condition.name}: ${check}`] = seen;
