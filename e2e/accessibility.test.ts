@@ -1,10 +1,13 @@
-// Every screen and modal against the WCAG 2.1 A and AA rules and with its text at twice its size on a
-// small phone; the sign-in and a whole test with the keyboard alone.
+// Every screen and modal against the WCAG 2.1 A and AA rules, in the light and the dark theme, and
+// with its text at twice its size on a small phone; the sign-in and a whole test with the keyboard
+// alone.
 //
-// Twice the text size is set as a root font size of 200 %: what a phone's large-text setting does
-// to a web view (the text grows, the screen stays 360 px wide). Sizes in rem follow it, sizes in px
-// do not, so it finds both the text that does not scale and the boxes too small for text that does.
-// A CSS zoom would instead shrink the layout width to 180 px, a narrower screen than any phone.
+// Twice the text size is set here as a root font size of 200 %: what a browser's own font setting
+// does (the text grows, the screen stays 360 px wide). Sizes in rem follow it, sizes in px do not, so
+// it finds both the text that does not scale and the boxes too small for text that does. The phone's
+// web view grows text by its text zoom instead, which leaves rem boxes as they are:
+// screenConditions.test.ts plays that one. A CSS zoom would shrink the layout width to 180 px, a
+// narrower screen than any phone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
