@@ -16,6 +16,7 @@ import type { Received, ReceivedEntry, ReceivedKind } from '../server/state';
 import type { Observation } from '../server/runRecords';
 import type { ConfigSpec, LargeFileSpec } from '../server/testControls';
 import { findChromium as findSystemChromium } from '../scripts/ensureChromium.mjs';
+import { emulateTextZoom } from './textZoom';
 
 export type { FaultSpec, LoggedRequest, ConfigSpec, Observation, Received, ReceivedEntry, ReceivedKind };
 
@@ -58,6 +59,10 @@ export interface LaunchOptions {
   /** Default: a phone-sized screen with touch. */
   viewport?: { width: number; height: number };
   mobile?: boolean;
+  /** The phone's dark theme, as the web view passes it on through `prefers-color-scheme`. */
+  colorScheme?: 'light' | 'dark';
+  /** The phone's font size as the web view applies it (2 for 200 %; 1 installs it to change later); see textZoom.ts. */
+  textZoom?: number;
 }
 
 export interface Launched {
@@ -91,7 +96,9 @@ export async function launch(options: LaunchOptions = {}): Promise<Launched> {
     hasTouch: mobile,
     locale: 'en-US',
     serviceWorkers: 'block',
+    colorScheme: options.colorScheme ?? 'light',
   });
+  if (options.textZoom !== undefined) await emulateTextZoom(context, options.textZoom);
   const observer = await observeSecrets(context);
   const page = await context.newPage();
   let closing: Promise<void> | undefined;

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, screen, waitFor } from '@testing-library/react';
 import { App } from '@/app/App';
 import { createAppRuntime } from '@/app/appRuntime';
@@ -135,5 +136,25 @@ describe('CrashScreen', () => {
     expect(screen.getByRole('button', { name: 'Try Reloading' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Logout' }));
     expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  function BreaksWhenPressed() {
+    const [broken, setBroken] = useState(false);
+    if (broken) throw new Error('boom');
+    return (
+      <button type="button" onClick={() => setBroken(true)}>
+        Open
+      </button>
+    );
+  }
+
+  it.each([
+    ['the first drawing fails', <Broken key="broken" />, false],
+    ['a screen in use breaks under the focused control', <BreaksWhenPressed key="later" />, true],
+  ])('takes the focus on its heading when %s', async (_case, child, press) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { user } = renderWithProviders(<CrashScreen>{child}</CrashScreen>);
+    if (press) await user.click(screen.getByRole('button', { name: 'Open' }));
+    expect(screen.getByRole('heading', { name: 'Sorry..... There was an error!' })).toHaveFocus();
   });
 });

@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createRef, type ErrorInfo, type ReactNode } from 'react';
 import { SessionContext } from '@/session/SessionContext';
 import { log } from '@/lib/log';
 import { Button } from '@/ui/kit/Button';
@@ -14,6 +14,7 @@ export class CrashScreen extends Component<{ children: ReactNode }, State> {
   static contextType = SessionContext;
   declare context: React.ContextType<typeof SessionContext>;
   state: State = { failed: false };
+  private heading = createRef<HTMLHeadingElement>();
 
   static getDerivedStateFromError(): State {
     return { failed: true };
@@ -26,12 +27,24 @@ export class CrashScreen extends Component<{ children: ReactNode }, State> {
     });
   }
 
+  // The screen that failed took the focused element with it: keyboard and screen-reader users carry
+  // on from the heading that says what happened.
+  componentDidMount() {
+    if (this.state.failed) this.heading.current?.focus({ preventScroll: true });
+  }
+
+  componentDidUpdate(_props: unknown, previous: State) {
+    if (this.state.failed && !previous.failed) this.heading.current?.focus({ preventScroll: true });
+  }
+
   render() {
     if (!this.state.failed) return this.props.children;
     return (
       <main className="crash-screen">
         <img src={notFound} alt="" className="crash-screen__picture" />
-        <h1>Sorry..... There was an error!</h1>
+        <h1 ref={this.heading} tabIndex={-1}>
+          Sorry..... There was an error!
+        </h1>
         <p>It seems like we ran into a problem</p>
         <div className="crash-screen__actions">
           <Button label="Try Reloading" color="primary" onClick={() => window.location.reload()} />

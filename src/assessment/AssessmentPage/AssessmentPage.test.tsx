@@ -418,6 +418,32 @@ describe('answering', () => {
     expect(shownQuestion()).toContain('Question text 101');
   });
 
+  it('an answer that moves the test on takes the focus to the new question, before its options', async () => {
+    renderPage({ fakeTimers: true });
+    const [, second] = options();
+    second.focus();
+    fireEvent.click(second);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    const panel = screen.getByRole('region', { name: 'Question' });
+    expect(panel).toHaveTextContent('Question text 101');
+    expect(panel).toHaveFocus();
+    // Tab goes on from the question to its first option: nothing to stop at between them.
+    const [first] = options();
+    const after = Array.from(document.querySelectorAll<HTMLElement>('button:not([disabled])')).find(
+      (element) => panel.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    expect(after).toBe(first);
+  });
+
+  it('a move with "Next" leaves the focus on "Next"', async () => {
+    const { press } = renderPage();
+    const next = screen.getByRole('button', { name: 'Next' });
+    next.focus();
+    await press(next);
+    expect(shownQuestion()).toContain('Question text 101');
+    expect(next).toHaveFocus();
+  });
+
   it('opens the confirmation at once after the last question', async () => {
     const { press } = renderPage({ questions: questions(2) });
     await press(screen.getByRole('button', { name: 'Next' }));

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppSelector } from '@/app/hooks';
 import { selectAssessment } from '@/assessment/assessmentSlice';
 import { QuestionTimer } from '@/assessment/QuestionTimer';
@@ -61,6 +61,22 @@ export function TestFrame({
   const { service, limit, timer, submit, confirmationOpen, askToEnd, closeConfirmation } = run;
   const { showResultModal } = service;
   const hasLimit = test.total_time > 0;
+  const panel = useRef<HTMLElement>(null);
+  const optionsBox = useRef<HTMLDivElement>(null);
+  const shownBefore = useRef(current);
+
+  // An answer that moves the test on leaves the focus on the option of the same letter, now the next
+  // question's: a screen reader would read that option before its question. The focus goes to the new
+  // question instead (Tab then reaches its options). A move with "Next", "Previous" or a chip keeps
+  // the focus on that control.
+  useEffect(() => {
+    if (shownBefore.current === current) return;
+    shownBefore.current = current;
+    const active = document.activeElement;
+    const fromAnOption = active !== null && optionsBox.current?.contains(active) === true;
+    if (fromAnOption || active === null || active === document.body)
+      panel.current?.focus({ preventScroll: true });
+  }, [current]);
 
   return (
     <div className={cx('test-frame', className)}>
@@ -84,8 +100,8 @@ export function TestFrame({
       />
       <main className="test-frame__main">
         <QuestionStrip questions={questions} current={current} hideAhead={hideAhead} onShow={onShow} />
-        <QuestionPanel html={questions[current]?.question} />
-        <div className="test-frame__options">
+        <QuestionPanel ref={panel} html={questions[current]?.question} />
+        <div ref={optionsBox} className="test-frame__options">
           <AnswerOptions currentQues={current} onSelect={onAnswer} isAdaptive={isAdaptive} />
         </div>
       </main>

@@ -1,6 +1,8 @@
 import { useMemo, useSyncExternalStore, type MouseEventHandler } from 'react';
 import type { Config, DOMPurify, WindowLike } from 'dompurify';
 import { log } from '@/lib/log';
+import { cx } from '@/ui/kit/classNames';
+import './ServerHtml.css';
 
 // The sanitiser is fetched with the first screen that shows server HTML, never with the start-up code.
 let purifier: DOMPurify | null = null;
@@ -178,10 +180,10 @@ export function ServerHtml({
     [sanitiser, html, allowLinks],
   );
 
-  if (clean === null) return <Tag className={className} id={id} aria-busy="true" />;
+  if (clean === null) return <Tag className={cx('server-html', className)} id={id} aria-busy="true" />;
   return (
     <Tag
-      className={className}
+      className={cx('server-html', className)}
       id={id}
       onContextMenu={onContextMenu}
       ref={dropFailedPictures}
