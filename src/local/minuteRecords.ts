@@ -5,7 +5,7 @@
 // hold (above 1 440 minutes) and a day that has not come yet: a clock set forward while counting, or
 // a record made up. The clear after the next successful post takes them away with the rest.
 
-import { readDate, today } from '@/lib/localDate';
+import { isCalendarDay, localDay } from '@/lib/calendarDay';
 import { log } from '@/lib/log';
 import { isRecord } from '@/lib/wire';
 
@@ -27,11 +27,9 @@ export interface MinuteRecordShape {
   ids?: readonly string[];
 }
 
-const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
-
 // "YYYY-MM-DD" texts of real days compare as the days do.
 function isPastOrToday(value: unknown, now: string): boolean {
-  return typeof value === 'string' && DAY_TEXT.test(value) && readDate(value) !== null && value <= now;
+  return typeof value === 'string' && isCalendarDay(value) && value <= now;
 }
 
 function fits(value: unknown, shape: MinuteRecordShape, now: string): boolean {
@@ -56,7 +54,7 @@ export function readableRecords<R>(
   shape: MinuteRecordShape,
   quiet = false,
 ): R[] {
-  const now = today();
+  const now = localDay();
   const readable = records.filter((record) => fits(record, shape, now)) as R[];
   const skipped = records.length - readable.length;
   if (skipped > 0 && !quiet) log.warn('Unreadable minute records skipped', { store, skipped });
