@@ -196,7 +196,8 @@ export function probe(page: Page): Probe {
     clear: () => {
       pageErrors.length = 0;
     },
-    async idle(quietMs = 400, timeoutMs = 10_000) {
+    // Many cases run side by side: on a busy machine a page can take well over 10 s to fall quiet.
+    async idle(quietMs = 400, timeoutMs = 30_000) {
       const until = Date.now() + timeoutMs;
       while (Date.now() < until) {
         if (open.size === 0 && Date.now() - lastChange >= quietMs) return;
