@@ -3,7 +3,6 @@
 // its servers by absolute loopback addresses. The builds come from npm packages that carry one
 // (scripts/oldChromium.mjs), driven over the devtools pipe (e2e/oldEngine/): playwright-core speaks
 // only to current builds. Below the floor the app must say so instead of hanging on its splash.
-import { spawn } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,8 +11,9 @@ import { ASSESSMENTS, seedAssessments } from '../server/seed/assessments';
 import { MATERIALS, seedMaterials } from '../server/seed/materials';
 import { oldChromium, RegistryUnreachable, type OldChromium } from '../scripts/oldChromium.mjs';
 import { FakeShell, SHELL_ORIGIN } from './fakeShell';
-import { backend, baseUrl, DEMO_STUDENT, findChromium } from './harness';
+import { backend, DEMO_STUDENT, findChromium } from './harness';
 import { cdpShellHost } from './oldEngine/cdpShellHost';
+import { PHONE_BUILDS, phoneBuild } from './phoneApp';
 import { OldBrowser, type EnginePage, type Engine } from './oldEngine/oldBrowser';
 import {
   click,
@@ -30,7 +30,6 @@ import {
 } from './oldEngine/pageActions';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const BUILD = 'e2e/.build-phone-engines';
 const ARTIFACTS = path.join(ROOT, 'e2e/.artifacts');
 const VERSION = '3.1.4';
 
@@ -45,47 +44,16 @@ type PackagedMajor = keyof typeof PACKAGES;
 /** Web views before 85 have no document-start scripts: the shell writes its bridge into the page. */
 const modeFor = (major: number) => (major < 85 ? 'inline' : 'document-start');
 
-function servers(): Record<string, string> {
-  const origin = `http://127.0.0.1:${new URL(baseUrl()).port}`;
-  return {
-    VITE_LEARNING_API_URL: `${origin}/api/learning/`,
-    VITE_AUTH_API_URL: `${origin}/api/auth/`,
-    VITE_CONTENT_API_URL: `${origin}/api/content/`,
-    VITE_STATS_API_URL: `${origin}/api/stats/`,
-    VITE_ANALYTICS_URL: `${origin}/analytics/`,
-  };
-}
-
-function phoneBuild(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['vite', 'build', '--logLevel', 'error'], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        ...servers(),
-        NODE_ENV: 'production',
-        BUILD_TARGET: 'android',
-        BUILD_OUT_DIR: BUILD,
-        VITE_PUSH_NOTIFICATIONS: '',
-        VITE_TEST_HOOKS: '',
-      },
-    });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`phone build ended with ${code}`)),
-    );
-  });
-}
-
 const unpacked = new Map<PackagedMajor, OldChromium>();
 let registryRefused: string | undefined;
 
 beforeAll(async () => {
-  const [, ...engines] = await Promise.allSettled([
-    phoneBuild(),
+  // The plain phone build the other phone tests share (made once per run).
+  const [built, ...engines] = await Promise.allSettled([
+    phoneBuild('plain'),
     ...Object.values(PACKAGES).map((spec) => oldChromium(spec)),
   ]);
+  if (built.status === 'rejected') throw built.reason;
   const majors = Object.keys(PACKAGES).map(Number) as PackagedMajor[];
   engines.forEach((outcome, index) => {
     if (outcome.status === 'fulfilled') unpacked.set(majors[index]!, outcome.value);
@@ -138,7 +106,7 @@ async function startPhone(engine: Engine): Promise<Phone> {
   const browser = await OldBrowser.launch(engine);
   const page = await browser.newPage();
   const shell = new FakeShell({
-    webDir: path.join(ROOT, BUILD, '/'),
+    webDir: path.join(ROOT, PHONE_BUILDS.plain, '/'),
     mode: modeFor(browser.major),
     version: VERSION,
     pushConfigured: false,

@@ -2,13 +2,18 @@
 // with the native side of its plugins answering over the bridge (e2e/fakeShell.ts), in both ways the
 // shell injects its bridge. The servers are the demo backend on loopback, reached through the absolute
 // addresses a phone build must have.
-import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { backend, baseUrl, DEMO_STUDENT, launch, type Launched } from './harness';
-import { FakeShell, PUSH_TOKEN, SHELL_ORIGIN, type InjectionMode, type ShellOptions } from './fakeShell';
+import { backend, baseUrl } from './harness';
+import { PUSH_TOKEN, SHELL_ORIGIN, type InjectionMode, type ShellOptions } from './fakeShell';
 import { drawnPixels } from './pageReads';
-import { PHONE_BUILDS as BUILDS, phoneBuild } from './phoneApp';
+import {
+  closePhone,
+  openProperFractionsPdf,
+  phoneBuild,
+  signInOnPhone,
+  startPhone as startPhoneApp,
+  type Phone,
+} from './phoneApp';
 
 const VERSION = '3.1.4';
 
@@ -18,78 +23,16 @@ beforeAll(async () => {
   await phoneBuild('plain');
 });
 
-interface Phone extends Launched {
-  shell: FakeShell;
-  /** Policy violations and uncaught errors of the page. */
-  problems: string[];
-}
-
 let phone: Phone | undefined;
 
 afterEach(async () => {
-  if (!phone) return;
-  const { shell, problems } = phone;
-  await phone.close();
+  await closePhone(phone);
   phone = undefined;
-  expect(problems).toEqual([]);
-  expect(shell.unanswered).toEqual([]);
-  expect(shell.crashes).toEqual([]);
 });
 
 async function startPhone(mode: InjectionMode, options: Partial<ShellOptions> = {}): Promise<Phone> {
-  await backend.reset();
-  const launched = await launch();
-  const pushConfigured = options.pushConfigured ?? true;
-  const shell = new FakeShell({
-    webDir: fileURLToPath(new URL(`../${pushConfigured ? BUILDS.push : BUILDS.plain}/`, import.meta.url)),
-    mode,
-    version: VERSION,
-    pushConfigured,
-    ...options,
-  });
-  // The phone reaches its servers on the internet; here they are on this machine's loopback, which the
-  // browser opens to a page only with the local-network permission.
-  await launched.context.grantPermissions(['local-network-access'], { origin: SHELL_ORIGIN });
-  const problems: string[] = [];
-  await launched.context.exposeBinding('__policyViolation', (_source, text: string) => problems.push(text));
-  await launched.context.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (event) =>
-      (window as unknown as { __policyViolation(text: string): void }).__policyViolation(
-        `policy: ${event.violatedDirective} refused ${event.blockedURI || 'inline code'}`,
-      ),
-    ),
-  );
-  launched.page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  launched.page.on('console', (message) => {
-    if (/Content.Security.Policy|Refused to/i.test(message.text()))
-      problems.push(`console: ${message.text()}`);
-  });
-  await shell.install(launched.context);
-  phone = { ...launched, shell, problems };
-  await launched.page.goto(`${SHELL_ORIGIN}/`);
+  phone = await startPhoneApp(mode, { version: VERSION, ...options });
   return phone;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('textbox', { name: 'SRN' }).fill(DEMO_STUDENT.srn);
-  const date = page.getByRole('textbox', { name: 'Date of Birth' });
-  await date.click();
-  await date.pressSequentially(DEMO_STUDENT.dob.replaceAll('/', ''));
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL(/#\/dashboard$/);
-  await page.locator('.ui-loading-overlay').waitFor({ state: 'detached', timeout: 15_000 });
-}
-
-/** Learn → Fractions → "Proper and Improper Fractions" → its PDF, as a student taps it. */
-async function openProperFractionsPdf(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Learn' }).click();
-  await page.getByRole('button', { name: 'Fractions', exact: true }).click();
-  await page.getByRole('heading', { level: 1, name: 'Fractions' }).waitFor();
-  await page.locator('.ui-loading-overlay').waitFor({ state: 'detached', timeout: 15_000 });
-  const subtopic = page.getByRole('button', { name: /Proper and Improper Fractions/ });
-  if ((await subtopic.getAttribute('aria-expanded')) !== 'true') await subtopic.click();
-  await page.locator('.material-list-item__tile[data-kind="pdf"]:not([aria-disabled])').first().click();
-  await page.waitForURL(/#\/frame$/);
 }
 
 describe.each(['document-start', 'inline'] as const)('the phone app, its bridge injected %s', (mode) => {
@@ -111,7 +54,7 @@ describe.each(['document-start', 'inline'] as const)('the phone app, its bridge 
     expect(pushMethods).toEqual(['checkPermissions', 'requestPermissions', 'register']);
 
     // Sign-in against the demo backend through its absolute address, from the shell's origin.
-    await signIn(page);
+    await signInOnPhone(page);
     const signInRequest = await backend.waitForRequest((entry) => entry.path === '/api/auth/v1/auth/signin');
     expect(signInRequest.headers.origin).toBe(SHELL_ORIGIN);
     // The dashboard hands the push id to the content server.
@@ -218,7 +161,7 @@ describe.each(['document-start', 'inline'] as const)('the phone app, its bridge 
   it('without the push setting never asks for the permission nor registers, and everything else works', async () => {
     const { page, shell } = await startPhone(mode, { pushConfigured: false });
     await expect.poll(() => shell.callsOf('SplashScreen', 'hide').length, { timeout: 10_000 }).toBe(1);
-    await signIn(page);
+    await signInOnPhone(page);
     await page.getByRole('region', { name: 'Leaderboard' }).first().waitFor();
     // The leaderboard's pictures are paths on the server that listed them, and are drawn from there.
     const pictures = page.locator('.leaderboard-item__avatar img');

@@ -149,7 +149,7 @@ export function formatPathData(segments: Segment[]): string {
   return segments.map(({ command, args }) => `${command}${args.map(format).join(',')}`).join(' ');
 }
 
-/** The centre and radii of an SVG arc (the SVG specification's conversion to centre form). */
+/** The centre and radii of an SVG arc, converted from its end points as SVG renderers do. */
 function arcCentre(x1: number, y1: number, args: number[]): Disc {
   const [rxIn = 0, ryIn = 0, rotation = 0, large = 0, sweep = 0, x2 = 0, y2 = 0] = args;
   let rx = Math.abs(rxIn);
