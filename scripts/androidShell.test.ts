@@ -161,6 +161,28 @@ describe('the Android shell', () => {
     expect(read(activity)).toContain(`package ${namespace};`);
   });
 
+  it("registers its own plugins before the bridge starts, and the page calls them by the plugins' names", () => {
+    // Capacitor loads the packages' plugins by itself; the app's own only when MainActivity
+    // registers them before super.onCreate. The fake shell of the browser tests reads the same sources.
+    const folder = 'android/app/src/main/java';
+    const sources = readdirSync(`${ROOT}${folder}`, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.java'))
+      .map((file) => ({ file, text: read(`${folder}/${file}`) }));
+    const plugins = sources
+      .filter(({ text }) => /@CapacitorPlugin\b/.test(text))
+      .map(({ file, text }) => ({
+        name: /@CapacitorPlugin\s*\(\s*name\s*=\s*"(\w+)"/.exec(text)?.[1],
+        className: /([^/]+)\.java$/.exec(file)?.[1],
+      }));
+    expect(plugins).toEqual([{ name: 'WindowTheme', className: 'WindowThemePlugin' }]);
+    const onCreate = /void onCreate\([^)]*\)\s*\{([\s\S]*?)super\.onCreate/.exec(
+      sources.find(({ file }) => file.endsWith('MainActivity.java'))?.text ?? '',
+    )?.[1];
+    for (const { className } of plugins)
+      expect(onCreate, className).toContain(`registerPlugin(${className}.class);`);
+    expect(read('src/platform/systemBars.ts')).toMatch(/registerPlugin<\w+>\('WindowTheme'\)/);
+  });
+
   it('asks for the permissions the app uses', () => {
     const permissions = Array.from(xml(MANIFEST).querySelectorAll('uses-permission')).map((node) =>
       node.getAttribute('android:name'),
