@@ -65,9 +65,11 @@ export function pluginHeaders(): PluginHeader[] {
     dependencies: Record<string, string>;
   };
   const headers: PluginHeader[] = [];
-  // The shell's own plugins (cookies, HTTP, web view), then those of the app's packages.
+  // The shell's own plugins (cookies, HTTP, web view), the app's (registered by MainActivity), then
+  // those of the app's packages.
   const folders = [
     path.join(CAPACITOR_ANDROID, 'java/com/getcapacitor/plugin'),
+    path.join(ROOT, 'android/app/src/main/java'),
     ...Object.keys(dependencies)
       .filter((name) => name.startsWith('@capacitor/'))
       .map((pkg) => path.join(ROOT, 'node_modules', pkg, 'android/src/main')),
@@ -246,6 +248,8 @@ export class FakeShell {
   readonly preferences = new Map<string, string>();
   exitCalls = 0;
   connected = true;
+  /** The colour scheme the window's bars were last set to by the page; undefined: the theme's own. */
+  barsScheme: 'light' | 'dark' | undefined;
   /** The notification permission's state (Android 13 and later). */
   private pushPermission: 'granted' | 'prompt' | 'prompt-with-rationale' | 'denied' = 'prompt';
   /** What the page showed when the app hid the splash screen. */
@@ -668,6 +672,14 @@ export class FakeShell {
       },
       Network: { getStatus: () => this.networkStatus() },
       SplashScreen: { hide: () => undefined, show: () => undefined },
+      WindowTheme: {
+        setColorScheme: (options) => {
+          if (options.scheme !== 'light' && options.scheme !== 'dark')
+            throw new Rejection('scheme must be "light" or "dark"');
+          this.barsScheme = options.scheme;
+          return undefined;
+        },
+      },
       Preferences: {
         configure: () => undefined,
         get: (options) => ({ value: this.preferences.get(requireKey(options)) ?? null }),

@@ -161,3 +161,81 @@ export function longLines(page: Page, most = 76): Promise<string[]> {
     return found;
   }, most);
 }
+
+/**
+ * Text fields whose hint (the placeholder, shown while they are empty) the student cannot read whole:
+ * a placeholder runs on one line and the field cuts it at its content box, so its text, set in the
+ * placeholder's own font in a hidden line, must fit that box. A field that hides its placeholder must
+ * show the same text in an element of its own, inside the field and not cut; and a hint drawn
+ * smaller than the page's text fails too.
+ */
+export function cutPlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const bodySize = parseFloat(getComputedStyle(document.body).fontSize);
+    const fields = Array.from(
+      document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+        'input[placeholder], textarea[placeholder]',
+      ),
+    );
+    for (const field of fields) {
+      const hint = field.placeholder.trim();
+      if (hint === '' || !field.matches(':placeholder-shown') || !field.checkVisibility()) continue;
+      const name = `${field.tagName.toLowerCase()} "${hint}"`;
+      const box = field.getBoundingClientRect();
+      const own = getComputedStyle(field, '::placeholder');
+      const transparent = /^rgba\(.*,\s*0\)$|^transparent$/.test(own.color);
+      if (transparent) {
+        const drawn = Array.from(field.parentElement?.querySelectorAll('*') ?? []).find(
+          (element) =>
+            element !== field &&
+            (element.textContent ?? '').trim() === hint &&
+            element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }),
+        );
+        if (!drawn) {
+          found.push(`${name}: hidden, and drawn nowhere else`);
+          continue;
+        }
+        const rect = drawn.getBoundingClientRect();
+        const style = getComputedStyle(drawn);
+        if (
+          rect.left < box.left - 1 ||
+          rect.right > box.right + 1 ||
+          rect.top < box.top - 1 ||
+          rect.bottom > box.bottom + 1
+        )
+          found.push(`${name}: drawn outside the field`);
+        if (drawn.scrollWidth > drawn.clientWidth + 1 || drawn.scrollHeight > drawn.clientHeight + 1)
+          found.push(
+            `${name}: ${drawn.scrollWidth} × ${drawn.scrollHeight} px in ${drawn.clientWidth} × ${drawn.clientHeight}`,
+          );
+        if (parseFloat(style.fontSize) < bodySize - 0.1)
+          found.push(`${name}: ${style.fontSize} text, the page's is ${bodySize}px`);
+        continue;
+      }
+      const line = document.createElement('span');
+      line.textContent = field.placeholder;
+      line.style.cssText = [
+        'position:absolute',
+        'visibility:hidden',
+        'white-space:pre',
+        `font-family:${own.fontFamily}`,
+        `font-size:${own.fontSize}`,
+        `font-style:${own.fontStyle}`,
+        `font-weight:${own.fontWeight}`,
+        `letter-spacing:${own.letterSpacing}`,
+        `word-spacing:${own.wordSpacing}`,
+        `text-transform:${own.textTransform}`,
+      ].join(';');
+      document.body.append(line);
+      const width = line.getBoundingClientRect().width;
+      line.remove();
+      const style = getComputedStyle(field);
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (width > room + 1) found.push(`${name}: ${Math.round(width)} px of text in ${Math.round(room)}`);
+      if (parseFloat(own.fontSize) < bodySize - 0.1)
+        found.push(`${name}: ${own.fontSize} text, the page's is ${bodySize}px`);
+    }
+    return found;
+  });
+}

@@ -181,6 +181,49 @@ async function openSubtopic(page: EnginePage): Promise<void> {
   );
 }
 
+/**
+ * How the slide viewer's footer lays out its children at this screen width: how many lines they take,
+ * and those that run past the footer's sides.
+ */
+async function footerAt(page: EnginePage, width: number): Promise<{ lines: number; outside: string[] }> {
+  await page.session.send('Emulation.setDeviceMetricsOverride', {
+    width,
+    height: 915,
+    deviceScaleFactor: 1,
+    mobile: true,
+  });
+  // Source for the oldest engine: no `?.`, no `??`.
+  return page.evaluate(
+    () =>
+      new Promise<{ lines: number; outside: string[] }>((resolve) => {
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const footer = document.querySelector('.slide-viewer__footer');
+            if (!footer) {
+              resolve({ lines: 0, outside: ['no footer'] });
+              return;
+            }
+            const box = footer.getBoundingClientRect();
+            const children = Array.prototype.slice.call(footer.children) as Element[];
+            const rects = children.map((child) => child.getBoundingClientRect());
+            const tops = rects.map((rect) => rect.top).sort((a, b) => a - b);
+            let lines = 0;
+            let bottom = -Infinity;
+            for (const top of tops) {
+              if (top >= bottom - 1) lines += 1;
+              const started = rects.filter((rect) => Math.abs(rect.top - top) < 1);
+              bottom = Math.max(bottom, ...started.map((rect) => rect.bottom));
+            }
+            const outside = children
+              .filter((_, at) => rects[at]!.left < box.left - 1 || rects[at]!.right > box.right + 1)
+              .map((child) => (child.textContent || child.tagName).trim());
+            resolve({ lines, outside });
+          }),
+        );
+      }),
+  );
+}
+
 /** Start, sign-in, dashboard, a chapter's PDF, its slides, a test to its review, the news, the notifications. */
 async function walk(engine: Engine): Promise<void> {
   const { page, shell } = await startPhone(engine);
@@ -239,6 +282,17 @@ async function walk(engine: Engine): Promise<void> {
       if (shown > 1) await click(page, { role: 'button', name: 'Next' });
       await waitForPicture(page, { role: 'img', name: `Slide ${shown} of ${slides}` });
     }
+    // Previous, the position and Next on one row, labelled or not, at a small phone's width too
+    // (engines before Chromium 105 have no container queries to lay it out by).
+    const rows: Record<number, { lines: number; outside: string[] }> = {};
+    try {
+      for (const width of [412, 320]) {
+        rows[width] = await footerAt(page, width);
+      }
+    } finally {
+      await footerAt(page, 412);
+    }
+    expect(rows).toEqual({ 412: { lines: 1, outside: [] }, 320: { lines: 1, outside: [] } });
     await backend.waitForRequest((entry) => entry.path.endsWith('/v1/add-course-material-progress'));
     await click(page, { role: 'button', name: 'Close' });
     await waitFor(page, { role: 'heading', level: 1, name: 'Fractions' });

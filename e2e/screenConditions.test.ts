@@ -8,7 +8,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { readingArea, settled } from './a11yChecks';
 import { appUrl, backend, DEMO_STUDENT, launch, type Launched } from './harness';
-import { fitFaults, keepScreenshot, longLines, underTheBadge, type FitFaults } from './layoutChecks';
+import {
+  cutPlaceholders,
+  fitFaults,
+  keepScreenshot,
+  longLines,
+  underTheBadge,
+  type FitFaults,
+} from './layoutChecks';
 import { openAChapterMaterial, PHONE, SIGNED_IN, SIGNED_OUT, type ScreenCase } from './screenCases';
 import { signIn } from './signIn';
 import { setTextZoom, textZoomOf } from './textZoom';
@@ -239,6 +246,8 @@ function walk(launched: () => Launched, cases: ScreenCase[]): void {
             const fit = await fitFaults(page);
             if (JSON.stringify(fit) !== JSON.stringify(FITS))
               faults[`${condition.name}: fits its width`] = fit;
+            const hints = await cutPlaceholders(page);
+            if (hints.length > 0) faults[`${condition.name}: empty fields show their hint whole`] = hints;
           }
           const covered = await underTheBadge(page);
           if (covered.length > 0) faults[`${condition.name}: the version badge covers nothing`] = covered;

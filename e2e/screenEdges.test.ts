@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { seedMaterials } from '../server/seed/materials';
-import { backend, DEMO_STUDENT, launch, seedStudent, type Launched } from './harness';
+import { appUrl, backend, DEMO_STUDENT, launch, seedStudent, type Launched } from './harness';
+import { cutPlaceholders } from './layoutChecks';
 import { fillLoginForm, signIn } from './signIn';
 import { goTo, pushRoute } from './goTo';
 
@@ -211,6 +212,27 @@ describe('the sign-in screen', () => {
       } finally {
         await dialog.getByRole('button', { name: 'Close' }).click();
       }
+    },
+  );
+
+  it.each([PHONE, SMALL_PHONE])(
+    "shows the empty fields' hints whole, at 100 % and 200 % text ($width px)",
+    async (viewport) => {
+      const { page } = browser;
+      await page.setViewportSize(viewport);
+      await page.goto(appUrl('/login'));
+      await page.getByRole('textbox', { name: 'Date of Birth' }).waitFor();
+      const cut: Record<string, string[]> = {};
+      try {
+        for (const size of TEXT_SIZES) {
+          await setTextSize(page, size);
+          cut[size] = await cutPlaceholders(page);
+        }
+      } finally {
+        await setTextSize(page, '100%');
+        await page.setViewportSize(PHONE);
+      }
+      expect(cut).toEqual({ '100%': [], '200%': [] });
     },
   );
 

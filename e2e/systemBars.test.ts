@@ -1,8 +1,10 @@
-// Every screen of the phone app clear of the system bars and the camera cutout, upright and turned,
+// The bars in the page's colour scheme, as the phone turns its dark mode on and off; and every screen
+// of the phone app clear of the system bars and the camera cutout, upright and turned,
 // with three-button and gesture navigation: the page's viewport is the web view's rectangle as the
 // Android shell lays it out (e2e/systemBars.ts), and every control, in screen coordinates, must lie
 // on the screen and outside the bars and the cutout. Pictures of two screens behind the bars go to
 // e2e/.artifacts/.
+import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -399,4 +401,57 @@ describe(`the phone's screens clear of the system bars (adjustMarginsForEdgeToEd
       expect(faults).toEqual({});
     });
   }
+});
+
+/** The colour the shell paints around the web view in a scheme: res/values(-night)/colors.xml. */
+function barsColour(scheme: 'light' | 'dark'): string {
+  const folder = scheme === 'dark' ? 'values-night' : 'values';
+  const colours = readFileSync(
+    new URL(`../android/app/src/main/res/${folder}/colors.xml`, import.meta.url),
+    'utf8',
+  );
+  const found = /<color name="system_bars">#([0-9a-f]{6})<\/color>/i.exec(colours)?.[1];
+  if (!found) throw new Error(`${folder}/colors.xml has no system_bars`);
+  const [r, g, b] = [0, 2, 4].map((at) => parseInt(found.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+describe("the phone's bars in the page's colour scheme", () => {
+  let phone: Phone | undefined;
+  beforeAll(() => phoneBuild('push'));
+  afterAll(() => closePhone(phone));
+
+  it.each(['light', 'dark'] as const)(
+    'start %s, then follow the phone as it turns dark mode over and back',
+    async (first) => {
+      await closePhone(phone);
+      phone = await startPhone('document-start', {}, { colorScheme: first });
+      const { page, shell } = phone;
+      await page.getByRole('textbox', { name: 'SRN' }).waitFor();
+      const other: 'light' | 'dark' = first === 'light' ? 'dark' : 'light';
+      const seen: Array<{ bars: string | undefined; page: string }> = [];
+      for (const scheme of [first, other, first]) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await expect.poll(() => shell.barsScheme).toBe(scheme);
+        // What the shell paints for it is the page's own surface in that scheme.
+        const surface = await page.evaluate(() => {
+          const probe = document.createElement('div');
+          probe.style.background = 'var(--color-surface)';
+          document.body.append(probe);
+          const colour = getComputedStyle(probe).backgroundColor;
+          probe.remove();
+          return colour;
+        });
+        seen.push({ bars: barsColour(shell.barsScheme!), page: surface });
+      }
+      for (const { bars, page: surface } of seen) expect(bars).toBe(surface);
+      expect(new Set(seen.map(({ bars }) => bars)).size).toBe(2);
+      // One call per change, none for a scheme already set.
+      expect(shell.callsOf('WindowTheme', 'setColorScheme').map((call) => call.options.scheme)).toEqual([
+        first,
+        other,
+        first,
+      ]);
+    },
+  );
 });

@@ -33,16 +33,25 @@ interface Style {
   items: Record<string, string>;
 }
 
-/** The app's styles that Android picks on this API level: values/, then each values-vN up to it. */
-function stylesAt(api: number): Map<string, Style> {
-  const folders = readdirSync(`${ROOT}${RES}`)
-    .map((dir) => ({ dir, level: /^values(?:-v(\d+))?$/.exec(dir) }))
-    .filter((entry): entry is { dir: string; level: RegExpExecArray } => entry.level !== null)
-    .map(({ dir, level }) => ({ dir, level: Number(level[1] ?? 0) }))
-    .filter(({ dir, level }) => level <= api && existsSync(`${ROOT}${RES}/${dir}/styles.xml`))
-    .sort((a, b) => a.level - b.level);
+type Mode = 'light' | 'dark';
+
+/** The values folders Android reads on this API level and mode, each later one winning: a night
+ * folder beats any folder without the qualifier, whatever its API level. */
+function valuesFolders(api: number, mode: Mode): string[] {
+  return readdirSync(`${ROOT}${RES}`)
+    .map((dir) => ({ dir, match: /^values(-night)?(?:-v(\d+))?$/.exec(dir) }))
+    .filter((entry): entry is { dir: string; match: RegExpExecArray } => entry.match !== null)
+    .map(({ dir, match }) => ({ dir, night: match[1] !== undefined, level: Number(match[2] ?? 0) }))
+    .filter(({ night, level }) => level <= api && (mode === 'dark' || !night))
+    .sort((a, b) => Number(a.night) - Number(b.night) || a.level - b.level)
+    .map(({ dir }) => dir);
+}
+
+/** The app's styles that Android picks on this API level and mode. */
+function stylesAt(api: number, mode: Mode = 'light'): Map<string, Style> {
   const styles = new Map<string, Style>();
-  for (const { dir } of folders) {
+  for (const dir of valuesFolders(api, mode)) {
+    if (!existsSync(`${ROOT}${RES}/${dir}/styles.xml`)) continue;
     for (const node of Array.from(xml(`${RES}/${dir}/styles.xml`).querySelectorAll('style'))) {
       const items = Object.fromEntries(
         Array.from(node.querySelectorAll('item')).map((item) => [
@@ -59,9 +68,13 @@ function stylesAt(api: number): Map<string, Style> {
   return styles;
 }
 
-/** A theme's items on this API level, its parents' included (as far as the app defines them). */
-function themeAt(api: number, name: string): Record<string, string> & { parents: string[] } {
-  const styles = stylesAt(api);
+/** A theme's items on this API level and mode, its parents' included (as far as the app defines them). */
+function themeAt(
+  api: number,
+  name: string,
+  mode: Mode = 'light',
+): Record<string, string> & { parents: string[] } {
+  const styles = stylesAt(api, mode);
   const chain: Style[] = [];
   const parents: string[] = [];
   let current: string | undefined = name;
@@ -82,14 +95,45 @@ function themeAt(api: number, name: string): Record<string, string> & { parents:
   };
 }
 
-/** A colour of res/values/colors.xml. */
-function androidColour(name: string): string | undefined {
-  return xml(`${RES}/values/colors.xml`).querySelector(`color[name="${name}"]`)?.textContent?.trim();
+/** What an item's value comes to on this API level and mode: a @color or @bool of the app looked up. */
+function resolved(value: string | undefined, api: number, mode: Mode): string | undefined {
+  const [, kind, name] = /^@(color|bool)\/(\w+)$/.exec(value ?? '') ?? [];
+  if (!kind) return value;
+  let found: string | undefined;
+  for (const dir of valuesFolders(api, mode))
+    for (const file of readdirSync(`${ROOT}${RES}/${dir}`).filter((file) => file.endsWith('.xml')))
+      found =
+        xml(`${RES}/${dir}/${file}`).querySelector(`${kind}[name="${name}"]`)?.textContent?.trim() ?? found;
+  if (found === undefined) throw new Error(`no ${kind} ${name} on API ${api} (${mode})`);
+  return found.toUpperCase();
 }
 
-/** A colour token of src/ui/tokens.css. */
-function token(name: string): string | undefined {
-  return new RegExp(`--${name}:\\s*(#[0-9a-f]{6})`, 'i').exec(read('src/ui/tokens.css'))?.[1]?.toUpperCase();
+/** A colour of res/values/colors.xml, or of values-night/ for the dark mode. */
+function androidColour(name: string, mode: Mode = 'light'): string | undefined {
+  const folder = mode === 'dark' ? 'values-night' : 'values';
+  return xml(`${RES}/${folder}/colors.xml`).querySelector(`color[name="${name}"]`)?.textContent?.trim();
+}
+
+const tokens = read('src/ui/tokens.css');
+const darkStart = tokens.indexOf('@media (prefers-color-scheme: dark)');
+
+/** A colour token of src/ui/tokens.css: the first set, or the one inside the dark-scheme query. */
+function token(name: string, mode: Mode = 'light'): string | undefined {
+  const set = mode === 'dark' ? tokens.slice(darkStart) : tokens.slice(0, darkStart);
+  return new RegExp(`--${name}:\\s*(#[0-9a-f]{6})`, 'i').exec(set)?.[1]?.toUpperCase();
+}
+
+/** WCAG contrast of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
 }
 
 const inGit = spawnSync('git', ['rev-parse', '--is-inside-work-tree'], { cwd: ROOT }).status === 0;
@@ -115,6 +159,28 @@ describe('the Android shell', () => {
     const namespace = /namespace "([^"]+)"/.exec(gradle)?.[1] ?? '';
     const activity = `android/app/src/main/java/${namespace.replaceAll('.', '/')}/MainActivity.java`;
     expect(read(activity)).toContain(`package ${namespace};`);
+  });
+
+  it("registers its own plugins before the bridge starts, and the page calls them by the plugins' names", () => {
+    // Capacitor loads the packages' plugins by itself; the app's own only when MainActivity
+    // registers them before super.onCreate. The fake shell of the browser tests reads the same sources.
+    const folder = 'android/app/src/main/java';
+    const sources = readdirSync(`${ROOT}${folder}`, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.java'))
+      .map((file) => ({ file, text: read(`${folder}/${file}`) }));
+    const plugins = sources
+      .filter(({ text }) => /@CapacitorPlugin\b/.test(text))
+      .map(({ file, text }) => ({
+        name: /@CapacitorPlugin\s*\(\s*name\s*=\s*"(\w+)"/.exec(text)?.[1],
+        className: /([^/]+)\.java$/.exec(file)?.[1],
+      }));
+    expect(plugins).toEqual([{ name: 'WindowTheme', className: 'WindowThemePlugin' }]);
+    const onCreate = /void onCreate\([^)]*\)\s*\{([\s\S]*?)super\.onCreate/.exec(
+      sources.find(({ file }) => file.endsWith('MainActivity.java'))?.text ?? '',
+    )?.[1];
+    for (const { className } of plugins)
+      expect(onCreate, className).toContain(`registerPlugin(${className}.class);`);
+    expect(read('src/platform/systemBars.ts')).toMatch(/registerPlugin<\w+>\('WindowTheme'\)/);
   });
 
   it('asks for the permissions the app uses', () => {
@@ -244,35 +310,49 @@ describe('the Android shell', () => {
       expect(config.android?.adjustMarginsForEdgeToEdge).toBe('force');
     });
 
-    // What each Android version must get of the app's theme, as the system picks its values folders.
+    // What each Android version must get of the app's theme, in light and dark mode, as the system
+    // picks its values folders: the window (which Android 15 and later show behind the bars), the
+    // bars' own colours before that, and icons that stand out from them.
+    const ICONS = { dark: '#000000', light: '#FFFFFF' };
     it.each([
-      [23, { 'android:statusBarColor': '@color/system_bars', 'android:windowLightStatusBar': 'true' }],
-      [
-        26,
-        {
-          'android:navigationBarColor': '@android:color/black',
-          'android:windowLightNavigationBar': undefined,
-        },
-      ],
-      [
-        27,
-        { 'android:navigationBarColor': '@color/system_bars', 'android:windowLightNavigationBar': 'true' },
-      ],
-      [
-        28,
-        {
-          'android:windowLayoutInDisplayCutoutMode': 'shortEdges',
-          'android:windowLightNavigationBar': 'true',
-        },
-      ],
-      [
-        36,
-        { 'android:windowLayoutInDisplayCutoutMode': 'shortEdges', 'android:windowLightStatusBar': 'true' },
-      ],
-    ])('on API %i the bars are readable over the window colour', (api, expected) => {
-      const theme = themeAt(api, 'AppTheme.NoActionBar');
-      expect(theme['android:windowBackground']).toBe('@color/system_bars');
-      for (const [name, value] of Object.entries(expected)) expect(theme[name]).toBe(value);
+      [23, { navigation: '@android:color/black', lightNavigationIcons: undefined }],
+      [26, { navigation: '@android:color/black', lightNavigationIcons: undefined }],
+      [27, { navigation: 'window', lightNavigationIcons: 'follows' }],
+      [28, { navigation: 'window', lightNavigationIcons: 'follows', cutout: 'shortEdges' }],
+      [36, { navigation: 'window', lightNavigationIcons: 'follows', cutout: 'shortEdges' }],
+    ] as const)('on API %i the bars are readable over the window colour, light and dark', (api, expected) => {
+      const windows: Record<Mode, string | undefined> = { light: undefined, dark: undefined };
+      for (const mode of ['light', 'dark'] as const) {
+        const theme = themeAt(api, 'AppTheme.NoActionBar', mode);
+        const value = (name: string) => resolved(theme[name], api, mode);
+        const window = value('android:windowBackground');
+        windows[mode] = window;
+        expect(value('android:statusBarColor'), mode).toBe(window);
+        const icons = value('android:windowLightStatusBar') === 'TRUE' ? ICONS.dark : ICONS.light;
+        expect(contrast(icons, window!), `${mode}: status bar icons`).toBeGreaterThanOrEqual(4.5);
+        expect(theme['android:windowLayoutInDisplayCutoutMode'], mode).toBe(
+          'cutout' in expected ? expected.cutout : undefined,
+        );
+        if (expected.navigation === 'window') {
+          expect(value('android:navigationBarColor'), mode).toBe(window);
+          expect(value('android:windowLightNavigationBar'), mode).toBe(value('android:windowLightStatusBar'));
+        } else {
+          // Before Android 8.1 its icons are always light.
+          expect(theme['android:navigationBarColor'], mode).toBe(expected.navigation);
+          expect(theme['android:windowLightNavigationBar'], mode).toBe(expected.lightNavigationIcons);
+        }
+      }
+      expect(windows.dark).not.toBe(windows.light);
+    });
+
+    it("gives the web view the phone's colour scheme: a light theme by day, a dark one at night", () => {
+      // The web view reports prefers-color-scheme from the theme's isLightTheme, which AppCompat's
+      // DayNight themes set from the phone's dark mode; a Light theme keeps the page light for good.
+      for (const name of ['AppTheme', 'AppTheme.NoActionBar']) {
+        const { parents } = themeAt(36, name, 'dark');
+        const platform = parents.at(-1) ?? '';
+        expect(platform, name).toMatch(/^Theme\.AppCompat\.DayNight\b/);
+      }
     });
 
     it('sets each platform attribute only in a values folder of an API level that has it', () => {
@@ -286,7 +366,9 @@ describe('the Android shell', () => {
         'android:windowLayoutInDisplayCutoutMode': 28,
       };
       const minSdk = Number(variable('minSdkVersion'));
-      for (const dir of readdirSync(`${ROOT}${RES}`).filter((name) => /^values(-v\d+)?$/.test(name))) {
+      for (const dir of readdirSync(`${ROOT}${RES}`).filter((name) =>
+        /^values(-night)?(-v\d+)?$/.test(name),
+      )) {
         if (!existsSync(`${ROOT}${RES}/${dir}/styles.xml`)) continue;
         const level = Math.max(minSdk, Number(/-v(\d+)$/.exec(dir)?.[1] ?? 0));
         for (const item of Array.from(xml(`${RES}/${dir}/styles.xml`).querySelectorAll('item'))) {
@@ -298,10 +380,26 @@ describe('the Android shell', () => {
       }
     });
 
-    it("paints the bars and the splash in the web app's own colours", () => {
-      expect(androidColour('system_bars')).toBe(token('color-surface'));
-      expect(androidColour('splash_background')).toBe(token('color-primary-soft'));
-      expect(androidColour('colorAccent')).toBe(token('color-primary'));
+    it.each(['light', 'dark'] as const)(
+      "paints the bars and the splash in the web app's own colours (%s)",
+      (mode) => {
+        expect(androidColour('system_bars', mode)).toBe(token('color-surface', mode));
+        expect(androidColour('splash_background', mode)).toBe(token('color-primary-soft', mode));
+        // The dark set keeps the fill colour of the light one.
+        expect(androidColour('colorAccent')).toBe(token('color-primary', mode));
+      },
+    );
+
+    it('starts in the dark on a phone in dark mode: splash and window, no white between them', () => {
+      for (const api of [23, 31, 36]) {
+        const launch = themeAt(api, 'AppTheme.NoActionBarLaunch', 'dark');
+        const screens = themeAt(api, 'AppTheme.NoActionBar', 'dark');
+        for (const colour of [
+          resolved(launch.windowSplashScreenBackground, api, 'dark'),
+          resolved(screens['android:windowBackground'], api, 'dark'),
+        ])
+          expect(contrast(colour!, '#000000'), `API ${api}: ${colour}`).toBeLessThan(3);
+      }
     });
   });
 

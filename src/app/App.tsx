@@ -21,6 +21,7 @@ import { appLifecycle } from '@/platform/appLifecycle';
 import { readAppVersion } from '@/platform/appVersion';
 import { network } from '@/platform/network';
 import { splashScreen } from '@/platform/splashScreen';
+import { followColorScheme } from '@/platform/systemBars';
 import type { AppStore } from '@/app/store';
 import { Loader } from '@/ui/kit/Loader';
 
@@ -76,8 +77,10 @@ export function App({ runtime: given }: { runtime?: AppRuntime }) {
     void appLifecycle.addBackButtonListener(() => {});
     void network.addListener((status) => alive && setConnected(status.connected));
     const splash = window.setTimeout(() => void splashScreen.hide().catch(() => {}), SPLASH_MS);
+    const stopFollowingScheme = followColorScheme();
     return () => {
       alive = false;
+      stopFollowingScheme();
       window.clearTimeout(splash);
       stopUsageTracker();
       void appLifecycle.removeAllListeners();

@@ -6,6 +6,7 @@ import { setNativePlatformImplementation } from '@/platform/nativePlatform';
 import { setNetworkImplementation } from '@/platform/network';
 import { setPushNotificationsImplementation } from '@/platform/pushNotifications';
 import { setSplashScreenImplementation } from '@/platform/splashScreen';
+import { setSystemBarsImplementation } from '@/platform/systemBars';
 import { createFakeAppLifecycle } from '@/platform/fakes/fakeAppLifecycle';
 import { createFakeBridgeStorage } from '@/platform/fakes/fakeBridgeStorage';
 import { createFakeBrowser } from '@/platform/fakes/fakeBrowser';
@@ -14,6 +15,7 @@ import { createFakeNativePlatform } from '@/platform/fakes/fakeNativePlatform';
 import { createFakeNetwork } from '@/platform/fakes/fakeNetwork';
 import { createFakePushNotifications } from '@/platform/fakes/fakePushNotifications';
 import { createFakeSplashScreen } from '@/platform/fakes/fakeSplashScreen';
+import { createFakeSystemBars } from '@/platform/fakes/fakeSystemBars';
 
 export type PlatformFakes = ReturnType<typeof installPlatformFakes>;
 
@@ -24,6 +26,7 @@ export function installPlatformFakes(options: { platform?: 'web' | 'android'; co
     network: createFakeNetwork(options.connected ?? true),
     nativePlatform: createFakeNativePlatform(options.platform ?? 'web'),
     splashScreen: createFakeSplashScreen(),
+    systemBars: createFakeSystemBars(),
     browser: createFakeBrowser(),
     bridgeStorage: createFakeBridgeStorage(),
     documentsFolder: createFakeDocumentsFolder(),
@@ -33,6 +36,7 @@ export function installPlatformFakes(options: { platform?: 'web' | 'android'; co
   setNetworkImplementation(fakes.network.service);
   setNativePlatformImplementation(fakes.nativePlatform.service);
   setSplashScreenImplementation(fakes.splashScreen.service);
+  setSystemBarsImplementation(fakes.systemBars.service);
   setBrowserImplementation(fakes.browser.service);
   setBridgeStorageImplementation(fakes.bridgeStorage.service);
   setDocumentsFolderImplementation(fakes.documentsFolder.service);
@@ -42,6 +46,7 @@ export function installPlatformFakes(options: { platform?: 'web' | 'android'; co
     setNetworkImplementation();
     setNativePlatformImplementation();
     setSplashScreenImplementation();
+    setSystemBarsImplementation();
     setBrowserImplementation();
     setBridgeStorageImplementation();
     setDocumentsFolderImplementation();

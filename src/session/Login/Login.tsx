@@ -19,6 +19,7 @@ import { Spacer } from '@/ui/kit/Spacer';
 import './Login.css';
 
 const SRN_MAX_LENGTH = 10;
+const DATE_HINT = 'Date of Birth (DD-MM-YYYY)';
 
 export function Login() {
   const tracker = useTracker();
@@ -112,9 +113,13 @@ export function Login() {
               onValueChange={(values) => setDate(values.formattedValue)}
               inputMode="numeric"
               autoComplete="bday"
-              placeholder="Date of Birth (DD-MM-YYYY)"
+              placeholder={DATE_HINT}
               className="login__date-input ui-focusable"
             />
+            {/* The hint as drawn: a placeholder never wraps, and large text would cut it. */}
+            <span className="login__date-hint" aria-hidden="true">
+              {DATE_HINT}
+            </span>
           </div>
           <Spacer size={2} />
           {loading ? (

@@ -13,6 +13,8 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugin: Capacitor finds the packages' plugins, not the app's.
+        registerPlugin(WindowThemePlugin.class);
         super.onCreate(savedInstanceState);
         // From Android 15 on the window no longer shrinks for the keyboard, and the web view's margins
         // (adjustMarginsForEdgeToEdge in capacitor.config.ts) leave room for the bars and cutouts only:
