@@ -1,0 +1,113 @@
+// One server query of a screen: asked for when the screen opens and whenever its name or parameters
+// change, cancelled when the screen closes or they change again. A failure is logged and becomes a
+// status the screen draws (the kit's LoadFailed with its "Try again"); it never throws into the drawing.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { log } from '@/lib/log';
+import { failureRecord } from '@/lib/requestError';
+import { keepAnswer, lastAnswer, queryKey } from '@/lib/serverAnswers';
+
+/**
+ * `waiting`: no answer yet on this screen; `loaded`: the last request answered; `failed`: the last
+ * request failed; `retrying`: asked again after a failure.
+ */
+export type QueryStatus = 'waiting' | 'loaded' | 'failed' | 'retrying';
+
+export interface ServerQueryOptions {
+  /** What the log says when the request fails. */
+  failure: string;
+  /** `warn` for a part the screen does without; `error` otherwise. */
+  level?: 'warn' | 'error';
+  /** False while a parameter is not known yet: nothing is asked and the status stays `waiting`. */
+  enabled?: boolean;
+}
+
+export interface ServerQuery<T> {
+  status: QueryStatus;
+  /**
+   * The last answer to these parameters: this screen's, or until it answers an earlier screen's (the
+   * status then is not `loaded`). Kept when a later request fails.
+   */
+  data: T | undefined;
+  /** A request is on its way. */
+  fetching: boolean;
+  /** Asks again; the answer shows in the state. */
+  retry(): void;
+  /** Asks again and resolves with the answer: undefined when it failed or the screen has moved on. */
+  refetch(): Promise<T | undefined>;
+}
+
+interface QueryState<T> {
+  key: string;
+  status: QueryStatus;
+  data: T | undefined;
+  fetching: boolean;
+}
+
+function opening<T>(key: string, enabled: boolean): QueryState<T> {
+  return { key, status: 'waiting', data: lastAnswer(key)?.value as T | undefined, fetching: enabled };
+}
+
+interface Life {
+  key: string;
+  signal: AbortSignal;
+  /** The newest request's number: only it sets the status. */
+  newest: number;
+}
+
+export function useServerQuery<T>(
+  name: string,
+  params: readonly unknown[],
+  fetcher: (signal: AbortSignal) => Promise<T>,
+  options: ServerQueryOptions,
+): ServerQuery<T> {
+  const key = queryKey(name, params);
+  const enabled = options.enabled ?? true;
+  const [state, setState] = useState<QueryState<T>>(() => opening(key, enabled));
+  const shown = state.key === key ? state : opening<T>(key, enabled);
+  // The fetcher and options of the latest drawing, for requests started by taps and timers.
+  const latest = useRef({ fetcher, options });
+  useEffect(() => {
+    latest.current = { fetcher, options };
+  });
+  const life = useRef<Life | null>(null);
+
+  const ask = useCallback((): Promise<T | undefined> => {
+    const current = life.current;
+    if (!current || current.signal.aborted) return Promise.resolve(undefined);
+    const ticket = ++current.newest;
+    const { signal } = current;
+    const mine = (s: QueryState<T>) => (s.key === current.key ? s : opening<T>(current.key, true));
+    setState((s) => {
+      const base = mine(s);
+      return { ...base, fetching: true, status: base.status === 'failed' ? 'retrying' : base.status };
+    });
+    const { fetcher: fetchNow, options: now } = latest.current;
+    return fetchNow(signal).then(
+      (data) => {
+        if (signal.aborted) return undefined;
+        keepAnswer(current.key, data);
+        if (ticket === current.newest)
+          setState({ key: current.key, status: 'loaded', data, fetching: false });
+        return data;
+      },
+      (err: unknown) => {
+        if (signal.aborted) return undefined;
+        log[now.level ?? 'error'](now.failure, failureRecord(err));
+        if (ticket === current.newest) setState((s) => ({ ...mine(s), status: 'failed', fetching: false }));
+        return undefined;
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    if (!enabled) return;
+    const controller = new AbortController();
+    life.current = { key, signal: controller.signal, newest: 0 };
+    void ask();
+    return () => controller.abort();
+  }, [key, enabled, ask]);
+
+  const retry = useCallback(() => void ask(), [ask]);
+  return { status: shown.status, data: shown.data, fetching: shown.fetching, retry, refetch: ask };
+}
