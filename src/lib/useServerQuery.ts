@@ -13,22 +13,26 @@ import { keepAnswer, lastAnswer, queryKey } from '@/lib/serverAnswers';
  */
 export type QueryStatus = 'waiting' | 'loaded' | 'failed' | 'retrying';
 
-export interface ServerQueryOptions {
+export interface ServerQueryOptions<T> {
   /** What the log says when the request fails. */
   failure: string;
   /** `warn` for a part the screen does without; `error` otherwise. */
   level?: 'warn' | 'error';
   /** False while a parameter is not known yet: nothing is asked and the status stays `waiting`. */
   enabled?: boolean;
+  /** Runs with each answer this screen receives (never with a kept one), before it is drawn. */
+  onAnswer?: (data: T) => void;
 }
 
 export interface ServerQuery<T> {
   status: QueryStatus;
   /**
-   * The last answer to these parameters: this screen's, or until it answers an earlier screen's (the
-   * status then is not `loaded`). Kept when a later request fails.
+   * The latest answer: this screen's, or while it waits for its first one the answer an earlier
+   * screen had to the same parameters. A failure keeps this screen's answer and drops a kept one.
    */
   data: T | undefined;
+  /** An answer arrived on this screen: `data` is then the server's word, whatever the status. */
+  answered: boolean;
   /** A request is on its way. */
   fetching: boolean;
   /** Asks again; the answer shows in the state. */
@@ -41,17 +45,19 @@ interface QueryState<T> {
   key: string;
   status: QueryStatus;
   data: T | undefined;
+  answered: boolean;
   fetching: boolean;
 }
 
-function opening<T>(key: string, enabled: boolean): QueryState<T> {
-  return { key, status: 'waiting', data: lastAnswer(key)?.value as T | undefined, fetching: enabled };
+function opening<T>(key: string, fetching: boolean): QueryState<T> {
+  const kept = lastAnswer(key)?.value as T | undefined;
+  return { key, status: 'waiting', data: kept, answered: false, fetching };
 }
 
 interface Life {
   key: string;
   signal: AbortSignal;
-  /** The newest request's number: only it sets the status. */
+  /** The newest request's number: only its outcome sets the status. */
   newest: number;
 }
 
@@ -59,7 +65,7 @@ export function useServerQuery<T>(
   name: string,
   params: readonly unknown[],
   fetcher: (signal: AbortSignal) => Promise<T>,
-  options: ServerQueryOptions,
+  options: ServerQueryOptions<T>,
 ): ServerQuery<T> {
   const key = queryKey(name, params);
   const enabled = options.enabled ?? true;
@@ -87,14 +93,21 @@ export function useServerQuery<T>(
       (data) => {
         if (signal.aborted) return undefined;
         keepAnswer(current.key, data);
+        now.onAnswer?.(data);
         if (ticket === current.newest)
-          setState({ key: current.key, status: 'loaded', data, fetching: false });
+          setState({ key: current.key, status: 'loaded', data, answered: true, fetching: false });
         return data;
       },
       (err: unknown) => {
         if (signal.aborted) return undefined;
         log[now.level ?? 'error'](now.failure, failureRecord(err));
-        if (ticket === current.newest) setState((s) => ({ ...mine(s), status: 'failed', fetching: false }));
+        if (ticket === current.newest) {
+          setState((s) => {
+            const base = mine(s);
+            const data = base.answered ? base.data : undefined;
+            return { ...base, data, status: 'failed', fetching: false };
+          });
+        }
         return undefined;
       },
     );
@@ -109,5 +122,5 @@ export function useServerQuery<T>(
   }, [key, enabled, ask]);
 
   const retry = useCallback(() => void ask(), [ask]);
-  return { status: shown.status, data: shown.data, fetching: shown.fetching, retry, refetch: ask };
+  return { ...shown, retry, refetch: ask };
 }
