@@ -119,6 +119,34 @@ describe('useServerQuery', () => {
     expect(screen.getByText('waiting none fetching')).toBeInTheDocument();
   });
 
+  it('hands each answer of this screen to onAnswer, and drops a kept answer when the request fails', async () => {
+    const { asked, fetcherFor } = pendingFetcher();
+    const errors = vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    const answers: string[] = [];
+    function Listening() {
+      const query = useServerQuery('chapter', [1], fetcherFor([1]), {
+        failure: 'Chapter not loaded',
+        onAnswer: (answer) => answers.push(answer),
+      });
+      return (
+        <p>
+          {query.status} {query.data ?? 'none'} {query.answered ? 'answered' : 'unanswered'}
+        </p>
+      );
+    }
+    const first = render(<Listening />);
+    await act(async () => asked[0].answer.resolve('one'));
+    first.unmount();
+
+    render(<Listening />);
+    expect(screen.getByText('waiting one unanswered')).toBeInTheDocument();
+    await act(async () => asked[1].answer.reject(new Error('offline')));
+    // What an earlier screen was told is not known to hold any more.
+    expect(screen.getByText('failed none unanswered')).toBeInTheDocument();
+    expect(answers).toEqual(['one']);
+    errors.mockRestore();
+  });
+
   it('opens with the last answer to the same parameters while it asks again', async () => {
     const { asked, fetcherFor } = pendingFetcher();
     const first = render(<Probe id={1} fetcherFor={fetcherFor} />);
