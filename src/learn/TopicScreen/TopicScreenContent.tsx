@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useId, useState } from 'react';
+import { useEffect, useEffectEvent, useId, useMemo, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { selectAssessmentLoading } from '@/assessment/assessmentSlice';
 import type { PracticeTest } from '@/assessment/assessmentTypes';
@@ -79,8 +79,7 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
   const opener = useMaterialOpener();
   const countdown = useResultCountdown(asText(selectedSubject?.section_id, null), topicId);
   const back = useBackToLearn();
-  const { getPracticeAssessment } = service;
-  const { practiceTest } = service;
+  const { getPracticeAssessment, practiceTest } = service;
   const chapterId = asId(topic?.id);
 
   const reportChapter = useEffectEvent(() => {
@@ -131,7 +130,8 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
     { failure: 'Chapter tests not loaded', enabled: chapterId !== null, onAnswer: testsArrived },
   );
   const refreshTests = tests.retry;
-  const assessments = (tests.answered ? tests.data : undefined)?.map(toTopicAssessment) ?? [];
+  const answeredTests = tests.answered ? tests.data : undefined;
+  const assessments = useMemo(() => answeredTests?.map(toTopicAssessment) ?? [], [answeredTests]);
   // Only a tests request that never answered leaves the tabs without them; a later failed refresh
   // keeps what the last answer said.
   const testsUnknown = (tests.status === 'failed' || tests.status === 'retrying') && !tests.answered;
