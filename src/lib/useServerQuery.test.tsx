@@ -181,5 +181,11 @@ describe('useServerQuery', () => {
     expect(asked).toHaveLength(1);
     await act(async () => asked[0].answer.resolve('one'));
     expect(screen.getByText('loaded one idle')).toBeInTheDocument();
+
+    // Disabled while a request is on its way: it is cancelled and no longer counts as fetching.
+    act(() => probe.query?.retry());
+    view.rerender(<Probe id={1} enabled={false} fetcherFor={fetcherFor} />);
+    expect(asked[1].signal.aborted).toBe(true);
+    expect(screen.getByText('loaded one idle')).toBeInTheDocument();
   });
 });

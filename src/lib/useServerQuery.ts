@@ -118,7 +118,11 @@ export function useServerQuery<T>(
     const controller = new AbortController();
     life.current = { key, signal: controller.signal, newest: 0 };
     void ask();
-    return () => controller.abort();
+    return () => {
+      controller.abort();
+      // Its answer will be dropped: nothing is on its way any more for these parameters.
+      setState((s) => (s.key === key && s.fetching ? { ...s, fetching: false } : s));
+    };
   }, [key, enabled, ask]);
 
   const retry = useCallback(() => void ask(), [ask]);
