@@ -6,6 +6,7 @@ import { setActiveQuestion } from '@/assessment/assessmentSlice';
 import { setSelectedSubjectIndex } from '@/learn/subjectSlice';
 import { updateNotification } from '@/dashboard/notifications/notificationSlice';
 import { log } from '@/lib/log';
+import { keepAnswer, lastAnswer, queryKey } from '@/lib/serverAnswers';
 import { student as user, studentProfile } from '@/test/fixtures';
 
 const profile = studentProfile();
@@ -99,6 +100,21 @@ describe('LOGOUT', () => {
     store.dispatch(logout());
 
     expect(steps).toEqual(['set state initial', 'clear (subject index 3)', 'set state initial']);
+  });
+
+  it("forgets the screens' last server answers, as a new store does", () => {
+    const store = makeStore();
+    const cases: Array<{ name: string; reset: () => void }> = [
+      { name: 'logout', reset: () => void store.dispatch(logout()) },
+      { name: 'new store', reset: () => void makeStore() },
+    ];
+    for (const { name, reset } of cases) {
+      const key = queryKey('notifications', [name]);
+      keepAnswer(key, ['one']);
+      expect(lastAnswer(key), name).toEqual({ value: ['one'] });
+      reset();
+      expect(lastAnswer(key), name).toBeUndefined();
+    }
   });
 
   it('has the type "LOGOUT"', () => {

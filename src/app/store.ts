@@ -16,6 +16,7 @@ import { newsReducer } from '@/dashboard/news/newsSlice';
 import { notificationReducer } from '@/dashboard/notifications/notificationSlice';
 import { subjectReducer } from '@/learn/subjectSlice';
 import { keyValueStore } from '@/lib/keyValueStore';
+import { forgetServerAnswers } from '@/lib/serverAnswers';
 
 export { attachPersistence, loadPersistedState } from '@/app/persistence';
 
@@ -47,6 +48,7 @@ const keyValueMiddleware: Middleware = () => (next) => (action) => {
     // "state" back after the reset, so exactly that one key remains.
     writeStateText(JSON.stringify(initialRootState()));
     keyValueStore.clear();
+    forgetServerAnswers();
     return next(action);
   }
   const result = next(action);
@@ -59,6 +61,8 @@ const keyValueMiddleware: Middleware = () => (next) => (action) => {
 };
 
 export function makeStore(preloaded?: Partial<RootState>) {
+  // The screens' last answers belong to the state they were drawn from.
+  forgetServerAnswers();
   return configureStore({
     reducer: rootReducer,
     preloadedState: preloaded,

@@ -202,7 +202,7 @@ export function createAssessmentService(deps: ServiceDeps) {
     else log.warn('The diagnostic entry has no assessment');
   }
 
-  function handleAssessment(id?: Id | null): void {
+  function handleAssessment(id: Id | null | undefined): void {
     dispatch(resetAssessment());
     void dispatch(
       getAssessment({

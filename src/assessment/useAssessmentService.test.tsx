@@ -226,16 +226,6 @@ describe('getPracticeAssessment', () => {
   });
 });
 
-describe('setLoadingPractice', () => {
-  it('lets the topic screen lower and raise the flag', () => {
-    const { service } = setup();
-    act(() => service().setLoadingPractice(true));
-    expect(service().loadingPractice).toBe(true);
-    act(() => service().setLoadingPractice(false));
-    expect(service().loadingPractice).toBe(false);
-  });
-});
-
 describe('handleAssessment', () => {
   const loadedTest = () =>
     reply.json({
@@ -251,7 +241,7 @@ describe('handleAssessment', () => {
     server.use(onAssessment.load(load.resolver));
     const { service, store } = setup({ questions: [question(1)], total_score: 6, bonus_score: 2 });
 
-    act(() => service().handleAssessment(88, true, '17'));
+    act(() => service().handleAssessment(88));
     expect(window.location.hash).toBe('#/assessment/88');
     expect(selectAssessment(store.getState())).toMatchObject({
       loading: true,

@@ -25,15 +25,14 @@ export interface AssessmentService extends AssessmentServiceState {
   generateAssessment(args: GenerateArgs): void;
   /** The given diagnostic entry becomes `practiceTest`; without one the test is generated. */
   getPracticeAssessment(args: PracticeArgs): void;
-  /** Loads the test into the slice and opens the test screen at once; further arguments are ignored. */
-  handleAssessment(id?: Id | null, ...ignored: unknown[]): void;
+  /** Loads the test into the slice and opens the test screen at once. */
+  handleAssessment(id: Id | null | undefined): void;
   /** True at once; the question arrives in the slice later. */
   getQuestion(topicId: Id, level: number, anyLevel?: boolean): boolean;
   /** Submits every question of the slice. */
   endTest(id: Id): Promise<void>;
   /** Fills `stateLevelTests`; an empty or failed answer leaves it as it was. False when it failed. */
   getStateLevelTests(): Promise<boolean>;
-  setLoadingPractice(value: boolean): void;
 }
 
 const useAppStore = useStore.withTypes<AppStore>();
@@ -70,12 +69,11 @@ export function useAssessmentService(): AssessmentService {
       ...state,
       generateAssessment: (args: GenerateArgs) => void operations.generateAssessment(args),
       getPracticeAssessment: (args: PracticeArgs) => void operations.getPracticeAssessment(args),
-      handleAssessment: (id?: Id | null) => operations.handleAssessment(id),
+      handleAssessment: operations.handleAssessment,
       getQuestion: operations.getQuestion,
       endTest: operations.endTest,
       getStateLevelTests: operations.getStateLevelTests,
-      setLoadingPractice: (value: boolean) => update({ loadingPractice: value }),
     }),
-    [state, operations, update],
+    [state, operations],
   );
 }

@@ -1,16 +1,26 @@
-import { useCallback, useEffect, useEffectEvent, useId, useState } from 'react';
+import { useEffect, useEffectEvent, useId, useMemo, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { selectAssessmentLoading } from '@/assessment/assessmentSlice';
 import type { PracticeTest } from '@/assessment/assessmentTypes';
 import { InstructionsModal } from '@/assessment/InstructionsModal';
 import { useAssessmentService } from '@/assessment/useAssessmentService';
+import { endpoint } from '@/lib/apiList';
 import { log } from '@/lib/log';
 import { navigate } from '@/lib/navigation';
+import { useServerQuery } from '@/lib/useServerQuery';
 import { asId, asOptionalText, asText } from '@/lib/wire';
 import { useTracker } from '@/local/TrackerContext';
+import { useSession } from '@/session/SessionContext';
+import { selectProfile, selectUser } from '@/session/userSlice';
 import { Loader } from '@/ui/kit/Loader';
 import { LoadingOverlay } from '@/ui/overlays/LoadingOverlay';
-import { entryCategory } from '@/learn/learnApi';
+import {
+  entryCategory,
+  fetchAssessmentProgress,
+  fetchChapterMaterials,
+  toTopicAssessment,
+  type ProgressEntry,
+} from '@/learn/learnApi';
 import {
   isWebAddress,
   showMaterialMissing,
@@ -31,11 +41,9 @@ import {
   diagnosticTitle,
   hasNewHomework,
   isAttempted,
-  REMEDIAL,
   remedialTests,
 } from '@/learn/TopicScreen/chapterAssessments';
 import { useBackToLearn } from '@/learn/TopicScreen/useBackToLearn';
-import { useChapterLoad } from '@/learn/TopicScreen/useChapterLoad';
 import { useChapterTopic } from '@/learn/TopicScreen/useChapterTopic';
 import { useResultCountdown } from '@/learn/TopicScreen/useResultCountdown';
 import './TopicScreenContent.css';
@@ -63,54 +71,75 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
   const idPrefix = useId();
   const panelId = `${idPrefix}-panel`;
 
+  const { apiList } = useSession();
+  const studentId = useAppSelector(selectUser)?.id;
+  const profile = useAppSelector(selectProfile);
   const { topic, detailLoading } = useChapterTopic({ subject, topicId, tab: routeTab });
-  const tests = useChapterLoad(topicId);
   const service = useAssessmentService();
   const opener = useMaterialOpener();
   const countdown = useResultCountdown(asText(selectedSubject?.section_id, null), topicId);
   const back = useBackToLearn();
-
-  const { loadAssessments } = tests;
   const { getPracticeAssessment, practiceTest } = service;
-  const { settle } = countdown;
-  const refreshAssessments = useCallback(async () => {
-    const entries = await loadAssessments();
-    if (!entries) return;
+  const chapterId = asId(topic?.id);
+
+  const reportChapter = useEffectEvent(() => {
+    if (!topic) return;
+    tracker.reportAndRemember(
+      'Topic Page',
+      `/topic/${asText(selectedSubject?.section_name)}/${asText(selectedSubject?.section_id)}/${asText(topic.name)}/${asText(topic.id)}`,
+    );
+  });
+  // Before the chapter's requests, which are asked for once the chapter is known.
+  useEffect(() => {
+    if (chapterId !== null) reportChapter();
+  }, [chapterId]);
+
+  // Both asked for again each time the screen opens; the chapter-level materials are the large tiles,
+  // the subtopics' the course list.
+  const materials = useServerQuery(
+    'chapterMaterials',
+    [studentId, topicId, chapterId],
+    (signal) =>
+      fetchChapterMaterials(
+        endpoint(apiList, 'getAllMaterialsByTopicId'),
+        {
+          grade: profile?.grade?.id,
+          topic: topicId,
+          subject: subject || selectedSubject?.section_id,
+          student: studentId,
+          session: profile?.session?.id,
+        },
+        signal,
+      ),
+    { failure: 'Chapter materials not loaded', level: 'warn', enabled: chapterId !== null },
+  );
+
+  // Each answer names the chapter's diagnostic test, when it has one; one already taken ends the
+  // "Processing Result..." countdown.
+  const testsArrived = (entries: ProgressEntry[]) => {
     const diagnostic = entries.find((entry) => entryCategory(entry) === DIAGNOSTIC);
     if (diagnostic)
       getPracticeAssessment({ assessment: diagnostic, topic: topicId, subject: subject ?? null });
-    if (isAttempted(diagnostic)) settle();
-  }, [loadAssessments, getPracticeAssessment, settle, topicId, subject]);
-
-  const loadMaterials = () => void tests.loadMaterials(subject || selectedSubject?.section_id);
+    if (isAttempted(diagnostic)) countdown.settle();
+  };
+  const tests = useServerQuery(
+    'chapterTests',
+    [studentId, topicId, chapterId],
+    (signal) =>
+      fetchAssessmentProgress(endpoint(apiList, 'getAllAssessmentProgress'), studentId, topicId, signal),
+    { failure: 'Chapter tests not loaded', enabled: chapterId !== null, onAnswer: testsArrived },
+  );
+  const refreshTests = tests.retry;
+  const answeredTests = tests.answered ? tests.data : undefined;
+  const assessments = useMemo(() => answeredTests?.map(toTopicAssessment) ?? [], [answeredTests]);
   // Only a tests request that never answered leaves the tabs without them; a later failed refresh
   // keeps what the last answer said.
-  const testsUnknown = tests.assessmentsFailed && !tests.assessmentsLoaded;
+  const testsUnknown = (tests.status === 'failed' || tests.status === 'retrying') && !tests.answered;
 
-  const openChapter = useEffectEvent(() => {
-    if (topic) {
-      tracker.reportAndRemember(
-        'Topic Page',
-        `/topic/${asText(selectedSubject?.section_name)}/${asText(selectedSubject?.section_id)}/${asText(topic.name)}/${asText(topic.id)}`,
-      );
-    }
-    loadMaterials();
-    void refreshAssessments();
-  });
-  const chapterId = asId(topic?.id);
-  useEffect(() => {
-    if (chapterId !== null) openChapter();
-  }, [chapterId]);
-
-  const onCountdownEnd = useEffectEvent(() => void refreshAssessments());
+  const onCountdownEnd = useEffectEvent(() => refreshTests());
   useEffect(() => {
     if (countdown.ends > 0) onCountdownEnd();
   }, [countdown.ends]);
-
-  const practiceArrived = useEffectEvent(() => service.setLoadingPractice(false));
-  useEffect(() => {
-    if (practiceTest) practiceArrived();
-  }, [practiceTest]);
 
   // While a modal is open the page beneath it stays put.
   useEffect(() => {
@@ -147,26 +176,25 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
   const openChapterMaterial = (material: Material) => {
     const name = asText(topic?.name);
     void opener.handleMaterial(material, name, material.seen_status, name, topic?.id ?? 0);
-    opener.setRecentViewedChapter(
-      selectedSubject?.section_id,
-      selectedSubject?.section_name,
-      selectedSubject?.icon,
-      topic?.id ?? 0,
-      name,
-      topic?.cover_image ?? '',
-      topic?.progress,
-    );
+    opener.setRecentViewedChapter({
+      subjectId: selectedSubject?.section_id,
+      subjectName: selectedSubject?.section_name,
+      subjectPicture: selectedSubject?.icon,
+      topicId: topic?.id ?? 0,
+      topicName: name,
+      topicPicture: topic?.cover_image ?? '',
+      progress: topic?.progress,
+    });
   };
 
   /** `checked`: the tile's own tap, which waits for the tests and for a result being processed. */
   const takeDiagnostic = (checked: boolean) => {
     if (checked && countdown.processing) return;
-    if (checked && !tests.assessmentsLoaded) {
+    if (checked && !tests.answered) {
       log.info("Diagnostic tile tapped before the chapter's tests had loaded");
       return;
     }
     if (practiceTest) {
-      service.setLoadingPractice(false);
       if (isAttempted(practiceTest)) {
         navigate(routes.result(asText(practiceTest.id, '0'), 0));
       } else {
@@ -175,9 +203,7 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
       }
       return;
     }
-    service.setLoadingPractice(true);
     service.generateAssessment({ topic: topicId, subject: subject ?? null });
-    service.setLoadingPractice(false);
   };
 
   const closeInstructions = () => {
@@ -186,14 +212,16 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
   };
   const startTest = (test: PracticeTest) => {
     closeInstructions();
-    service.handleAssessment(asId(test.id) ?? 0, test.category === REMEDIAL, topicId);
+    service.handleAssessment(asId(test.id) ?? 0);
   };
 
-  const chapterPdf = tests.courseMaterials.find((material) => material.link_type === 'pdf');
-  const chapterVideo = tests.courseMaterials.find((material) => material.link_type === 'video');
+  const courseMaterials = (materials.answered ? materials.data?.course : undefined) ?? [];
+  const chapterPdf = courseMaterials.find((material) => material.link_type === 'pdf');
+  const chapterVideo = courseMaterials.find((material) => material.link_type === 'video');
   const preparing = service.loadingPractice || service.generating;
   const busy =
-    tests.assessmentsLoading || detailLoading || sliceLoading || opener.materialLoading || service.generating;
+    tests.fetching || detailLoading || sliceLoading || opener.materialLoading || service.generating;
+  const materialsFailed = materials.status === 'failed' || materials.status === 'retrying';
 
   return (
     <div className="topic-screen">
@@ -231,7 +259,7 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
         <TopicTabBar
           current={tab}
           onSelect={selectTab}
-          homeworkNew={hasNewHomework(tests.assessments)}
+          homeworkNew={hasNewHomework(assessments)}
           idPrefix={idPrefix}
           panelId={panelId}
         />
@@ -243,20 +271,20 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
         >
           {tab === 0 && (
             <CourseTab
-              subtopicMaterials={tests.subtopicMaterials}
-              loading={tests.assessmentsLoading || tests.materialsLoading}
-              failed={tests.materialsFailed}
-              retrying={tests.materialsLoading}
-              onRetry={loadMaterials}
+              subtopicMaterials={(materials.answered ? materials.data?.subtopic : undefined) ?? []}
+              loading={tests.fetching || materials.status === 'waiting' || materials.fetching}
+              failed={materialsFailed}
+              retrying={materials.status === 'retrying'}
+              onRetry={materials.retry}
             />
           )}
           {tab === 1 && (
             <RemedialTab
               failed={testsUnknown}
-              onRetry={() => void refreshAssessments()}
-              assessments={tests.assessments}
-              remedialTests={remedialTests(tests.assessments)}
-              refresh={() => void refreshAssessments()}
+              onRetry={refreshTests}
+              assessments={assessments}
+              remedialTests={remedialTests(assessments)}
+              refresh={refreshTests}
               setModalOpen={setModalOpen}
               loadingPractice={service.loadingPractice}
               onTakeDiagnostic={() => takeDiagnostic(false)}
@@ -264,10 +292,10 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
           )}
           {tab === 2 && (
             <HomeworkTab
-              assessments={tests.assessments}
+              assessments={assessments}
               setModalOpen={setModalOpen}
               failed={testsUnknown}
-              onRetry={() => void refreshAssessments()}
+              onRetry={refreshTests}
             />
           )}
         </div>

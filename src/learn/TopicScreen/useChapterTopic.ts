@@ -5,8 +5,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { endpoint } from '@/lib/apiList';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { log } from '@/lib/log';
-import { failureRecord } from '@/lib/requestError';
+import { useServerQuery } from '@/lib/useServerQuery';
 import { sameId } from '@/lib/wire';
 import { useSession } from '@/session/SessionContext';
 import { selectProfile, selectUser } from '@/session/userSlice';
@@ -55,8 +54,6 @@ export function useChapterTopic(route: ChapterRoute): ChapterTopic {
   const topics = useAppSelector(selectTopics);
 
   const [topic, setTopic] = useState<Topic | null>(() => findTopic(topics, route.topicId) ?? null);
-  // The detail request starts as the screen opens (each chapter gets a screen of its own).
-  const [detailLoading, setDetailLoading] = useState(true);
   // A list that holds the chapter makes it the current one; a list without it changes nothing.
   const [listSeen, setListSeen] = useState(topics);
   if (listSeen !== topics) {
@@ -80,25 +77,27 @@ export function useChapterTopic(route: ChapterRoute): ChapterTopic {
     );
   });
 
-  const detailUrl = useEffectEvent(() => endpoint(apiList, 'getTopicById'));
-
+  // Asked for before the chapter's detail, as each chapter's screen opens.
   useEffect(() => {
     const source = new AbortController();
-    const { signal } = source;
     loadTopicList(source);
-    fetchTopicDetail(detailUrl(), route.topicId, signal)
-      .then((detail) => {
-        if (!signal.aborted && detail) setTopic(detail);
-      })
-      .catch((err: unknown) => {
-        // The chapter stays as the topic list gave it.
-        if (!signal.aborted) log.warn('Chapter details not loaded', failureRecord(err));
-      })
-      .finally(() => {
-        if (!signal.aborted) setDetailLoading(false);
-      });
     return () => source.abort();
   }, [route.topicId]);
+
+  // Whichever answers last, the list or the detail, gives the chapter; a failed detail leaves the
+  // chapter as the list gave it.
+  const detail = useServerQuery(
+    'topicDetail',
+    [route.topicId],
+    (signal) => fetchTopicDetail(endpoint(apiList, 'getTopicById'), route.topicId, signal),
+    {
+      failure: 'Chapter details not loaded',
+      level: 'warn',
+      onAnswer: (answer) => {
+        if (answer) setTopic(answer);
+      },
+    },
+  );
 
   const followList = useEffectEvent(() => {
     dispatch(setSelectedTopicIndex(topics?.findIndex((entry) => sameId(entry.id, route.topicId)) ?? -1));
@@ -115,5 +114,5 @@ export function useChapterTopic(route: ChapterRoute): ChapterTopic {
     followList();
   }, [topics]);
 
-  return { topic, detailLoading };
+  return { topic, detailLoading: detail.fetching };
 }

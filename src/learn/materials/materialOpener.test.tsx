@@ -264,15 +264,15 @@ describe('updateMaterialUsage', () => {
 
 describe('setRecentViewedChapter', () => {
   const open = (topicId: number, name = `Chapter ${topicId}`) =>
-    setRecentViewedChapter(
-      601,
-      'Mathematics',
-      '/icons/maths.png',
+    setRecentViewedChapter({
+      subjectId: 601,
+      subjectName: 'Mathematics',
+      subjectPicture: '/icons/maths.png',
       topicId,
-      name,
-      `/covers/${topicId}.png`,
-      40,
-    );
+      topicName: name,
+      topicPicture: `/covers/${topicId}.png`,
+      progress: 40,
+    });
 
   it('stores the chapter as the dashboard reads it', () => {
     open(7, 'Fractions');

@@ -164,16 +164,26 @@ export function readRecentChapters(): RecentChapter[] {
   }));
 }
 
+export interface ViewedChapter {
+  subjectId: Id | null | undefined;
+  subjectName: string | null | undefined;
+  subjectPicture: string | null | undefined;
+  topicId: Id | null | undefined;
+  topicName: string | null | undefined;
+  topicPicture: string | null | undefined;
+  progress: number | null | undefined;
+}
+
 /** Puts the chapter first; an entry of the same chapter moves instead of being added twice. */
-export function setRecentViewedChapter(
-  subjectId: Id | null | undefined,
-  subjectName: string | null | undefined,
-  subjectPicture: string | null | undefined,
-  topicId: Id | null | undefined,
-  topicName: string | null | undefined,
-  topicPicture: string | null | undefined,
-  progress: number | null | undefined,
-): void {
+export function setRecentViewedChapter({
+  subjectId,
+  subjectName,
+  subjectPicture,
+  topicId,
+  topicName,
+  topicPicture,
+  progress,
+}: ViewedChapter): void {
   const entry: RecentChapter = {
     subject_id: subjectId ?? null,
     subject: subjectName ?? '',

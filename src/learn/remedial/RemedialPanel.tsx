@@ -77,7 +77,7 @@ export function RemedialPanel({ assessments, refresh, setModalOpen }: RemedialPa
     const test = selected;
     setSelected(null);
     setModalOpen(false);
-    handleAssessment(asId(test?.id) ?? 0, true, topicId);
+    handleAssessment(asId(test?.id) ?? 0);
   };
 
   const generate = async () => {

@@ -1,12 +1,13 @@
 // The panel's recommendations, fetched on opening and again for every other selected subject, and
 // the weak subtopics they name kept under "weakSubtopics" for the remedial test and its questions.
 
+import { useEffect, useMemo } from 'react';
 import { endpoint } from '@/lib/apiList';
 import { useAppSelector } from '@/app/hooks';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
-import { failureRecord } from '@/lib/requestError';
-import { useScreenLoad } from '@/lib/useScreenLoad';
+import { queryKey } from '@/lib/serverAnswers';
+import { useServerQuery } from '@/lib/useServerQuery';
 import type { Id } from '@/lib/wire';
 import { useSession } from '@/session/SessionContext';
 import { selectProfile, selectUser } from '@/session/userSlice';
@@ -28,7 +29,7 @@ export interface Recommendations {
   loading: boolean;
 }
 
-const initial: Recommendations = { materials: [], groups: [], loading: true };
+const none: RecommendedMaterial[] = [];
 
 /** Stores the weak subtopics of these recommendations, or removes the key when there are none. */
 function keepWeakSubtopics(materials: readonly RecommendedMaterial[]): void {
@@ -53,34 +54,32 @@ export function useRecommendations(topicId: Id): Recommendations {
   const subjectIndex = useAppSelector(selectSelectedSubjectIndex);
   const subject = useAppSelector(selectSelectedSubject);
 
-  return useScreenLoad<Recommendations>(
-    initial,
-    async ({ signal, update }) => {
-      // Another subject's recommendations (or the last visit's) must not stand meanwhile.
-      update({ materials: [], groups: [], loading: true });
-      keepWeakSubtopics([]);
-      try {
-        const materials = await fetchRecommendations(
-          endpoint(apiList, 'getStudentAdaptiveMaterial'),
-          {
-            grade: profile?.grade?.id,
-            student: user?.id,
-            subject: subject?.section_id,
-            topic: topicId,
-            session: profile?.session?.id,
-          },
-          signal,
-        );
-        if (signal.aborted) return;
-        update({ materials, groups: materials.length > 0 ? groupRecommendations(materials) : [] });
-        keepWeakSubtopics(materials);
-      } catch (err) {
-        if (!signal.aborted) log.error('Could not load the recommended materials', failureRecord(err));
-      } finally {
-        update({ loading: false });
-      }
-    },
-    // The topic screen may correct the selected subject just after opening.
-    { key: `${subjectIndex}|${String(subject?.section_id)}|${String(topicId)}` },
+  const params = [user?.id, subjectIndex, subject?.section_id, topicId];
+  const asked = queryKey('recommendations', params);
+  // Another subject's weak subtopics (or the last visit's) must not stand while these are asked for.
+  useEffect(() => {
+    keepWeakSubtopics([]);
+  }, [asked]);
+  // The topic screen may correct the selected subject just after opening: that asks again.
+  const query = useServerQuery(
+    'recommendations',
+    params,
+    (signal) =>
+      fetchRecommendations(
+        endpoint(apiList, 'getStudentAdaptiveMaterial'),
+        {
+          grade: profile?.grade?.id,
+          student: user?.id,
+          subject: subject?.section_id,
+          topic: topicId,
+          session: profile?.session?.id,
+        },
+        signal,
+      ),
+    { failure: 'Could not load the recommended materials', onAnswer: keepWeakSubtopics },
   );
+  // A failure shows as none: the panel then offers the remedial test alone.
+  const materials = (query.answered ? query.data : undefined) ?? none;
+  const groups = useMemo(() => (materials.length > 0 ? groupRecommendations(materials) : []), [materials]);
+  return { materials, groups, loading: query.fetching };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { endpoint } from '@/lib/apiList';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { DetailedReview } from '@/assessment/results/DetailedReview/DetailedReview';
@@ -11,12 +11,9 @@ import {
   resultPageAddress,
   summarise,
 } from '@/assessment/results/resultSummary';
-import type { ResultSummary } from '@/assessment/results/resultTypes';
 import { selectSelectedSubject, selectSelectedTopic, setActiveTab } from '@/learn/subjectSlice';
-import { log } from '@/lib/log';
 import { goBack, navigate, useRouteParams } from '@/lib/navigation';
-import { failureRecord } from '@/lib/requestError';
-import { useScreenLoad } from '@/lib/useScreenLoad';
+import { useServerQuery } from '@/lib/useServerQuery';
 import { asId } from '@/lib/wire';
 import { useTracker } from '@/local/TrackerContext';
 import { topicCache } from '@/local/topicCache';
@@ -32,11 +29,6 @@ import { routes } from '@/lib/routes';
 
 /** Seconds of "Processing Result..." on the chapter screen after a diagnostic test. */
 const RESULT_COUNTDOWN = '60';
-
-interface ResultLoad {
-  loading: boolean;
-  summary: ResultSummary;
-}
 
 /** The stored result of one attempt: "/result/:id/:type" (type 1 straight after a test) and "/result-summary/:id". */
 export function ResultScreen() {
@@ -59,27 +51,23 @@ export function ResultScreen() {
     return focusScreenHeading(document.activeElement);
   }, [reviewing]);
 
-  const { loading, summary } = useScreenLoad<ResultLoad>(
-    { loading: true, summary: emptySummary() },
-    async (run) => {
-      run.update({ loading: true, summary: emptySummary() });
-      try {
-        const items = await fetchResultItems(
-          endpoint(apiList, 'getAssessmentResultSummary'),
-          studentId,
-          id,
-          run.signal,
-        );
-        if (run.signal.aborted) return;
-        const next = summarise(items);
-        run.update({ loading: false, summary: next });
-        if (items.length > 0) tracker.reportAndRemember('Result Detail Page', resultPageAddress(next, id));
-      } catch (err) {
-        if (!run.signal.aborted) log.error('Could not load the result summary', failureRecord(err));
-        run.update({ loading: false });
-      }
+  // A failed request leaves the summary at zero, with the screen's ways on still there.
+  const result = useServerQuery(
+    'resultSummary',
+    [studentId, id],
+    (signal) => fetchResultItems(endpoint(apiList, 'getAssessmentResultSummary'), studentId, id, signal),
+    {
+      failure: 'Could not load the result summary',
+      onAnswer: (items) => {
+        if (items.length > 0)
+          tracker.reportAndRemember('Result Detail Page', resultPageAddress(summarise(items), id));
+      },
     },
-    { key: id },
+  );
+  const loading = result.fetching;
+  const summary = useMemo(
+    () => (result.answered && result.data ? summarise(result.data) : emptySummary()),
+    [result.answered, result.data],
   );
 
   // The chosen subject and chapter of the learn screens, not the test's own: a state-level test

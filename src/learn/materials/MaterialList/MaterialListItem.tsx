@@ -71,15 +71,15 @@ export function MaterialListItem({
     } else {
       void opener.handleMaterial(material, subtopicName, material.seen_status);
     }
-    opener.setRecentViewedChapter(
-      subject?.section_id,
-      subject?.section_name,
-      subject?.icon,
-      chapter?.id,
-      chapter?.name,
-      chapter?.cover_image_url,
-      chapter?.progress,
-    );
+    opener.setRecentViewedChapter({
+      subjectId: subject?.section_id,
+      subjectName: subject?.section_name,
+      subjectPicture: subject?.icon,
+      topicId: chapter?.id,
+      topicName: chapter?.name,
+      topicPicture: chapter?.cover_image_url,
+      progress: chapter?.progress,
+    });
   };
 
   const marked = !remedial && seen;

@@ -2,7 +2,6 @@ import { InstructionsModal } from '@/assessment/InstructionsModal';
 import { useAssessmentService } from '@/assessment/useAssessmentService';
 import { asId } from '@/lib/wire';
 import type { SubtopicTest } from '@/learn/learnTypes';
-import { useChapterRoute } from '@/learn/TopicScreen/useChapterRoute';
 
 export interface SubtopicTestModalProps {
   test: SubtopicTest;
@@ -12,10 +11,9 @@ export interface SubtopicTestModalProps {
 /** The instructions of a subtopic test; its own service object exists only while it is shown. */
 export function SubtopicTestModal({ test, onClose }: SubtopicTestModalProps) {
   const { handleAssessment } = useAssessmentService();
-  const { topicId } = useChapterRoute();
   const start = () => {
     onClose();
-    handleAssessment(asId(test.id) ?? 0, false, topicId);
+    handleAssessment(asId(test.id) ?? 0);
   };
   return (
     <InstructionsModal
