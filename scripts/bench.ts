@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { benchPersistence } from './benchPersistence';
 import { benchLighthouse } from './lighthouseBench';
 import { benchPdf } from './benchPdf';
-import { benchRoads, ROAD_BUDGETS, ROAD_RUNS, ROADS } from './benchRoads';
+import { benchRoads, phonePathDir, phonePathEnv, ROAD_BUDGETS, ROAD_RUNS, ROADS } from './benchRoads';
 import { CHUNK_MODULES_FILE } from './viteChunkModules';
 
 interface ManifestChunk {
@@ -102,6 +102,13 @@ function viteCli(): string {
 
 const build = spawnSync(process.execPath, [viteCli(), 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
+// The phone path's build: the same app, its servers on another origin than its files, as on the phone.
+const phoneDist = join('node_modules', '.cache', 'bench', phonePathDir('dist'));
+const phoneBuild = spawnSync(process.execPath, [viteCli(), 'build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, ...phonePathEnv(), BUILD_OUT_DIR: phoneDist },
+});
+if (phoneBuild.status !== 0) process.exit(phoneBuild.status ?? 1);
 
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
@@ -214,10 +221,12 @@ if (typeof lighthouse === 'string') {
 }
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-const roads = await benchRoads([dist]);
+const roads = await benchRoads([dist], ROAD_RUNS, ['web', 'phone'], () => phoneDist);
 const PATHS = {
   web: 'web path: every request at 150 ms, 1.6 Mbit/s down, 750 kbit/s up',
-  phone: "phone path: the app's files local, the servers' answers throttled as above",
+  phone:
+    "phone path: the app's files local, the servers on another origin throttled as above, " +
+    'each CORS preflight held 150 ms',
 } as const;
 if (typeof roads === 'string') {
   console.log('\nReal throttling, 4× CPU');
@@ -237,6 +246,15 @@ if (typeof roads === 'string') {
           `${budget === undefined ? 'reported only' : `≤ ${seconds(budget)}`} (${each})`,
           budget === undefined || ms <= budget,
         ) && allOk;
+    }
+    if (path === 'phone') {
+      const counts = roads[0]!.filter((figure) => figure.path === path);
+      row(
+        'CORS preflights per road (median)',
+        counts.map(({ road, preflights }) => `${road} ${preflights}`).join(' · '),
+        'reported only',
+        true,
+      );
     }
   }
 }

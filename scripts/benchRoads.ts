@@ -1,8 +1,10 @@
 // What a student waits for, road by road, against the built app served by the demo backend, with
 // Chromium's own throttling through the devtools protocol (4× CPU slowdown on both paths):
 // - the web path: every request over a slow mobile network (150 ms, 1.6 Mbit/s down, 750 kbit/s up);
-// - the phone path: the app's own files (the page and /assets/) local, as on the phone, and only what
-//   comes from the servers (the APIs, the tracker, the material files) over that network.
+// - the phone path: the app's own files local, as on the phone, and what comes from the servers (the
+//   APIs, the tracker, the material files) from another origin over that network, each CORS preflight
+//   included. It needs a build that names the servers by that origin (`phonePathEnv`); the browser
+//   maps the origin's name to the demo backend's port.
 // Each road ends on the frame after its content appears ("drawn"). The taps are made inside the page
 // the moment their target is there, so no round trip of the test driver is counted. Each figure is
 // the median of five runs; the runs of several builds are interleaved (A/B on one loaded machine).
@@ -14,7 +16,7 @@
 //      counted) the tap on its first PDF, "Read Chapter" → first page drawn; the tap alone as d1
 //   e. a chapter's test tile → its instructions → first question drawn
 //   f. tap on a cached ten-page PDF, the chapter reloaded → first page drawn
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -40,6 +42,9 @@ const FLAGS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 const STEP_TIMEOUT_MS = 60_000;
+// How long the phone path's servers hold a preflight: the round trip, unless ROAD_PREFLIGHT_MS says
+// otherwise (0: as if the app sent none).
+const PREFLIGHT_MS = Number(process.env.ROAD_PREFLIGHT_MS ?? SLOW_MOBILE.latency);
 const MATHS = 601;
 const CHAPTER = `/learn/${MATHS}/${TOPICS.fractions}/0`;
 const TEN_PAGES_NAME = seedMaterials.find((m) => m.id === MATERIALS.equivalentPdfTenPages)!.name;
@@ -58,6 +63,33 @@ export const ROADS = {
 } as const;
 export type Road = keyof typeof ROADS;
 export type RoadRun = Record<Road, number>;
+/** A run's times and, per road, how many CORS preflights (OPTIONS requests) left while it ran. */
+export interface RoadRunResult {
+  ms: RoadRun;
+  preflights: RoadRun;
+}
+
+/**
+ * The servers' origin in a build for the phone path: another origin than the page's, as the phone's
+ * servers are to the shell's https://localhost. A `.localhost` name is a secure context like the
+ * page; the browser is told which port it stands for.
+ */
+export const PHONE_PATH_SERVERS = 'http://servers.localhost:18080';
+const PHONE_PATH_HOST = new URL(PHONE_PATH_SERVERS).host;
+
+/** The build settings of a phone-path build (`BUILD_OUT_DIR=dir-phone` beside them). */
+export function phonePathEnv(): Record<string, string> {
+  return {
+    VITE_LEARNING_API_URL: `${PHONE_PATH_SERVERS}/api/learning/`,
+    VITE_AUTH_API_URL: `${PHONE_PATH_SERVERS}/api/auth/`,
+    VITE_CONTENT_API_URL: `${PHONE_PATH_SERVERS}/api/content/`,
+    VITE_STATS_API_URL: `${PHONE_PATH_SERVERS}/api/stats/`,
+    VITE_ANALYTICS_URL: `${PHONE_PATH_SERVERS}/analytics/`,
+  };
+}
+
+/** The phone-path build that goes with the web build in `dir`: the folder beside it, "-phone" added. */
+export const phonePathDir = (dir: string) => `${dir.replace(/\/+$/, '')}-phone`;
 
 /** Budgets in milliseconds; a road without one on a path is reported only. */
 export const ROAD_BUDGETS: Record<NetworkPath, Partial<Record<Road, number>>> = {
@@ -208,34 +240,52 @@ type DriverWindow = Window & {
   __road(steps: Array<{ tap?: string; text?: string; until?: string }>): Promise<number[]>;
 };
 
-async function throttle(page: Page, path: NetworkPath, origin: string): Promise<CDPSession> {
+/** Counts the CORS preflights the page sends; `during` tells how many left while `step` ran. */
+interface Preflights {
+  during<T>(step: () => Promise<T>): Promise<[T, number]>;
+}
+
+async function throttle(page: Page, path: NetworkPath, origin: string): Promise<CDPSession & Preflights> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
+  let sent = 0;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (event.request.method === 'OPTIONS') sent += 1;
+  });
+  const during = async <T>(step: () => Promise<T>): Promise<[T, number]> => {
+    const before = sent;
+    const result = await step();
+    return [result, sent - before];
+  };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (path === 'web') {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_MOBILE });
   } else {
-    // The first rule that matches wins: the app's own files go unthrottled, the rest is slow.
+    // The first rule that matches wins: the page's origin holds only the app's own files, which go
+    // unthrottled; the servers' origin is slow, its preflights too.
     const local = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
     await cdp.send(
       'Network.emulateNetworkConditionsByRule' as 'Network.enable',
       {
         offline: false,
         matchedNetworkConditions: [
-          { urlPattern: `${origin}/`, ...local },
-          { urlPattern: `${origin}/assets/*`, ...local },
+          { urlPattern: `${origin}/*`, ...local },
           { urlPattern: '', offline: false, ...SLOW_MOBILE },
         ],
       } as never,
     );
   }
-  return cdp;
+  return Object.assign(cdp, { during });
 }
 
-async function open(profile: string, chrome: string): Promise<{ context: BrowserContext; page: Page }> {
+async function open(
+  profile: string,
+  chrome: string,
+  serverPort: number,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chrome,
-    args: FLAGS,
+    args: [...FLAGS, `--host-resolver-rules=MAP ${PHONE_PATH_HOST} 127.0.0.1:${serverPort}`],
     headless: true,
     viewport: { width: 412, height: 915 },
     isMobile: true,
@@ -286,47 +336,70 @@ async function mark(page: Page, name: string): Promise<number> {
   return page.evaluate((key) => (window as unknown as DriverWindow).__roadMarks[key]!, name);
 }
 
-/** Every road once, on one path, against a demo backend of its own (seeded afresh). */
-export async function oneRoadRun(staticDir: string, path: NetworkPath, chrome: string): Promise<RoadRun> {
-  const server = await startServer({ port: 0, staticDir, testMode: false });
+/**
+ * Every road once, on one path, against a demo backend of its own (seeded afresh). `staticDir` is the
+ * build for that path (for the phone path one made with `phonePathEnv`).
+ */
+export async function oneRoadRun(
+  staticDir: string,
+  path: NetworkPath,
+  chrome: string,
+): Promise<RoadRunResult> {
+  const server = await startServer({
+    port: 0,
+    staticDir,
+    testMode: false,
+    // Chromium's throttling leaves CORS preflights out: the server holds them for the round trip.
+    preflightDelayMs: path === 'phone' ? PREFLIGHT_MS : 0,
+  });
   // A server of built files sends them packed from the first request, as one that packs them at deploy.
   await server.precompressed;
   const origin = new URL(server.url).origin;
   const profile = mkdtempSync(join(tmpdir(), 'bench-roads-'));
   const contexts: BrowserContext[] = [];
   try {
-    const first = await open(profile, chrome);
+    const first = await open(profile, chrome, server.port);
     contexts.push(first.context);
     const { page } = first;
-    await throttle(page, path, origin);
-    await page.goto(`${server.url}#/login`, { waitUntil: 'commit' });
-    await page.evaluate(() => (window as unknown as DriverWindow).__watch(['srnField']));
-    const a = await mark(page, 'srnField');
+    const cdp = await throttle(page, path, origin);
+    const [a, aPreflights] = await cdp.during(async () => {
+      await page.goto(`${server.url}#/login`, { waitUntil: 'commit' });
+      await page.evaluate(() => (window as unknown as DriverWindow).__watch(['srnField']));
+      return mark(page, 'srnField');
+    });
     say(`a ${a}`);
     await fillDemoLogin(page);
-    const [tapped, signedIn] = await road(page, [{ tap: 'button[type="submit"]', until: 'dashboard' }]);
+    const [[tapped, signedIn], cPreflights] = await cdp.during(() =>
+      road(page, [{ tap: 'button[type="submit"]', until: 'dashboard' }]),
+    );
     say('c');
     await settled(page);
     say('settled');
 
     // The student looks at the chapter before the tap (the road counts the waits, not the look): the
     // chapter's idle time is when it fetches the viewer's library.
-    const [learnTap, , , chapterDrawn] = await road(page, [
-      { tap: 'learnLink', text: 'Learn', until: 'learn' },
-      { tap: 'chapterButton', text: 'Fractions', until: 'chapter' },
-    ]);
+    const [[learnTap, , , chapterDrawn], chapterPreflights] = await cdp.during(() =>
+      road(page, [
+        { tap: 'learnLink', text: 'Learn', until: 'learn' },
+        { tap: 'chapterButton', text: 'Fractions', until: 'chapter' },
+      ]),
+    );
     await settled(page);
-    const [pdfTap, pdfDrawn] = await road(page, [{ tap: 'tile', text: '~Read Chapter', until: 'pdf' }]);
+    const [[pdfTap, pdfDrawn], pdfPreflights] = await cdp.during(() =>
+      road(page, [{ tap: 'tile', text: '~Read Chapter', until: 'pdf' }]),
+    );
     say('d');
     await settled(page);
 
     await page.goBack();
-    const [testTap, , , question] = await road(page, [
-      { until: 'chapter' },
-      { tap: 'tile', text: '~Generate Test', until: 'diagnosticReady' },
-      { tap: 'tile', text: '~Take Diagnostic Test', until: 'instructions' },
-      { tap: 'start', text: "I'm Ready, Start", until: 'question' },
-    ]).then((times) => times.slice(3));
+    const [[testTap, , , question], ePreflights] = await cdp.during(() =>
+      road(page, [
+        { until: 'chapter' },
+        { tap: 'tile', text: '~Generate Test', until: 'diagnosticReady' },
+        { tap: 'tile', text: '~Take Diagnostic Test', until: 'instructions' },
+        { tap: 'start', text: "I'm Ready, Start", until: 'question' },
+      ]).then((times) => times.slice(3)),
+    );
     say('e');
     await settled(page);
 
@@ -345,29 +418,59 @@ export async function oneRoadRun(staticDir: string, path: NetworkPath, chrome: s
     await page.reload();
     await road(page, workbook.slice(0, 2));
     await settled(page);
-    const [cachedTap, cachedDrawn] = await road(page, workbook.slice(2));
+    const [[cachedTap, cachedDrawn], fPreflights] = await cdp.during(() => road(page, workbook.slice(2)));
     say('f');
     await first.context.close();
 
     // A returning student whose cache was emptied.
-    const second = await open(profile, chrome);
+    const second = await open(profile, chrome, server.port);
     contexts.push(second.context);
-    const cdp = await throttle(second.page, path, origin);
-    await cdp.send('Network.clearBrowserCache');
-    await second.page.goto(`${server.url}#/dashboard`, { waitUntil: 'commit' });
-    await second.page.evaluate(() => (window as unknown as DriverWindow).__watch(['dashboard']));
-    const b = await mark(second.page, 'dashboard');
+    const secondCdp = await throttle(second.page, path, origin);
+    await secondCdp.send('Network.clearBrowserCache');
+    const [b, bPreflights] = await secondCdp.during(async () => {
+      await second.page.goto(`${server.url}#/dashboard`, { waitUntil: 'commit' });
+      await second.page.evaluate(() => (window as unknown as DriverWindow).__watch(['dashboard']));
+      return mark(second.page, 'dashboard');
+    });
     say('b');
+    // What the cold start waited for: the app's files, the servers' answers, the paints.
+    if (process.env.ROAD_DEBUG)
+      say(
+        await second.page.evaluate(() =>
+          [
+            ...performance
+              .getEntriesByType('resource')
+              .filter((e) => /servers|assets/.test(e.name))
+              .map(
+                (e) =>
+                  `${Math.round(e.startTime)}-${Math.round((e as PerformanceResourceTiming).responseEnd)} ${e.name.slice(-50)}`,
+              ),
+            ...performance.getEntriesByType('paint').map((e) => `${Math.round(e.startTime)} ${e.name}`),
+            ...performance.getEntriesByType('mark').map((e) => `${Math.round(e.startTime)} mark ${e.name}`),
+          ].join('\n'),
+        ),
+      );
     await second.context.close();
 
     return {
-      a,
-      b,
-      c: signedIn! - tapped!,
-      d: chapterDrawn! - learnTap! + (pdfDrawn! - pdfTap!),
-      d1: pdfDrawn! - pdfTap!,
-      e: question! - testTap!,
-      f: cachedDrawn! - cachedTap!,
+      ms: {
+        a,
+        b,
+        c: signedIn! - tapped!,
+        d: chapterDrawn! - learnTap! + (pdfDrawn! - pdfTap!),
+        d1: pdfDrawn! - pdfTap!,
+        e: question! - testTap!,
+        f: cachedDrawn! - cachedTap!,
+      },
+      preflights: {
+        a: aPreflights,
+        b: bPreflights,
+        c: cPreflights,
+        d: chapterPreflights + pdfPreflights,
+        d1: pdfPreflights,
+        e: ePreflights,
+        f: fPreflights,
+      },
     };
   } finally {
     await Promise.all(contexts.map((context) => context.close().catch(() => {})));
@@ -381,42 +484,75 @@ export interface RoadFigures {
   road: Road;
   ms: number;
   runs: number[];
+  /** The median count of CORS preflights sent during the road, and each run's. */
+  preflights: number;
+  preflightRuns: number[];
 }
 
 /**
  * Medians of `runs` runs per build and path; the builds' runs are interleaved so that a change of the
- * machine's load falls on all of them alike. A string is the reason the runs could not be taken.
+ * machine's load falls on all of them alike. `staticDirs` are web builds; the phone path takes the
+ * phone-path build `phoneDirOf` names for each. A string is the reason the runs could not be taken.
  */
 export async function benchRoads(
   staticDirs: string[],
   runs = ROAD_RUNS,
   paths: NetworkPath[] = ['web', 'phone'],
+  phoneDirOf: (dir: string) => string = phonePathDir,
 ): Promise<RoadFigures[][] | string> {
   const chrome = findChromium();
   if (!chrome) return 'no Chromium found on PATH (or CHROME_PATH)';
-  const taken = staticDirs.map(() => paths.map(() => [] as RoadRun[]));
+  const dirFor = (dir: string, path: NetworkPath) => (path === 'phone' ? phoneDirOf(dir) : dir);
+  for (const dir of staticDirs)
+    for (const path of paths)
+      if (!existsSync(join(dirFor(dir, path), 'index.html')))
+        return path === 'phone'
+          ? `no phone-path build in ${dirFor(dir, path)}: build it with the servers of ` +
+              `\`npx tsx scripts/benchRoads.ts --phone-env\` (its servers on another origin)`
+          : `no build in ${dir}`;
+  const taken = staticDirs.map(() => paths.map(() => [] as RoadRunResult[]));
   try {
     for (let run = 0; run < runs; run += 1)
       for (const [d, dir] of staticDirs.entries())
-        for (const [p, path] of paths.entries()) taken[d]![p]!.push(await oneRoadRun(dir, path, chrome));
+        for (const [p, path] of paths.entries())
+          taken[d]![p]!.push(await oneRoadRun(dirFor(dir, path), path, chrome));
   } catch (error) {
     return error instanceof Error ? error.message.split('\n')[0]! : String(error);
   }
   return taken.map((byPath) =>
     byPath.flatMap((list, p) =>
       (Object.keys(ROADS) as Road[]).map((name) => {
-        const values = list.map((entry) => entry[name]);
-        return { path: paths[p]!, road: name, ms: median(values), runs: values };
+        const values = list.map((entry) => entry.ms[name]);
+        const counts = list.map((entry) => entry.preflights[name]);
+        return {
+          path: paths[p]!,
+          road: name,
+          ms: median(values),
+          runs: values,
+          preflights: median(counts),
+          preflightRuns: counts,
+        };
       }),
     ),
   );
 }
 
-// A/B: `tsx scripts/benchRoads.ts dirA dirB ...` prints each build's medians side by side.
+// A/B: `tsx scripts/benchRoads.ts dirA dirB ...` prints each build's medians side by side, the phone
+// path from dirA-phone, dirB-phone ...; ROAD_PATHS=phone (or web) takes one path only.
+// `tsx scripts/benchRoads.ts --phone-env` prints the settings of a phone-path build.
 if (process.argv[1]?.endsWith('benchRoads.ts')) {
+  if (process.argv[2] === '--phone-env') {
+    console.log(
+      Object.entries(phonePathEnv())
+        .map(([name, value]) => `${name}=${value}`)
+        .join(' '),
+    );
+    process.exit(0);
+  }
   const dirs = process.argv.slice(2);
   const runs = Number(process.env.ROAD_RUNS ?? ROAD_RUNS);
-  const result = await benchRoads(dirs.length ? dirs : ['dist'], runs);
+  const paths = (process.env.ROAD_PATHS?.split(',') ?? ['web', 'phone']) as NetworkPath[];
+  const result = await benchRoads(dirs.length ? dirs : ['dist'], runs, paths);
   if (typeof result === 'string') {
     console.log(result);
     process.exit(1);
@@ -425,8 +561,9 @@ if (process.argv[1]?.endsWith('benchRoads.ts')) {
   console.log(`${'path road'.padEnd(56)}${dirs.map((dir) => dir.slice(-14).padStart(16)).join('')}`);
   result[0]!.forEach(({ path, road: name }, index) => {
     const cells = result.map((figures) => {
-      const { ms, runs: each } = figures[index]!;
-      return `${format(ms)} ms`.padStart(16) + `  (${each.map((v) => Math.round(v)).join(' ')})`;
+      const { ms, runs: each, preflights } = figures[index]!;
+      const counted = path === 'phone' ? ` ${preflights}pf` : '';
+      return `${format(ms)} ms${counted}`.padStart(16) + `  (${each.map((v) => Math.round(v)).join(' ')})`;
     });
     console.log(`${`${path} ${name}. ${ROADS[name]}`.padEnd(56)}${cells.join('')}`);
   });

@@ -21,6 +21,11 @@ export interface ServerOptions {
    * stay on this machine. "0.0.0.0" (or "::") listens on every interface.
    */
   host?: string;
+  /**
+   * Holds each CORS preflight this long before it is answered. The bench's phone path sets it to its
+   * network's round trip: the browser's devtools throttling lets preflights through at once.
+   */
+  preflightDelayMs?: number;
 }
 
 export interface RunningServer {
@@ -220,6 +225,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const api = apiOf(pathname);
     if (api) {
       if (method === 'OPTIONS') {
+        if (options.preflightDelayMs) await delay(options.preflightDelayMs);
         res.writeHead(204, CORS_HEADERS).end();
         return;
       }

@@ -1,20 +1,17 @@
+// First: a signed-in start's first request leaves before the rest of the entry's code has run.
+import '@/app/earlyStart';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { Router } from 'wouter';
 import { useHashLocation } from 'wouter/use-hash-location';
 import { App } from '@/app/App';
 import { preloadScreen, startEntry } from '@/app/firstScreen';
-import { askEndpointOverrideAhead } from '@/lib/endpointOverride';
-import { routePatterns } from '@/lib/routes';
 import { attachPersistence, initialRootState, loadPersistedState, makeStore } from '@/app/store';
 import { isNativePlatform } from '@/platform/nativePlatform';
 import '@/ui/tokens.css';
 import '@/app/global.css';
 
 const first = startEntry();
-// A start on the dashboard: its first request goes out now, while the app starts.
-if (first?.path === routePatterns.dashboard) askEndpointOverrideAhead();
-
 const store = makeStore(loadPersistedState(initialRootState()));
 attachPersistence(store);
 

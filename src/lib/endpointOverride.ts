@@ -3,7 +3,7 @@
 
 import { settings } from '@/config/settings';
 import type { ApiList } from '@/lib/apiList';
-import { requestJson } from '@/lib/http';
+import { requestJson, sendEarly } from '@/lib/http';
 import { log } from '@/lib/log';
 import { failureRecord, RequestError } from '@/lib/requestError';
 import { isRecord } from '@/lib/wire';
@@ -38,6 +38,8 @@ let ahead: { answer: Promise<Answer>; askedAt: number } | undefined;
  * instead of asking again. An answer asked for ahead serves one refresh, within the refresh's limit.
  */
 export function askEndpointOverrideAhead(): void {
+  // Leaves now, even while the rest of the entry's code is still to run.
+  sendEarly(endpointOverrideUrl());
   ahead = { answer: requestOverride(), askedAt: Date.now() };
 }
 

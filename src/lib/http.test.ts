@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, http as mock, HttpResponse } from 'msw';
 import { settings } from '@/config/settings';
-import { installHttpRules, requestJson, withQuery } from '@/lib/http';
+import { installHttpRules, requestJson, sendEarly, withQuery } from '@/lib/http';
 import { bodyMessage, bodyStatus, failureRecord, RequestError } from '@/lib/requestError';
 import { builtInApiList } from '@/lib/apiList';
 import { keyValueStore } from '@/lib/keyValueStore';
@@ -533,5 +533,57 @@ describe('secrets', () => {
     } finally {
       spies.forEach((spy) => spy.mockRestore());
     }
+  });
+});
+
+describe('a GET sent early', () => {
+  const url = `${LEARNING}v1/api-changed`;
+
+  it.each([
+    { what: 'the same address and token', then: () => url, sent: ['tok-old'] },
+    {
+      what: 'a token stored since',
+      then: () => (keyValueStore.set('token', 'tok-2'), url),
+      sent: ['tok-old', 'tok-2'],
+    },
+    { what: 'another address', then: () => `${url}?x=1`, sent: ['tok-old', 'tok-old'] },
+  ])('is taken by the client only for $what', async ({ then, sent }) => {
+    let answered = 0;
+    server.use(mock.get(url, () => HttpResponse.json({ answer: (answered += 1) })));
+    sendEarly(url);
+    await expect(requestJson('GET', then())).resolves.toEqual({ answer: sent.length });
+    expect(seen().map((request) => request.auth)).toEqual(sent.map((token) => `Bearer ${token}`));
+  });
+
+  it('serves one request: the next one of the address is sent again', async () => {
+    server.use(mock.get(url, () => HttpResponse.json({ ok: true })));
+    sendEarly(url);
+    await requestJson('GET', url);
+    await requestJson('GET', url);
+    expect(seen()).toHaveLength(2);
+  });
+
+  it('keeps the 401 rule: a refused early answer is refreshed and sent again', async () => {
+    acceptOnly(url, 'tok-new', { fresh: true });
+    sendEarly(url);
+    await expect(requestJson('GET', url)).resolves.toEqual({ fresh: true });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(seen().map((request) => request.auth)).toEqual(['Bearer tok-old', 'Bearer tok-new']);
+  });
+
+  it("is stopped by the taker's cancellation", async () => {
+    server.use(
+      mock.get(url, async () => {
+        await delay('infinite');
+        return HttpResponse.json({});
+      }),
+    );
+    sendEarly(url);
+    const stop = new AbortController();
+    const pending = requestJson('GET', url, { signal: stop.signal });
+    await vi.waitFor(() => expect(seen()).toHaveLength(1));
+    stop.abort();
+    expect((await failure(pending)).message).toBe('Request cancelled');
+    expect(seen()).toHaveLength(1);
   });
 });

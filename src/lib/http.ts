@@ -47,18 +47,66 @@ function isAuthAddress(url: string): boolean {
   return url.includes('auth');
 }
 
-function applyBearer(request: KyRequest, options: NormalizedOptions): void {
-  if (isAuthAddress(request.url)) {
-    request.headers.delete('Authorization');
-    return;
-  }
+/** The Authorization header a request to `url` goes with, or null for none. */
+function bearerFor(url: string, pinned?: unknown): string | null {
+  if (isAuthAddress(url)) return null;
   // A resend carries the token its own refresh returned: with several refreshes running at once the
   // stored token may already belong to another one.
-  const pinned = options.context[PINNED_TOKEN];
   const token = typeof pinned === 'string' ? pinned : keyValueStore.get('token');
-  if (token) request.headers.set('Authorization', `Bearer ${token}`);
+  return token ? `Bearer ${token}` : null;
+}
+
+function applyBearer(request: KyRequest, options: NormalizedOptions): void {
+  const authorization = bearerFor(request.url, options.context[PINNED_TOKEN]);
+  if (authorization) request.headers.set('Authorization', authorization);
   else request.headers.delete('Authorization');
 }
+
+// GETs sent ahead of the client (`sendEarly`), by address and header, until the client takes them.
+const early = new Map<string, { answer: Promise<Response>; stop: AbortController }>();
+const EARLY_KEPT_MS = 10_000;
+const earlyKey = (url: string, authorization: string | null) => `${authorization ?? ''} ${url}`;
+
+/**
+ * Sends a GET to `url` at once, as the client would send it, and keeps its answer for the client's
+ * first request of that address with the same header (for 10 s). The client itself sends only from
+ * a later microtask, which the entry's module code, run in one go, holds back until all of it ran.
+ */
+export function sendEarly(url: string): void {
+  if (missingEndpointKey(url) !== null) return;
+  const address = new URL(url, window.location.href).href;
+  const authorization = bearerFor(address);
+  const stop = new AbortController();
+  const answer = countedFetch(address, {
+    headers: { Accept: 'application/json', ...(authorization && { Authorization: authorization }) },
+    signal: stop.signal,
+  });
+  // Its failure belongs to the request that takes it.
+  answer.catch(() => {});
+  const key = earlyKey(address, authorization);
+  early.set(key, { answer, stop });
+  setTimeout(() => {
+    if (early.get(key)?.answer !== answer) return;
+    early.delete(key);
+    stop.abort();
+  }, EARLY_KEPT_MS);
+}
+
+/** The client's fetch: an answer sent for early, else the network. */
+const clientFetch: typeof fetch = (input, init) => {
+  if (input instanceof Request && input.method === 'GET') {
+    const key = earlyKey(input.url, input.headers.get('Authorization'));
+    const taken = early.get(key);
+    if (taken) {
+      early.delete(key);
+      const stop = () => taken.stop.abort();
+      if (input.signal.aborted) stop();
+      else input.signal.addEventListener('abort', stop, { once: true });
+      return taken.answer;
+    }
+  }
+  return countedFetch(input, init);
+};
 
 async function refreshAndResend(
   request: KyRequest,
@@ -109,7 +157,7 @@ async function refreshAndResend(
 
 const api = ky.create({
   // Counted, so that what is fetched ahead waits for the answers.
-  fetch: countedFetch,
+  fetch: clientFetch,
   retry: 0,
   // ky's own limit covers each sending up to its headers only: requestJson sets one for the whole
   // request, a refresh it waits for, its resend and the reading of the answer included.

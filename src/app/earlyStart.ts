@@ -1,0 +1,7 @@
+// Imported first by the entry, so that it runs before React and the rest of the app are set up: a
+// signed-in start on the dashboard sends its first request from here.
+import { startEntry } from '@/app/firstScreen';
+import { askEndpointOverrideAhead } from '@/lib/endpointOverride';
+import { routePatterns } from '@/lib/routes';
+
+if (startEntry()?.path === routePatterns.dashboard) askEndpointOverrideAhead();
