@@ -11,13 +11,10 @@ import { useTracker } from '@/local/TrackerContext';
 import { Loader } from '@/ui/kit/Loader';
 import { LoadingOverlay } from '@/ui/overlays/LoadingOverlay';
 import { entryCategory } from '@/learn/learnApi';
-import {
-  isWebAddress,
-  showMaterialMissing,
-  useMaterialOpener,
-  type FrameState,
-  type Material,
-} from '@/learn/materials/materialOpener';
+import { isWebAddress } from '@/learn/materials/contentAddress';
+import { showMaterialMissing, useMaterialOpener } from '@/learn/materials/materialOpener';
+import type { FrameState, Material } from '@/learn/materials/materialTypes';
+import { setRecentViewedChapter } from '@/learn/materials/recentChapters';
 import { MaterialKindPicture } from '@/learn/materials/MaterialList/MaterialKindPicture';
 import { selectActiveTab, selectSelectedSubject, setActiveTab, type TopicTab } from '@/learn/subjectSlice';
 import { CourseMaterialTile } from '@/learn/TopicScreen/CourseMaterialTile';
@@ -147,7 +144,7 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
   const openChapterMaterial = (material: Material) => {
     const name = asText(topic?.name);
     void opener.handleMaterial(material, name, material.seen_status, name, topic?.id ?? 0);
-    opener.setRecentViewedChapter(
+    setRecentViewedChapter(
       selectedSubject?.section_id,
       selectedSubject?.section_name,
       selectedSubject?.icon,

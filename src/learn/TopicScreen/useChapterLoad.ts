@@ -15,7 +15,7 @@ import {
   type ProgressEntry,
 } from '@/learn/learnApi';
 import type { TopicAssessment } from '@/learn/learnTypes';
-import type { Material } from '@/learn/materials/materialOpener';
+import type { Material } from '@/learn/materials/materialTypes';
 
 export interface ChapterLoad {
   /** Chapter-level materials: the "Read Chapter" and "Chapter Video" tiles. */

@@ -3,7 +3,7 @@ import { ChevronDown, CircleCheck, CircleDot } from 'lucide-react';
 import { sameId } from '@/lib/wire';
 import { cx } from '@/ui/kit/classNames';
 import type { SubtopicTest } from '@/learn/learnTypes';
-import type { Material } from '@/learn/materials/materialOpener';
+import type { Material } from '@/learn/materials/materialTypes';
 import { MaterialListItem } from '@/learn/materials/MaterialList/MaterialListItem';
 import { orderMaterials } from '@/learn/materials/MaterialList/orderMaterials';
 import './SubtopicSection.css';
