@@ -271,21 +271,13 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
       </main>
       {instructionsFor && (
         <InstructionsModal
-          title={asOptionalText(instructionsFor.title) ?? 'Practice Test'}
+          test={instructionsFor}
+          title="Practice Test"
           message="Instructions"
-          assessmentTitle={asText(instructionsFor.title)}
-          no_of_questions={figure(instructionsFor.no_of_questions)}
-          total_marks={figure(instructionsFor.total_marks)}
-          total_time={figure(instructionsFor.total_time)}
           onCancel={closeInstructions}
           onStart={() => startTest(instructionsFor)}
         />
       )}
     </div>
   );
-}
-
-/** A test's figure as the instructions take it; 0 when absent. */
-function figure(value: unknown): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : 0;
 }

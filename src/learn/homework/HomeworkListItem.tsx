@@ -6,7 +6,7 @@ import { getAssessment } from '@/assessment/assessmentSlice';
 import { InstructionsModal } from '@/assessment/InstructionsModal';
 import { formatListDate } from '@/lib/localDate';
 import { goBack, navigate } from '@/lib/navigation';
-import { asId, asNumber } from '@/lib/wire';
+import { asId } from '@/lib/wire';
 import { useSession } from '@/session/SessionContext';
 import { selectUser } from '@/session/userSlice';
 import { Badge } from '@/ui/kit/Badge';
@@ -74,11 +74,8 @@ export function HomeworkListItem({ homework, setModalOpen }: HomeworkListItemPro
       </ListRowButton>
       {instructionsShown && (
         <InstructionsModal
+          test={homework}
           message="Please read the instructions carefully before attempting."
-          assessmentTitle={homework.title ?? ''}
-          no_of_questions={asNumber(homework.no_of_questions) ?? 0}
-          total_marks={asNumber(homework.total_marks) ?? 0}
-          total_time={asNumber(homework.total_time) ?? 0}
           onCancel={close}
           onStart={start}
         />
