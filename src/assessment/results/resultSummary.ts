@@ -1,6 +1,6 @@
 // Totals of one attempt, the review list and the texts the result screen shows for them.
 
-import { asNumber, asRecord, asText } from '@/lib/wire';
+import { asNumber, asRecord, asText, recordOrEmpty } from '@/lib/wire';
 import type {
   ResultItem,
   ResultQuestion,
@@ -24,7 +24,7 @@ export function correctIndexOf(correct: unknown): number {
 }
 
 export function toReviewQuestion(item: ResultItem): ReviewQuestion {
-  const question: ResultQuestion = asRecord(item.question) ?? {};
+  const question: ResultQuestion = recordOrEmpty(item.question);
   return {
     ...question,
     answeredIndex: answeredIndexOf(item.selected_option),
