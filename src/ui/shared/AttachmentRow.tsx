@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ListRowButton } from '@/ui/kit/ListRowButton';
 import './AttachmentRow.css';
 
 export interface AttachmentRowProps {
@@ -13,9 +14,8 @@ export interface AttachmentRowProps {
 export function AttachmentRow({ picture, title, onOpen }: AttachmentRowProps) {
   const text = title ?? '';
   return (
-    <button
-      type="button"
-      className="ui-attachment-row ui-focusable"
+    <ListRowButton
+      className="ui-attachment-row"
       aria-label={text === '' ? 'Open attachment' : undefined}
       onClick={onOpen}
     >
@@ -25,6 +25,6 @@ export function AttachmentRow({ picture, title, onOpen }: AttachmentRowProps) {
         </span>
       )}
       <span className="ui-attachment-row__title">{text}</span>
-    </button>
+    </ListRowButton>
   );
 }
