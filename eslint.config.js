@@ -12,7 +12,15 @@ const folders = (layer) => (layer === 'feature' ? features : [layer]).map((name)
 // What a feature shows the others: its slices, its record types and the operations named for that
 // purpose. Everything else in a feature folder is its own.
 const publicEntries = {
-  learn: ['./subjectSlice.ts', './learnTypes.ts', './materials/materialOpener.ts'],
+  learn: [
+    './subjectSlice.ts',
+    './learnTypes.ts',
+    './materials/materialOpener.ts',
+    './materials/materialTypes.ts',
+    './materials/materialKinds.tsx',
+    './materials/contentAddress.ts',
+    './materials/recentChapters.ts',
+  ],
   assessment: [
     './assessmentSlice.ts',
     './assessmentTypes.ts',

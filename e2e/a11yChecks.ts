@@ -1,23 +1,7 @@
-// In-page checks of the accessibility suite: settled drawing, text at twice its size, and where the
-// keyboard focus is and whether it shows.
+// In-page checks of the accessibility suite: text at twice its size, and where the keyboard focus is
+// and whether it shows.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-
-/** axe and the geometry read what is drawn: veils fading in and panels sliding in must be done. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      // Spinners and looping pictures never end: only the finite ones are waited for.
-      const end = animation.effect?.getComputedTiming().endTime;
-      return animation.playState !== 'running' || end === Infinity || end === undefined;
-    }),
-  );
-}
-
-/** No loader or loading cover is drawn. */
-export async function loaded(page: Page, timeout = 10_000): Promise<void> {
-  await expect.poll(() => page.getByRole('status').count(), { timeout }).toBe(0);
-}
 
 export interface LayoutFaults {
   /** The page scrolls sideways: document width beyond the screen. */

@@ -15,13 +15,12 @@ import {
   countInside,
   focusReport,
   layoutAtDoubleText,
-  loaded,
   readingArea,
-  settled,
   tabTo,
   textFitIn,
   withDoubleText,
 } from './a11yChecks';
+import { animationsEnded, noLoadingCover } from './pageSettled';
 import { appUrl, backend, DEMO_STUDENT, launch, type Launched } from './harness';
 import { signIn } from './signIn';
 import { pushRoute } from './goTo';
@@ -68,7 +67,7 @@ function screenChecks(launched: () => Launched, cases: ScreenCase[]): void {
           throw error;
         }
         reached = true;
-        await settled(browser.page);
+        await animationsEnded(browser.page);
         expect(await axeViolations(browser.page)).toEqual([]);
       });
 
@@ -78,7 +77,7 @@ function screenChecks(launched: () => Launched, cases: ScreenCase[]): void {
         const { page } = launched();
         await page.emulateMedia({ colorScheme: 'dark' });
         try {
-          await settled(page);
+          await animationsEnded(page);
           expect(await axeViolations(page)).toEqual([]);
         } finally {
           await page.emulateMedia({ colorScheme: 'light' });
@@ -165,7 +164,7 @@ describe('the keyboard alone', () => {
     const instructions = dialog(page, 'State Level Mathematics Assessment');
     const ready = instructions.getByRole('button', { name: "I'm Ready, Start" });
     await ready.waitFor();
-    await loaded(page);
+    await noLoadingCover(page);
     await tabTo(page, ready);
     await page.keyboard.press('Space');
     await page.waitForURL(new RegExp(`#/assessment/${TESTS.stateLevelMaths}$`));
@@ -253,13 +252,13 @@ describe('the test screen with text at 200 % on a 360 × 740 phone', () => {
     const { page } = browser;
     const count = await page.getByRole('navigation', { name: 'Questions' }).getByRole('button').count();
     await withDoubleText(page, async () => {
-      await settled(page);
+      await animationsEnded(page);
       expect(await ringCut(page), 'question 1').toEqual(WHOLE);
       for (let question = 2; question <= count; question += 1) {
         await page.getByRole('button', { name: 'Next' }).click();
         await expect.poll(() => currentChip(page).textContent()).toBe(String(question));
       }
-      await settled(page);
+      await animationsEnded(page);
       expect(await ringCut(page), `question ${count}`).toEqual(WHOLE);
     });
   });

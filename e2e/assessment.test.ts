@@ -7,6 +7,7 @@ import { axeViolations } from './axe';
 import { backend, DEMO_STUDENT, setOffline, type LoggedRequest } from './harness';
 import { signIn } from './signIn';
 import { freshBrowserEachTest } from './freshBrowser';
+import { animationsEnded } from './pageSettled';
 
 const browser = freshBrowserEachTest();
 
@@ -36,12 +37,6 @@ function mixedChoices(questions: SeedQuestion[]): number[] {
 }
 
 /** axe reads colours as drawn: a veil still fading in would count as low contrast. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
 /** Signs in and opens the test as a student does: banner, list, "Attempt Now", instructions. */
 async function openStateLevelTest(page: Page, test: { id: number; title: string }): Promise<void> {
   await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
@@ -235,7 +230,7 @@ describe('taking a test', () => {
     await expect.poll(() => currentChip(page).textContent(), MOVE_ON).toBe('2');
     await page.getByRole('button', { name: 'End Test' }).click();
     await page.getByRole('dialog', { name: 'End Test' }).waitFor();
-    await settled(page);
+    await animationsEnded(page);
     expect(await axeViolations(page)).toEqual([]);
   });
 });
@@ -273,7 +268,7 @@ describe('the time limit holds', () => {
     expect(await timer(page).textContent()).toBe('00:00');
     expect(await timeUp.getByRole('button').allTextContents()).toEqual(['Submit Test']);
     expect(await submissions()).toHaveLength(0);
-    await settled(page);
+    await animationsEnded(page);
     expect(await axeViolations(page)).toEqual([]);
 
     await timeUp.getByRole('button', { name: 'Submit Test' }).click();

@@ -4,16 +4,11 @@ import { axeViolations } from './axe';
 import { backend, consoleCollector, DEMO_STUDENT, readLocalStorage } from './harness';
 import { signIn } from './signIn';
 import { freshBrowserEachTest } from './freshBrowser';
+import { animationsEnded } from './pageSettled';
 
 const browser = freshBrowserEachTest();
 
 /** axe reads colours as drawn: a veil still fading in would count as low contrast. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
 const LEADERBOARD = '/api/learning/v1/leaderboard';
 // The demo backend answers the class standing here too, as a server that moved the endpoint would.
 const MOVED_STANDING = '/api/learning/v2/class-standing';
@@ -117,19 +112,19 @@ describe('dashboard', () => {
     await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
     await dashboardLoaded(page);
     await page.getByText('Well done!').waitFor();
-    await settled(page);
+    await animationsEnded(page);
     expect(await axeViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'View Homework' }).click();
     await page.getByRole('dialog', { name: "Today's Homework" }).waitFor();
-    await settled(page);
+    await animationsEnded(page);
     expect(await axeViolations(page)).toEqual([]);
     await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
 
     await page.getByRole('button', { name: /e-Kovira student/ }).click();
     const modal = page.getByRole('dialog', { name: 'How to become an e-Kovira student?' });
     await modal.waitFor();
-    await settled(page);
+    await animationsEnded(page);
     expect(await axeViolations(page)).toEqual([]);
     await modal.getByRole('button', { name: 'Close' }).click();
     expect(await modal.count()).toBe(0);

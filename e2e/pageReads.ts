@@ -1,4 +1,5 @@
-// What the browser tests read back from the page: the app's local databases and the PDF viewer's drawing.
+// What the browser tests read back from the page: the app's local databases, the PDF viewer's drawing
+// and the result screen's stat cards.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
@@ -40,4 +41,16 @@ export async function drawnPixels(page: Page, pageLabel: string): Promise<number
       if (data[i]! < 200 || data[i + 1]! < 200 || data[i + 2]! < 200) inked += 1;
     return inked;
   });
+}
+
+/** The stat cards of the screen's main part (the result screen's four) as label → figure. */
+export function statCards(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      Array.from(document.querySelectorAll('main dl dt')).map((term) => [
+        term.textContent ?? '',
+        term.nextElementSibling?.textContent ?? '',
+      ]),
+    ),
+  );
 }

@@ -1,6 +1,7 @@
 // A browser test that checks that nothing happened must first let happen whatever was going to. A
 // fixed sleep does not: on a slow machine it ends while the page is still at work, and the check
 // passes without checking. Here the page is watched instead: its requests, and the frames it draws.
+import { expect } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 
 // Frames in a row with no request on its way and no new one: longer than the few frames a tap, a
@@ -54,4 +55,23 @@ export function watchPage(page: Page): PageWatch {
       }
     },
   };
+}
+
+/**
+ * The page's finite animations have ended (veils fading in, panels sliding in), for a check that
+ * reads what is drawn: axe, the geometry, a figure on a card that slides in.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      // Spinners and looping pictures never end: only the finite ones are waited for.
+      const end = animation.effect?.getComputedTiming().endTime;
+      return animation.playState !== 'running' || end === Infinity || end === undefined;
+    }),
+  );
+}
+
+/** No loader and no loading cover is drawn. */
+export async function noLoadingCover(page: Page): Promise<void> {
+  await expect.poll(() => page.getByRole('status').count(), { timeout: 15_000 }).toBe(0);
 }

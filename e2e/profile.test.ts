@@ -4,16 +4,11 @@ import { axeViolations } from './axe';
 import { backend, DEMO_STUDENT, readLocalStorage, seedStudent } from './harness';
 import { signIn } from './signIn';
 import { freshBrowserEachTest } from './freshBrowser';
+import { animationsEnded } from './pageSettled';
 
 const browser = freshBrowserEachTest();
 
 /** axe reads colours as drawn: a veil still fading in would count as low contrast. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
 async function openProfile(page: Page): Promise<void> {
   await page.getByRole('link', { name: 'View Profile' }).click();
   await page.waitForURL(/#\/profile$/);
@@ -88,12 +83,12 @@ describe('profile screen', () => {
     const { page } = browser;
     await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
     await openProfile(page);
-    await settled(page);
+    await animationsEnded(page);
     expect(await axeViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Update Profile' }).click();
     await page.getByRole('dialog', { name: 'Update Your Profile' }).waitFor();
-    await settled(page);
+    await animationsEnded(page);
     expect(await axeViolations(page)).toEqual([]);
   });
 });

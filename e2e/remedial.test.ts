@@ -7,6 +7,7 @@ import { axeViolations } from './axe';
 import { backend, DEMO_STUDENT, readLocalStorage, type LoggedRequest } from './harness';
 import { signIn } from './signIn';
 import { freshBrowserEachTest } from './freshBrowser';
+import { animationsEnded, noLoadingCover } from './pageSettled';
 
 const browser = freshBrowserEachTest();
 
@@ -23,22 +24,9 @@ const KINDS = ['pdf', 'video', 'interactive', 'test'];
 const MOVE_ON = { timeout: 10_000 };
 
 /** axe reads colours as drawn: a veil still fading in would count as low contrast. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      const end = animation.effect?.getComputedTiming().endTime;
-      return animation.playState !== 'running' || end === Infinity || end === undefined;
-    }),
-  );
-}
-
 async function expectNoViolations(page: Page, where: string): Promise<void> {
-  await settled(page);
+  await animationsEnded(page);
   expect({ where, violations: await axeViolations(page) }).toEqual({ where, violations: [] });
-}
-
-async function noLoadingCover(page: Page): Promise<void> {
-  await page.locator('.ui-loading-overlay').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 /** Signs in and opens a chapter from the learn screen, as a student does. */

@@ -25,6 +25,7 @@ import { appUrl, backend, baseUrl, DEMO_STUDENT, launch, readLocalStorage, type 
 import { E, MINUTE_POSTS, SIGNED_IN_ELSEWHERE } from './endpoints';
 import { fillLoginForm, signIn } from './signIn';
 import { pushRoute } from './goTo';
+import { statCards } from './pageReads';
 
 const ids = backend.ids;
 const FRACTIONS = `/learn/601/${ids.topics.fractions}`;
@@ -129,18 +130,6 @@ async function openUnseenVideo(page: Page, endpoint: Endpoint): Promise<void> {
 
 const tile = (page: Page, title: string) =>
   page.locator('.course-material-tile', { has: page.getByText(title, { exact: true }) });
-
-/** The four stat cards of the result screen as label → figure. */
-function resultStats(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() =>
-    Object.fromEntries(
-      Array.from(document.querySelectorAll('main dl dt')).map((term) => [
-        term.textContent ?? '',
-        term.nextElementSibling?.textContent ?? '',
-      ]),
-    ),
-  );
-}
 
 /** The alert record as the persisted state holds it: its message travels with it but is not shown. */
 async function storedAlert(page: Page): Promise<unknown> {
@@ -379,7 +368,7 @@ const SCENARIOS: Scenario[] = [
         'Total Time Taken': '0m 0s',
       };
       const stats = await eventually(
-        () => resultStats(page),
+        () => statCards(page),
         (shown) => JSON.stringify(shown) === JSON.stringify(zero),
       );
       expect(stats).toEqual(zero);
@@ -387,7 +376,7 @@ const SCENARIOS: Scenario[] = [
     empty: async (page) => {
       await page.getByRole('button', { name: 'Begin Remedial' }).waitFor();
       const stats = await eventually(
-        () => resultStats(page),
+        () => statCards(page),
         (shown) => shown.Accuracy === '0%',
       );
       expect(stats.Accuracy).toBe('0%');

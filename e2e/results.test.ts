@@ -5,6 +5,8 @@ import { backend, DEMO_STUDENT, readLocalStorage, seedStudent } from './harness'
 import { signIn } from './signIn';
 import { goTo } from './goTo';
 import { freshBrowserEachTest } from './freshBrowser';
+import { animationsEnded, noLoadingCover } from './pageSettled';
+import { statCards } from './pageReads';
 
 const browser = freshBrowserEachTest();
 
@@ -22,28 +24,6 @@ const SCIENCE = 602;
 const FOOD_CHAPTER = 60201;
 
 const demo = seedStudent(DEMO_STUDENT.srn);
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
-async function noLoadingCover(page: Page): Promise<void> {
-  await expect.poll(() => page.getByRole('status').count(), { timeout: 10_000 }).toBe(0);
-}
-
-/** The four stat cards as label → figure. */
-function stats(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() =>
-    Object.fromEntries(
-      Array.from(document.querySelectorAll('main dl dt')).map((term) => [
-        term.textContent ?? '',
-        term.nextElementSibling?.textContent ?? '',
-      ]),
-    ),
-  );
-}
 
 /** Title and address of every page view the app queued for the analytics server. */
 function pageViews(page: Page): Promise<string[][]> {
@@ -71,7 +51,7 @@ describe('result screen', () => {
     // Four of eight right (one chosen as "B"), bonus on two of them; one question left unanswered and
     // one time sent as text.
     await expect
-      .poll(() => stats(page))
+      .poll(() => statCards(page))
       .toEqual({
         'Total Score (incl. bonus)': '7 pts',
         Bonus: '+2 pts',
@@ -85,7 +65,7 @@ describe('result screen', () => {
         'Result Detail Page',
         `/result-detail/student/Science/${SCIENCE}/${FOOD_CHAPTER}/${FOOD_DIAGNOSTIC}`,
       ]);
-    await settled(page);
+    await animationsEnded(page);
     expect(await axeViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Detailed Review' }).click();
@@ -102,7 +82,7 @@ describe('result screen', () => {
     expect(await unanswered.locator('header').textContent()).toBe('Q8.Unanswered');
     expect(await unanswered.getByRole('group').count()).toBe(1);
     expect(await unanswered.getByRole('group').getByText('Correct Answer').isVisible()).toBe(true);
-    await settled(page);
+    await animationsEnded(page);
     expect(await axeViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Close review' }).click();
@@ -125,7 +105,7 @@ describe('result screen', () => {
     await goTo(page, `/result/${FOOD_DIAGNOSTIC}/1`);
     // The summary says which kind of test this was: tapped before it has come, "Begin Remedial" only
     // goes back (the screen may not even have put up its loading cover yet).
-    await expect.poll(() => stats(page)).toMatchObject({ Accuracy: '50%' });
+    await expect.poll(() => statCards(page)).toMatchObject({ Accuracy: '50%' });
     await noLoadingCover(page);
     await page.getByRole('button', { name: 'Begin Remedial' }).click();
     await page.waitForURL(new RegExp(`#/learn/${SCIENCE}/${FOOD_CHAPTER}/1$`));
@@ -140,7 +120,7 @@ describe('result screen', () => {
     await goTo(page, `/result/${STATE_LEVEL_ENGLISH}/1`);
     await noLoadingCover(page);
     await expect
-      .poll(() => stats(page))
+      .poll(() => statCards(page))
       .toEqual({
         'Total Score (incl. bonus)': '10 pts',
         Bonus: '+2.5 pts',
@@ -205,7 +185,7 @@ describe('state-level banner', () => {
     expect(await instructions.textContent()).toContain('Time Limit20 mins');
     expect(await instructions.textContent()).toContain('No. of Questions5');
     await noLoadingCover(page);
-    await settled(page);
+    await animationsEnded(page);
     expect(await axeViolations(page)).toEqual([]);
 
     await instructions.getByRole('button', { name: 'Cancel' }).click();

@@ -4,7 +4,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedMaterials } from '../server/seed/materials';
-import { loaded } from './a11yChecks';
+import { noLoadingCover } from './pageSettled';
 import { appUrl, backend, seedStudent, setOffline, type Launched } from './harness';
 import { fillLoginForm } from './signIn';
 import { goTo, pushRoute } from './goTo';
@@ -38,7 +38,7 @@ export const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' }
 export async function dashboard(page: Page): Promise<void> {
   await goTo(page, '/dashboard');
   await page.getByRole('heading', { level: 1 }).waitFor();
-  await loaded(page);
+  await noLoadingCover(page);
   await page.getByRole('button', { name: /e-Kovira student/ }).waitFor();
 }
 
@@ -56,23 +56,23 @@ export async function attemptStateLevel(page: Page, title: string): Promise<void
     .getByRole('button', { name: 'Attempt Now' })
     .click();
   await dialog(page, title).waitFor();
-  await loaded(page);
+  await noLoadingCover(page);
 }
 
 export async function profile(page: Page): Promise<void> {
   await goTo(page, '/profile');
   await page.getByRole('heading', { name: 'Your Profile' }).waitFor();
-  await loaded(page);
+  await noLoadingCover(page);
 }
 
 /** A chapter by its route (as a notification tap opens one), then one of its tabs tapped. */
 export async function chapter(page: Page, subject: number, topic: number, tab: string): Promise<void> {
   await goTo(page, `/learn/${subject}/${topic}/0`);
   await page.getByRole('tablist', { name: 'Chapter sections' }).waitFor();
-  await loaded(page);
+  await noLoadingCover(page);
   await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
   await page.getByRole('tab', { name: new RegExp(`^${tab}`), selected: true }).waitFor();
-  await loaded(page);
+  await noLoadingCover(page);
 }
 
 export const currentChip = (page: Page) => page.locator('.question-strip__chip[aria-current="step"]');
@@ -161,7 +161,7 @@ export const SIGNED_IN: ScreenCase[] = [
       await dashboard(page);
       await page.getByRole('button', { name: /^Notifications/ }).click();
       await dialog(page, 'Notifications').getByRole('listitem').first().waitFor();
-      await loaded(page);
+      await noLoadingCover(page);
     },
     leave: (page) => dialog(page, 'Notifications').getByRole('button', { name: 'Close' }).first().click(),
   },
@@ -235,7 +235,7 @@ export const SIGNED_IN: ScreenCase[] = [
     reach: async (page) => {
       await goTo(page, '/news');
       await page.getByRole('button', { name: /Half-yearly exam schedule published/ }).waitFor();
-      await loaded(page);
+      await noLoadingCover(page);
     },
   },
   {
@@ -243,7 +243,7 @@ export const SIGNED_IN: ScreenCase[] = [
     reach: async (page) => {
       await page.getByRole('button', { name: /Half-yearly exam schedule published/ }).click();
       await page.getByRole('heading', { name: 'Half-yearly exam schedule published' }).waitFor();
-      await loaded(page);
+      await noLoadingCover(page);
     },
   },
   {
@@ -251,7 +251,7 @@ export const SIGNED_IN: ScreenCase[] = [
     reach: async (page) => {
       await goTo(page, '/learn');
       await page.getByRole('heading', { level: 1, name: 'Mathematics' }).waitFor();
-      await loaded(page);
+      await noLoadingCover(page);
       await page.getByRole('main').getByRole('listitem').first().waitFor();
     },
   },
@@ -291,7 +291,7 @@ export const SIGNED_IN: ScreenCase[] = [
     reach: async (page) => {
       await chapter(page, SCIENCE, CHAPTERS.food, 'Remedial');
       await page.getByRole('tabpanel').getByRole('button').first().waitFor();
-      await loaded(page);
+      await noLoadingCover(page);
     },
   },
   {
@@ -358,7 +358,7 @@ export const SIGNED_IN: ScreenCase[] = [
     reach: async (page) => {
       await goTo(page, `/result-summary/${TESTS.foodDiagnostic}`);
       await page.getByRole('heading', { level: 1, name: 'Your Performance' }).waitFor();
-      await loaded(page);
+      await noLoadingCover(page);
     },
   },
   {
@@ -420,7 +420,7 @@ export const SIGNED_IN: ScreenCase[] = [
     name: 'result screen after the test',
     reach: async (page) => {
       await page.waitForURL(new RegExp(`#/result/${TESTS.stateLevelScience}/1$`), { timeout: 15_000 });
-      await loaded(page);
+      await noLoadingCover(page);
     },
   },
   {

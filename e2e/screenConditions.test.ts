@@ -6,7 +6,8 @@
 // e2e/.artifacts/screens/<condition>/ for people to look at (never compared by pixels).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { readingArea, settled } from './a11yChecks';
+import { readingArea } from './a11yChecks';
+import { animationsEnded } from './pageSettled';
 import { appUrl, backend, DEMO_STUDENT, launch, type Launched } from './harness';
 import {
   cutPlaceholders,
@@ -55,7 +56,7 @@ async function setCondition(page: Page, cdp: CDPSession, condition: Condition): 
   // A page that was wider than the screen leaves a phone zoomed out: each condition starts at scale 1.
   await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
   await page.evaluate(() => window.scrollTo({ left: 0, top: window.scrollY }));
-  await settled(page);
+  await animationsEnded(page);
 }
 
 /** The share of the screen left to `target` between the bars that stay, in per cent. */
@@ -149,7 +150,7 @@ async function popUpWhole(page: Page): Promise<Outcome[]> {
   await setTextZoom(page, 1);
   await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
   try {
-    await settled(page);
+    await animationsEnded(page);
     return [...zoomed, ...(await read('root font 200 %'))];
   } finally {
     await page.evaluate(() => (document.documentElement.style.fontSize = ''));
@@ -236,7 +237,7 @@ function walk(launched: () => Launched, cases: ScreenCase[]): void {
         await page.reload();
         throw error;
       }
-      await settled(page);
+      await animationsEnded(page);
       const cdp = await page.context().newCDPSession(page);
       const faults: Record<string, unknown> = {};
       try {

@@ -8,11 +8,10 @@ import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { settled as animationsEnded } from './a11yChecks';
 import { backend } from './harness';
 import { goTo } from './goTo';
 import { drawnPixels } from './pageReads';
-import { watchPage } from './pageSettled';
+import { animationsEnded, watchPage } from './pageSettled';
 import { closePhone, phoneBuild, signInOnPhone, startPhone, type Phone } from './phoneApp';
 import {
   edgeToEdgeSetting,

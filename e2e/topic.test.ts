@@ -4,6 +4,8 @@ import { axeViolations } from './axe';
 import { backend, DEMO_STUDENT, readLocalStorage, type LoggedRequest } from './harness';
 import { signIn } from './signIn';
 import { freshBrowserEachTest } from './freshBrowser';
+import { animationsEnded, noLoadingCover } from './pageSettled';
+import { statCards } from './pageReads';
 
 const browser = freshBrowserEachTest();
 
@@ -18,16 +20,6 @@ const LETTERS = ['a', 'b', 'c', 'd'] as const;
 const MOVE_ON = { timeout: 10_000 };
 
 /** axe reads colours as drawn: a veil still fading in would count as low contrast. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
-async function noLoadingCover(page: Page): Promise<void> {
-  await page.locator('.ui-loading-overlay').waitFor({ state: 'detached', timeout: 15_000 });
-}
-
 const diagnosticTile = (page: Page) => page.locator('.course-material-tile').last();
 const tileTitle = (page: Page) => diagnosticTile(page).locator('.course-material-tile__title');
 
@@ -67,25 +59,13 @@ interface SentAnswer {
   time_taken: number;
 }
 
-/** The four stat cards as label → figure. */
-function stats(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() =>
-    Object.fromEntries(
-      Array.from(document.querySelectorAll('main dl dt')).map((term) => [
-        term.textContent ?? '',
-        term.nextElementSibling?.textContent ?? '',
-      ]),
-    ),
-  );
-}
-
 const points = (value: number) => `${Math.round(value * 100) / 100} pts`;
 
 async function tabsPassAxe(page: Page): Promise<void> {
   for (const name of ['Course', 'Remedial', 'Homework']) {
     await page.getByRole('tab', { name: new RegExp(`^${name}`) }).click();
     await noLoadingCover(page);
-    await settled(page);
+    await animationsEnded(page);
     expect({ tab: name, violations: await axeViolations(page) }).toEqual({ tab: name, violations: [] });
   }
 }
@@ -143,7 +123,7 @@ describe('topic screen', () => {
     await page.getByRole('heading', { level: 1, name: 'Your Performance' }).waitFor();
     await noLoadingCover(page);
     await expect
-      .poll(() => stats(page))
+      .poll(() => statCards(page))
       .toMatchObject({
         'Total Score (incl. bonus)': points(score + bonus),
         Bonus: `+${points(bonus)}`,

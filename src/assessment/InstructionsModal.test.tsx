@@ -1,16 +1,17 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { InstructionsModal, type InstructionsModalProps } from '@/assessment/InstructionsModal';
+import {
+  InstructionsModal,
+  type InstructionsModalProps,
+  type InstructionsTest,
+} from '@/assessment/InstructionsModal';
 
-function renderModal(props: Partial<InstructionsModalProps> = {}) {
+function renderModal(props: Partial<Omit<InstructionsModalProps, 'test'>> = {}, test: InstructionsTest = {}) {
   render(
     <InstructionsModal
+      test={{ title: 'Diagnostic Test', total_time: 10, no_of_questions: 5, total_marks: 10, ...test }}
       title="Practice Test"
-      assessmentTitle="Diagnostic Test"
       message="Instructions"
-      total_time={10}
-      no_of_questions={5}
-      total_marks={10}
       onCancel={() => {}}
       onStart={() => {}}
       {...props}
@@ -76,8 +77,8 @@ describe('InstructionsModal', () => {
       { total_time: null, total_marks: undefined },
       { 'Time Limit': 'No limit', 'No. of Questions': '5' },
     ],
-  ])('with %j the rows read %j', (props, expected) => {
-    expect(rows(renderModal(props))).toEqual(expected);
+  ])('with %j the rows read %j', (test, expected) => {
+    expect(rows(renderModal({}, test))).toEqual(expected);
   });
 
   // What each way of starting a test passes (heading fallback and message line).
@@ -102,8 +103,8 @@ describe('InstructionsModal', () => {
     ['the state-level list, untitled', 'State Level Test', '', 'Instructions', 'State Level Test'],
   ])(
     'from %s the heading is the test title or the caller’s',
-    (_caller, title, assessmentTitle, message, heading) => {
-      const dialog = renderModal({ title, assessmentTitle, message });
+    (_caller, title, testTitle, message, heading) => {
+      const dialog = renderModal({ title, message }, { title: testTitle });
       expect(within(dialog).getByRole('heading', { level: 2 }).textContent).toBe(heading);
       expect(within(dialog).getByText(message)).toBeInTheDocument();
     },

@@ -6,20 +6,25 @@ import { LabelValueRow } from '@/ui/kit/LabelValueRow';
 import { Modal } from '@/ui/overlays/Modal';
 import './InstructionsModal.css';
 
-/** Test records arrive from several servers' answers, so the figures may come as numeric text. */
-type Figure = number | string | null | undefined;
+/**
+ * The test as any of the lists holds it. Test records arrive from several servers' answers, so the
+ * figures may come as numeric text, or not at all.
+ */
+export interface InstructionsTest {
+  title?: unknown;
+  /** Minutes; 0 or none for no limit. */
+  total_time?: unknown;
+  no_of_questions?: unknown;
+  /** Maximum marks; 0 or none leaves the row out. */
+  total_marks?: unknown;
+}
 
 export interface InstructionsModalProps {
-  /** Heading when `assessmentTitle` is empty. */
+  test: InstructionsTest;
+  /** Heading when the test has no title. */
   title?: string;
-  assessmentTitle?: string;
   /** Line under the heading, in the warning colour. */
   message?: string;
-  /** Minutes; 0 for no limit. */
-  total_time: Figure;
-  no_of_questions: Figure;
-  /** Maximum marks; 0 leaves the row out. */
-  total_marks: Figure;
   /** "Cancel" */
   onCancel: () => void;
   /** "I'm Ready, Start" */
@@ -28,19 +33,16 @@ export interface InstructionsModalProps {
 
 /** What a test asks of the student before it starts; every way of starting a test shows it. */
 export function InstructionsModal({
+  test,
   title = '',
-  assessmentTitle = '',
   message = '',
-  total_time,
-  no_of_questions,
-  total_marks,
   onCancel,
   onStart,
 }: InstructionsModalProps) {
   const headingId = useId();
   const body = useRef<HTMLDivElement>(null);
-  const minutes = asNumber(total_time) ?? 0;
-  const marks = asNumber(total_marks) ?? 0;
+  const minutes = asNumber(test.total_time) ?? 0;
+  const marks = asNumber(test.total_marks) ?? 0;
 
   // On a short phone screen the modal may open scrolled: the heading is what must show first.
   useEffect(() => {
@@ -52,12 +54,12 @@ export function InstructionsModal({
       <div ref={body} className="instructions-modal__body">
         <img src={testStart} alt="" className="instructions-modal__picture" />
         <h2 id={headingId} className="instructions-modal__heading">
-          {assessmentTitle || title}
+          {asText(test.title) || title}
         </h2>
         {message && <p className="instructions-modal__message">{message}</p>}
         <div className="instructions-modal__rows">
           <LabelValueRow label="Time Limit" description={minutes === 0 ? 'No limit' : `${minutes} mins`} />
-          <LabelValueRow label="No. of Questions" description={asText(no_of_questions, '0')} />
+          <LabelValueRow label="No. of Questions" description={asText(test.no_of_questions, '0')} />
           {marks !== 0 && <LabelValueRow label="Max marks" description={String(Math.round(marks))} />}
         </div>
         <p className="instructions-modal__bonus">

@@ -8,8 +8,8 @@ import {
   toQuestion,
   toTestDetails,
   type ServerAssessment,
-  type ServerQuestion,
 } from '@/assessment/assessmentApi';
+import type { ServerQuestion } from '@/assessment/assessmentTypes';
 
 function serverQuestion(patch: Partial<ServerQuestion> = {}): ServerQuestion {
   return {

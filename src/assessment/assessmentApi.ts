@@ -12,31 +12,13 @@ import {
   type PracticeTest,
   type Question,
   type QuestionSubtopic,
+  type ServerQuestion,
   type StateLevelEntry,
   type TestDetails,
 } from '@/assessment/assessmentTypes';
 import type { AnswerPost } from '@/assessment/scoring';
 
 type WireRecord = Record<string, unknown>;
-
-/** A question as "v2/assessment-for-student" and "items/question" deliver it. */
-export interface ServerQuestion {
-  id?: unknown;
-  question?: unknown;
-  option_a?: unknown;
-  option_b?: unknown;
-  option_c?: unknown;
-  option_d?: unknown;
-  /** A letter; only the lower-case a, b and c are options 0..2, everything else is d. */
-  correct_option?: unknown;
-  score?: unknown;
-  difficulty_level_1_3?: unknown;
-  total_time_secs?: unknown;
-  subtopic?: unknown;
-  topic?: unknown;
-  selected_option?: unknown;
-  [member: string]: unknown;
-}
 
 /** The assessment member of a loaded test. */
 export interface ServerAssessment {

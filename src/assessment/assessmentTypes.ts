@@ -16,6 +16,31 @@ export const CATEGORY = {
   stateLevel: 'statelevel',
 } as const;
 
+/**
+ * A question as the servers deliver it: in a test ("v2/assessment-for-student", "items/question") and
+ * in a result's answers. Every member may be missing or of another type; the test's reader makes a
+ * `Question` of it, the result's a `ReviewQuestion`, and members neither reads travel along.
+ */
+export interface ServerQuestion {
+  id?: unknown;
+  /** HTML fragment. */
+  question?: unknown;
+  option_a?: unknown;
+  option_b?: unknown;
+  option_c?: unknown;
+  option_d?: unknown;
+  /** A letter: a test takes only the lower-case a, b and c as options 0..2, a result either case. */
+  correct_option?: unknown;
+  /** Marks for a correct answer. */
+  score?: unknown;
+  difficulty_level_1_3?: unknown;
+  total_time_secs?: unknown;
+  subtopic?: unknown;
+  topic?: unknown;
+  selected_option?: unknown;
+  [member: string]: unknown;
+}
+
 export interface QuestionSubtopic {
   id: number;
   name: string;

@@ -2,7 +2,7 @@
 
 import { requestJson, withBracketQuery, withQuery, type QueryValue } from '@/lib/http';
 import { resolveServerAddress, withServerAddresses } from '@/lib/serverAddress';
-import { asId, asNumber, asOptionalText, asText, isRecord, type Id } from '@/lib/wire';
+import { asId, asNumber, asOptionalText, asText, isRecord, recordOrEmpty, type Id } from '@/lib/wire';
 import type { Subject, Topic, TopicAssessment } from '@/learn/learnTypes';
 import type { Material } from '@/learn/materials/materialTypes';
 import { slideList } from '@/learn/materials/SlideViewer/slideList';
@@ -211,7 +211,7 @@ export async function fetchAssessmentProgress(
 
 /** The entry's assessment with the student's status and figures beside it. */
 export function toTopicAssessment(entry: ProgressEntry): TopicAssessment {
-  const assessment = isRecord(entry.assessment) ? entry.assessment : {};
+  const assessment = recordOrEmpty(entry.assessment);
   return {
     ...assessment,
     id: asId(assessment.id) ?? undefined,

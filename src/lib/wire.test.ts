@@ -1,6 +1,16 @@
-import { asId, asMessage, asNumber, asOptionalText, asRecord, asText, isRecord, sameId } from '@/lib/wire';
+import {
+  asId,
+  asMessage,
+  asNumber,
+  asOptionalText,
+  asRecord,
+  asText,
+  isRecord,
+  recordOrEmpty,
+  sameId,
+} from '@/lib/wire';
 
-describe('isRecord and asRecord', () => {
+describe('isRecord, asRecord and recordOrEmpty', () => {
   it.each([
     [{ a: 1 }, true],
     [{}, true],
@@ -13,6 +23,8 @@ describe('isRecord and asRecord', () => {
   ])('%j is a record: %s', (value, expected) => {
     expect(isRecord(value)).toBe(expected);
     expect(asRecord(value)).toBe(expected ? value : null);
+    if (expected) expect(recordOrEmpty(value)).toBe(value);
+    else expect(recordOrEmpty(value)).toEqual({});
   });
 });
 

@@ -12,6 +12,11 @@ export function asRecord<T>(value: T): (T & Record<string, unknown>) | null {
   return isRecord(value) ? value : null;
 }
 
+/** The value when it is a record, an empty one otherwise: a nested record read member by member. */
+export function recordOrEmpty(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
+
 /**
  * Text as sent, and a finite number as its text (servers send names and codes either way). Anything
  * else (null, a record, a list, a flag, NaN) gives the fallback, so "[object Object]" never shows.

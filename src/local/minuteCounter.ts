@@ -28,6 +28,8 @@ export interface MinuteCounterSpec<R> {
   shape: MinuteRecordShape;
   /** The record of the first minute counted on `minute`. */
   firstRecord(minute: Minute): R;
+  /** What the logs say once a posted batch is cleared, and when a minute is lost. */
+  logTexts?: { cleared: string; notCounted: string };
 }
 
 export interface MinuteCounter {
@@ -41,6 +43,7 @@ export interface MinuteCounter {
 
 export function createMinuteCounter<R>(spec: MinuteCounterSpec<R>): MinuteCounter {
   const { name, store, shape } = spec;
+  const texts = spec.logTexts;
   // The batch of the one post on its way. It stays in the store until its answer comes, so the
   // logout can tell the minutes it carries from those counted since.
   let onItsWay: R[] | null = null;
@@ -69,7 +72,8 @@ export function createMinuteCounter<R>(spec: MinuteCounterSpec<R>): MinuteCounte
     try {
       await store.init();
       left = withoutRecords(await readable(true), posted, shape);
-      await store.clear();
+      const cleared = await store.clear();
+      if (texts) log.info(texts.cleared, { cleared });
     } catch {
       // Logged by the store; the batch goes again with the next one.
       return;
@@ -114,7 +118,7 @@ export function createMinuteCounter<R>(spec: MinuteCounterSpec<R>): MinuteCounte
     try {
       await store.init();
     } catch {
-      log.warn('Minute not counted: the store did not open', { store: name });
+      log.warn(texts?.notCounted ?? 'Minute not counted: the store did not open', { store: name });
       return;
     }
     // The post is decided with the records read, so a minute counted after the reading is always
@@ -141,7 +145,7 @@ export function createMinuteCounter<R>(spec: MinuteCounterSpec<R>): MinuteCounte
           await store.init();
           await countOne(minute);
         } catch {
-          log.warn('Minute not stored', { store: name, id: minute.id });
+          log.warn(texts?.notCounted ?? 'Minute not stored', { store: name, id: minute.id });
         }
       });
       if (!toPost) return;

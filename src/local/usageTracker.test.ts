@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import { AppUsageStore, type AppUsageRecord } from '@/local/appUsageStore';
 import { createUsageTracker, routeKey, type UsageTrackerDeps } from '@/local/usageTracker';
 import { LEARNING } from '@/test/handlers/bases';
@@ -59,6 +60,7 @@ describe('usage tracker tick', () => {
     server.use(onUsage.post(() => reply.json({ Is_Success: true })));
     await seed(14);
     const usage = tracker();
+    const info = vi.spyOn(log, 'info');
 
     await usage.tick();
     expect(posts()).toHaveLength(0);
@@ -72,6 +74,7 @@ describe('usage tracker tick', () => {
       session_id: 3,
     });
     expect(await stored()).toEqual([{ route: '/dashboard', time_in_min: 1, usage_on: '2024-01-31' }]);
+    expect(info).toHaveBeenCalledWith('Cleared local app usage :', { cleared: true });
   });
 
   it('counts nothing and posts nothing while nobody is signed in, then counts for the student', async () => {

@@ -48,6 +48,7 @@ export function createUsageTracker(deps: UsageTrackerDeps): UsageTracker {
     store: AppUsageStore,
     shape: APP_USAGE_SHAPE,
     firstRecord: ({ id, day }) => ({ route: String(id), time_in_min: 1, usage_on: day }),
+    logTexts: { cleared: 'Cleared local app usage :', notCounted: 'error accessing App usage Db' },
   });
   let timer: ReturnType<typeof setInterval> | null = null;
 

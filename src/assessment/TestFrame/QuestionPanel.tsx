@@ -1,5 +1,5 @@
-import { useId, type MouseEvent, type Ref } from 'react';
-import { ServerHtml } from '@/ui/shared/ServerHtml';
+import { useId, type Ref } from 'react';
+import { QuestionText } from '@/assessment/QuestionText';
 import './QuestionPanel.css';
 
 export interface QuestionPanelProps {
@@ -9,9 +9,6 @@ export interface QuestionPanelProps {
   ref?: Ref<HTMLElement>;
 }
 
-// Questions are not to be copied out: no selection and no press-and-hold menu.
-const noMenu = (event: MouseEvent<HTMLElement>) => event.preventDefault();
-
 export function QuestionPanel({ html, ref }: QuestionPanelProps) {
   const labelId = useId();
   return (
@@ -19,7 +16,7 @@ export function QuestionPanel({ html, ref }: QuestionPanelProps) {
       <h2 id={labelId} className="question-panel__label">
         Question
       </h2>
-      <ServerHtml html={html} className="question-panel__text" onContextMenu={noMenu} />
+      <QuestionText html={html} className="question-panel__text" />
     </section>
   );
 }

@@ -1,12 +1,8 @@
 // Totals of one attempt, the review list and the texts the result screen shows for them.
 
-import { asNumber, asRecord, asText } from '@/lib/wire';
-import type {
-  ResultItem,
-  ResultQuestion,
-  ResultSummary,
-  ReviewQuestion,
-} from '@/assessment/results/resultTypes';
+import { asNumber, asRecord, asText, recordOrEmpty } from '@/lib/wire';
+import type { ServerQuestion } from '@/assessment/assessmentTypes';
+import type { ResultItem, ResultSummary, ReviewQuestion } from '@/assessment/results/resultTypes';
 
 const ANSWER_LETTERS = ['a', 'b', 'c', 'd'];
 
@@ -24,7 +20,7 @@ export function correctIndexOf(correct: unknown): number {
 }
 
 export function toReviewQuestion(item: ResultItem): ReviewQuestion {
-  const question: ResultQuestion = asRecord(item.question) ?? {};
+  const question: ServerQuestion = recordOrEmpty(item.question);
   return {
     ...question,
     answeredIndex: answeredIndexOf(item.selected_option),

@@ -1,20 +1,6 @@
 // One attempt as the result summary delivers it, and what the review makes of each answer.
 
-/** The question of one answer, as delivered; members the app does not read travel along. */
-export interface ResultQuestion {
-  /** HTML fragment. */
-  question?: unknown;
-  option_a?: unknown;
-  option_b?: unknown;
-  option_c?: unknown;
-  option_d?: unknown;
-  /** Letter of the correct option, in either case. */
-  correct_option?: unknown;
-  difficulty_level_1_3?: unknown;
-  /** Marks for a correct answer. */
-  score?: unknown;
-  [member: string]: unknown;
-}
+import type { ServerQuestion } from '@/assessment/assessmentTypes';
 
 /** One answer of the attempt. Every member may be missing or of another type than expected. */
 export interface ResultItem {
@@ -32,7 +18,7 @@ export interface ResultItem {
   [member: string]: unknown;
 }
 
-export interface ReviewQuestion extends ResultQuestion {
+export interface ReviewQuestion extends ServerQuestion {
   /** 0..3, or -1 for an unanswered question. */
   answeredIndex: number;
   /** 0..3. */

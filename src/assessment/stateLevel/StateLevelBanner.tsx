@@ -11,7 +11,7 @@ import { useAssessmentService } from '@/assessment/useAssessmentService';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
 import { failureRecord } from '@/lib/requestError';
-import { asId, asNumber, asText } from '@/lib/wire';
+import { asId } from '@/lib/wire';
 import { useSession } from '@/session/SessionContext';
 import { selectUser } from '@/session/userSlice';
 import { LoadingOverlay } from '@/ui/overlays/LoadingOverlay';
@@ -176,12 +176,9 @@ export function StateLevelBanner({ setShowPanel, hasApiRequestURLbeenCalled }: S
       )}
       {instructionsOpen && selected && (
         <InstructionsModal
+          test={test ?? {}}
           title="State Level Test"
-          assessmentTitle={asText(test?.title)}
           message="Instructions"
-          total_time={asNumber(test?.total_time) ?? 0}
-          no_of_questions={asNumber(test?.no_of_questions) ?? 0}
-          total_marks={asNumber(test?.total_marks) ?? 0}
           onCancel={cancel}
           onStart={start}
         />

@@ -6,6 +6,7 @@ import { homeworkDueText, isHomeworkAttempted, subjectIndexOf } from '@/dashboar
 import { selectSubjects, setActiveTab, setSelectedSubjectIndex } from '@/learn/subjectSlice';
 import { Badge } from '@/ui/kit/Badge';
 import { FallbackImage } from '@/ui/kit/FallbackImage';
+import { ListRowButton } from '@/ui/kit/ListRowButton';
 import './TodayHomeworkItem.css';
 import { routes } from '@/lib/routes';
 
@@ -29,7 +30,7 @@ export function TodayHomeworkItem({ entry }: TodayHomeworkItemProps) {
 
   return (
     <li>
-      <button type="button" className="homework-item" onClick={open}>
+      <ListRowButton className="homework-item" onClick={open}>
         <FallbackImage src={entry.topic.cover_image} alt="" className="homework-item__picture" />
         <span className="homework-item__text">
           <span className="homework-item__subject">{entry.subject.name}</span>
@@ -47,7 +48,7 @@ export function TodayHomeworkItem({ entry }: TodayHomeworkItemProps) {
           type="soft"
           className="homework-item__badge"
         />
-      </button>
+      </ListRowButton>
     </li>
   );
 }

@@ -3,7 +3,7 @@
 // Every call resolves; a failure is logged here and resolves to null, so that the screen can say
 // that the part did not load instead of drawing its defaults as if the server had sent them.
 
-import { asId, asNumber, asOptionalText, asRecord, asText, type Id } from '@/lib/wire';
+import { asId, asNumber, asOptionalText, asRecord, asText, recordOrEmpty, type Id } from '@/lib/wire';
 import { endpoint, type ApiList } from '@/lib/apiList';
 import { requestJson, withQuery } from '@/lib/http';
 import { log } from '@/lib/log';
@@ -43,8 +43,8 @@ export interface ClassStanding {
 function toHomeworkEntry(raw: unknown): HomeworkEntry | null {
   const entry = asRecord(raw);
   if (!entry) return null;
-  const subject = asRecord(entry.subject) ?? {};
-  const topic = asRecord(entry.topic) ?? {};
+  const subject = recordOrEmpty(entry.subject);
+  const topic = recordOrEmpty(entry.topic);
   return {
     ...entry,
     subject: { ...subject, id: asId(subject.id), name: asText(subject.name) },

@@ -23,7 +23,8 @@ import {
 import { customDimensions } from '@/dashboard/Dashboard/dashboardFormat';
 import { getSubjects, selectSubjects } from '@/learn/subjectSlice';
 import type { Subject } from '@/learn/learnTypes';
-import { readRecentChapters, type RecentChapter } from '@/learn/materials/materialOpener';
+import type { RecentChapter } from '@/learn/materials/materialTypes';
+import { readRecentChapters } from '@/learn/materials/recentChapters';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { today } from '@/lib/localDate';
 import { useTracker } from '@/local/TrackerContext';

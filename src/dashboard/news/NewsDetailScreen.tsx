@@ -7,7 +7,10 @@ import { formatListDate } from '@/lib/localDate';
 import { failureRecord } from '@/lib/requestError';
 import { useTracker } from '@/local/TrackerContext';
 import { browser } from '@/platform/browser';
-import { isWebAddress, showMaterialMissing, type FrameState } from '@/learn/materials/materialOpener';
+import { isWebAddress } from '@/learn/materials/contentAddress';
+import { attachmentPicture } from '@/learn/materials/materialKinds';
+import { showMaterialMissing } from '@/learn/materials/materialOpener';
+import type { FrameState } from '@/learn/materials/materialTypes';
 import { AttachmentRow } from '@/ui/shared/AttachmentRow';
 import { EmptyState } from '@/ui/kit/EmptyState';
 import { FallbackImage } from '@/ui/kit/FallbackImage';
@@ -74,7 +77,7 @@ export function NewsDetailScreen() {
           <ServerHtml html={item.content} className="news-detail__content" />
           {item.link !== '' && (
             <AttachmentRow
-              linkType={item.link_type}
+              picture={attachmentPicture(item.link_type)}
               title={item.link_title}
               onOpen={() => openAttachment(item)}
             />

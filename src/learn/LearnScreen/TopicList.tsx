@@ -1,5 +1,6 @@
 import { ChevronRight } from 'lucide-react';
 import type { Topic } from '@/learn/learnTypes';
+import { ListRowButton } from '@/ui/kit/ListRowButton';
 import { LoadingOverlay } from '@/ui/overlays/LoadingOverlay';
 import './TopicList.css';
 
@@ -18,10 +19,10 @@ export function TopicList({ topics, loading, onOpen }: TopicListProps) {
     <ul className="topic-list">
       {topics.map((topic, index) => (
         <li key={`${String(topic.id)}-${index}`}>
-          <button type="button" className="topic-list__row" onClick={() => onOpen(index)}>
+          <ListRowButton className="topic-list__row" onClick={() => onOpen(index)}>
             <span className="topic-list__name">{topic.name}</span>
             <ChevronRight className="topic-list__arrow" aria-hidden="true" />
-          </button>
+          </ListRowButton>
         </li>
       ))}
     </ul>

@@ -1,4 +1,4 @@
-import type { Material } from '@/learn/materials/materialOpener';
+import type { Material } from '@/learn/materials/materialTypes';
 import { MaterialList } from '@/learn/materials/MaterialList/MaterialList';
 import { LoadFailed } from '@/ui/kit/LoadFailed';
 

@@ -21,13 +21,10 @@ import {
   toTopicAssessment,
   type ProgressEntry,
 } from '@/learn/learnApi';
-import {
-  isWebAddress,
-  showMaterialMissing,
-  useMaterialOpener,
-  type FrameState,
-  type Material,
-} from '@/learn/materials/materialOpener';
+import { isWebAddress } from '@/learn/materials/contentAddress';
+import { showMaterialMissing, useMaterialOpener } from '@/learn/materials/materialOpener';
+import type { FrameState, Material } from '@/learn/materials/materialTypes';
+import { setRecentViewedChapter } from '@/learn/materials/recentChapters';
 import { MaterialKindPicture } from '@/learn/materials/MaterialList/MaterialKindPicture';
 import { selectActiveTab, selectSelectedSubject, setActiveTab, type TopicTab } from '@/learn/subjectSlice';
 import { CourseMaterialTile } from '@/learn/TopicScreen/CourseMaterialTile';
@@ -176,7 +173,7 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
   const openChapterMaterial = (material: Material) => {
     const name = asText(topic?.name);
     void opener.handleMaterial(material, name, material.seen_status, name, topic?.id ?? 0);
-    opener.setRecentViewedChapter({
+    setRecentViewedChapter({
       subjectId: selectedSubject?.section_id,
       subjectName: selectedSubject?.section_name,
       subjectPicture: selectedSubject?.icon,
@@ -302,21 +299,13 @@ export function TopicScreenContent({ subject, topicId, tab: routeTab }: TopicScr
       </main>
       {instructionsFor && (
         <InstructionsModal
-          title={asOptionalText(instructionsFor.title) ?? 'Practice Test'}
+          test={instructionsFor}
+          title="Practice Test"
           message="Instructions"
-          assessmentTitle={asText(instructionsFor.title)}
-          no_of_questions={figure(instructionsFor.no_of_questions)}
-          total_marks={figure(instructionsFor.total_marks)}
-          total_time={figure(instructionsFor.total_time)}
           onCancel={closeInstructions}
           onStart={() => startTest(instructionsFor)}
         />
       )}
     </div>
   );
-}
-
-/** A test's figure as the instructions take it; 0 when absent. */
-function figure(value: unknown): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : 0;
 }

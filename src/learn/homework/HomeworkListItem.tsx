@@ -6,10 +6,11 @@ import { getAssessment } from '@/assessment/assessmentSlice';
 import { InstructionsModal } from '@/assessment/InstructionsModal';
 import { formatListDate } from '@/lib/localDate';
 import { goBack, navigate } from '@/lib/navigation';
-import { asId, asNumber } from '@/lib/wire';
+import { asId } from '@/lib/wire';
 import { useSession } from '@/session/SessionContext';
 import { selectUser } from '@/session/userSlice';
 import { Badge } from '@/ui/kit/Badge';
+import { ListRowButton } from '@/ui/kit/ListRowButton';
 import type { TopicAssessment } from '@/learn/learnTypes';
 import { homeworkBadge, isHomeworkAttempted } from '@/learn/homework/homeworkRows';
 import './HomeworkListItem.css';
@@ -63,21 +64,18 @@ export function HomeworkListItem({ homework, setModalOpen }: HomeworkListItemPro
 
   return (
     <li className="homework-list-item">
-      <button type="button" className="homework-list-item__button" onClick={open}>
+      <ListRowButton className="homework-list-item__button" onClick={open}>
         <span className="homework-list-item__text">
           {date !== '' && <span className="homework-list-item__date">{date}</span>}
           <span className="homework-list-item__title">{homework.title ?? ''}</span>
         </span>
         <Badge label={badge.label} color={badge.color} className="homework-list-item__badge" />
         <ChevronRight className="homework-list-item__arrow" aria-hidden="true" />
-      </button>
+      </ListRowButton>
       {instructionsShown && (
         <InstructionsModal
+          test={homework}
           message="Please read the instructions carefully before attempting."
-          assessmentTitle={homework.title ?? ''}
-          no_of_questions={asNumber(homework.no_of_questions) ?? 0}
-          total_marks={asNumber(homework.total_marks) ?? 0}
-          total_time={asNumber(homework.total_time) ?? 0}
           onCancel={close}
           onStart={start}
         />

@@ -13,12 +13,10 @@ import { createTestApp, type TestApp } from '@/test/renderWithProviders';
 import { requests, server } from '@/test/server';
 import { gate } from '@/test/gate';
 import { settled } from '@/test/settled';
-import {
-  readRecentChapters,
-  setRecentViewedChapter,
-  useMaterialOpener,
-  type Material,
-} from '@/learn/materials/materialOpener';
+import { useMaterialOpener } from '@/learn/materials/materialOpener';
+import type { Material } from '@/learn/materials/materialTypes';
+import { updateMaterialUsage } from '@/learn/materials/materialUsage';
+import { useOpenerContext } from '@/learn/materials/openerContext';
 import { quietConsole, quietLog } from '@/test/lifecycle';
 
 // The file cache notes each file it stores and the store each clearing.
@@ -48,6 +46,10 @@ afterEach(async () => {
 
 function renderOpener() {
   return renderHook(() => useMaterialOpener(), { wrapper: app.Providers });
+}
+
+function renderContext() {
+  return renderHook(() => useOpenerContext(), { wrapper: app.Providers });
 }
 
 const material = (patch: Partial<Material> = {}): Material => ({
@@ -227,13 +229,13 @@ describe('updateMaterialUsage', () => {
   it('adds the fifteenth minute, and the count after that posts all 15, empties and stores 1', async () => {
     server.use(onMaterials.minutes(() => reply.json({ Is_Success: true })));
     await store(record(8011, 10), record(8012, 4));
-    const { result } = renderOpener();
+    const { result } = renderContext();
 
-    await act(() => result.current.updateMaterialUsage(8011));
+    await act(() => updateMaterialUsage(result.current, 8011));
     expect(await stored()).toEqual([record(8011, 11), record(8012, 4)]);
     expect(requests.to(BATCH)).toBeUndefined();
 
-    await act(() => result.current.updateMaterialUsage(8012));
+    await act(() => updateMaterialUsage(result.current, 8012));
     expect(await requests.bodiesOf(BATCH)).toEqual([
       { data: [record(8011, 11), record(8012, 4)], user_id: student.id, session_id: SESSION_ID },
     ]);
@@ -242,74 +244,22 @@ describe('updateMaterialUsage', () => {
 
   it('counts minutes on two materials and on two days apart', async () => {
     await store(record(8011, 3, '2000-01-01'));
-    const { result } = renderOpener();
-    await act(() => result.current.updateMaterialUsage(8011));
-    await act(() => result.current.updateMaterialUsage(8012));
+    const { result } = renderContext();
+    await act(() => updateMaterialUsage(result.current, 8011));
+    await act(() => updateMaterialUsage(result.current, 8012));
     expect(await stored()).toEqual([record(8011, 3, '2000-01-01'), record(8011, 1), record(8012, 1)]);
   });
 
   it('counts nothing while nobody is signed in', async () => {
     app = createTestApp({ session: signedInSession, route: '/frame' });
-    const { result } = renderOpener();
-    await act(() => result.current.updateMaterialUsage(8011));
+    const { result } = renderContext();
+    await act(() => updateMaterialUsage(result.current, 8011));
     expect(await stored()).toEqual([]);
   });
 
   it.each([0, Number.NaN])('counts nothing for the material id %s', async (id) => {
-    const { result } = renderOpener();
-    await act(() => result.current.updateMaterialUsage(id));
+    const { result } = renderContext();
+    await act(() => updateMaterialUsage(result.current, id));
     expect(await stored()).toEqual([]);
-  });
-});
-
-describe('setRecentViewedChapter', () => {
-  const open = (topicId: number, name = `Chapter ${topicId}`) =>
-    setRecentViewedChapter({
-      subjectId: 601,
-      subjectName: 'Mathematics',
-      subjectPicture: '/icons/maths.png',
-      topicId,
-      topicName: name,
-      topicPicture: `/covers/${topicId}.png`,
-      progress: 40,
-    });
-
-  it('stores the chapter as the dashboard reads it', () => {
-    open(7, 'Fractions');
-    expect(readRecentChapters()).toEqual([
-      {
-        subject_id: 601,
-        subject: 'Mathematics',
-        sub_img: '/icons/maths.png',
-        topic_id: 7,
-        topic: 'Fractions',
-        topic_img: '/covers/7.png',
-        progress: 40,
-      },
-    ]);
-  });
-
-  it('moves a reopened chapter to the front instead of adding it twice', () => {
-    [1, 2, 3].forEach((id) => open(id));
-    open(1);
-    expect(readRecentChapters().map((chapter) => chapter.topic_id)).toEqual([1, 3, 2]);
-  });
-
-  it('matches a chapter stored with its id as text', () => {
-    window.localStorage.setItem('recentViewedChapter', JSON.stringify([{ topic_id: '2', topic: 'Old' }]));
-    open(2, 'New');
-    expect(readRecentChapters().map((chapter) => chapter.topic)).toEqual(['New']);
-  });
-
-  it('keeps five: a sixth chapter pushes the oldest out', () => {
-    [1, 2, 3, 4, 5, 6].forEach((id) => open(id));
-    expect(readRecentChapters().map((chapter) => chapter.topic_id)).toEqual([6, 5, 4, 3, 2]);
-  });
-
-  it.each(['not json', '{"topic_id":1}'])('starts afresh from a stored value that is no list: %s', (text) => {
-    quietLog('warn');
-    window.localStorage.setItem('recentViewedChapter', text);
-    open(9);
-    expect(readRecentChapters().map((chapter) => chapter.topic_id)).toEqual([9]);
   });
 });

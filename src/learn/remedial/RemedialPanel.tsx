@@ -3,6 +3,7 @@ import { ArrowRight } from 'lucide-react';
 import { endpoint } from '@/lib/apiList';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { showToast } from '@/ui/toast/toast';
+import { InstructionsModal } from '@/assessment/InstructionsModal';
 import { useAssessmentService } from '@/assessment/useAssessmentService';
 import { formatListDate } from '@/lib/localDate';
 import { log } from '@/lib/log';
@@ -20,7 +21,6 @@ import { SectionLabel } from '@/ui/kit/SectionLabel';
 import type { TopicAssessment } from '@/learn/learnTypes';
 import { SubtopicSection } from '@/learn/materials/MaterialList/SubtopicSection';
 import { createRemedialTest } from '@/learn/remedial/remedialApi';
-import { RemedialTestModal } from '@/learn/remedial/RemedialTestModal';
 import { numberedNewestFirst } from '@/learn/remedial/remedialNumbering';
 import { isAttempted } from '@/learn/TopicScreen/chapterAssessments';
 import { TestListItem } from '@/learn/remedial/TestListItem';
@@ -194,7 +194,14 @@ export function RemedialPanel({ assessments, refresh, setModalOpen }: RemedialPa
         </p>
       </div>
 
-      {selected && <RemedialTestModal test={selected} onCancel={cancel} onStart={start} />}
+      {selected && (
+        <InstructionsModal
+          test={selected}
+          message="Please read the instructions carefully before attempting."
+          onCancel={cancel}
+          onStart={start}
+        />
+      )}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { ChevronRight, CircleCheck } from 'lucide-react';
+import { ListRowButton } from '@/ui/kit/ListRowButton';
 import './TestListItem.css';
 
 export interface TestListItemProps {
@@ -13,7 +14,7 @@ export interface TestListItemProps {
 export function TestListItem({ date, title, completed, onClick }: TestListItemProps) {
   return (
     <li className="test-list-item">
-      <button type="button" className="test-list-item__button" onClick={onClick}>
+      <ListRowButton className="test-list-item__button" onClick={onClick}>
         <span className="test-list-item__text">
           {date !== '' && <span className="test-list-item__date">{date}</span>}
           <span className="test-list-item__title">{title}</span>
@@ -25,7 +26,7 @@ export function TestListItem({ date, title, completed, onClick }: TestListItemPr
           </span>
         )}
         <ChevronRight className="test-list-item__arrow" aria-hidden="true" />
-      </button>
+      </ListRowButton>
     </li>
   );
 }

@@ -5,7 +5,7 @@ import { requestJson, withQuery, type QueryValue } from '@/lib/http';
 import { asId, asNumber, asOptionalText, asRecord, asText, isRecord, type Id } from '@/lib/wire';
 import { materialOnServer } from '@/learn/learnApi';
 import type { TopicAssessment } from '@/learn/learnTypes';
-import type { Material } from '@/learn/materials/materialOpener';
+import type { Material } from '@/learn/materials/materialTypes';
 import { orderMaterials } from '@/learn/materials/MaterialList/orderMaterials';
 
 /** The backend applies both to every recommendations request. */

@@ -1,38 +1,21 @@
 import type { ReactNode } from 'react';
-import { FileText, Image, Link, Video } from 'lucide-react';
+import { ListRowButton } from '@/ui/kit/ListRowButton';
 import './AttachmentRow.css';
 
 export interface AttachmentRowProps {
-  /** "pdf", "video", "default" (a plain web link) or "image"; other kinds show no picture. */
-  linkType: string | null | undefined;
+  /** The kind's picture; none leaves the title alone. */
+  picture: ReactNode;
   title: string | null | undefined;
   /** The screen opens it: a plain link outside the app, anything else in the frame screen. */
   onOpen: () => void;
 }
 
-function pictureFor(linkType: string | null | undefined): ReactNode {
-  switch (linkType) {
-    case 'pdf':
-      return <FileText size={22} />;
-    case 'video':
-      return <Video size={22} />;
-    case 'default':
-      return <Link size={22} />;
-    case 'image':
-      return <Image size={22} />;
-    default:
-      return null;
-  }
-}
-
 /** One attachment: its title with a picture by kind. */
-export function AttachmentRow({ linkType, title, onOpen }: AttachmentRowProps) {
-  const picture = pictureFor(linkType);
+export function AttachmentRow({ picture, title, onOpen }: AttachmentRowProps) {
   const text = title ?? '';
   return (
-    <button
-      type="button"
-      className="ui-attachment-row ui-focusable"
+    <ListRowButton
+      className="ui-attachment-row"
       aria-label={text === '' ? 'Open attachment' : undefined}
       onClick={onOpen}
     >
@@ -42,6 +25,6 @@ export function AttachmentRow({ linkType, title, onOpen }: AttachmentRowProps) {
         </span>
       )}
       <span className="ui-attachment-row__title">{text}</span>
-    </button>
+    </ListRowButton>
   );
 }

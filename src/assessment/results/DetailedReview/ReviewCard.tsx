@@ -1,10 +1,10 @@
-import { useId, type MouseEvent } from 'react';
+import { useId } from 'react';
 import { Clock } from 'lucide-react';
+import { QuestionText } from '@/assessment/QuestionText';
 import { ReviewAnswer } from '@/assessment/results/DetailedReview/ReviewAnswer';
 import { formatNumber, isCorrect } from '@/assessment/results/resultSummary';
 import type { ReviewQuestion } from '@/assessment/results/resultTypes';
 import { asNumber, asText } from '@/lib/wire';
-import { ServerHtml } from '@/ui/shared/ServerHtml';
 import './ReviewCard.css';
 
 export interface ReviewCardProps {
@@ -22,9 +22,6 @@ function difficultyLabel(level: unknown): string {
 }
 
 const points = (value: unknown) => formatNumber(asNumber(value) ?? 0);
-
-// Questions are not to be copied out, here as on the test screen.
-const noMenu = (event: MouseEvent<HTMLElement>) => event.preventDefault();
 
 export function ReviewCard({ question, number }: ReviewCardProps) {
   const headingId = useId();
@@ -58,7 +55,7 @@ export function ReviewCard({ question, number }: ReviewCardProps) {
           <p className="review-card__unanswered">Unanswered</p>
         )}
       </header>
-      <ServerHtml html={asText(question.question)} className="review-card__question" onContextMenu={noMenu} />
+      <QuestionText html={asText(question.question)} className="review-card__question" />
       {answered && <ReviewAnswer label="Your Answer" html={chosen} mark={correct ? 'correct' : 'wrong'} />}
       {!correct && <ReviewAnswer label="Correct Answer" html={right} mark="expected" />}
     </article>

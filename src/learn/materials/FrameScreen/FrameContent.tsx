@@ -1,21 +1,31 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { useAppSelector } from '@/app/hooks';
 import { goBack } from '@/lib/navigation';
 import { asId, asText, isRecord } from '@/lib/wire';
 import { useTracker } from '@/local/TrackerContext';
 import { selectSelectedSubject } from '@/learn/subjectSlice';
 import { isShowableAddress } from '@/learn/materials/contentAddress';
-import {
-  showMaterialMissing,
-  updateMaterialUsage,
-  useOpenerContext,
-  type FrameState,
-} from '@/learn/materials/materialOpener';
+import { frameViewOf, type FrameView } from '@/learn/materials/materialKinds';
+import { showMaterialMissing } from '@/learn/materials/materialOpener';
+import type { FrameState } from '@/learn/materials/materialTypes';
+import { updateMaterialUsage } from '@/learn/materials/materialUsage';
+import { useOpenerContext } from '@/learn/materials/openerContext';
 import { ViewerHeader } from '@/learn/materials/ViewerHeader';
 import { EmbeddedPage } from '@/learn/materials/FrameScreen/EmbeddedPage';
 import { PdfDocumentView } from '@/learn/materials/FrameScreen/PdfDocumentView';
 import { MINUTE_MS } from '@/learn/materials/FrameScreen/minute';
 import './FrameContent.css';
+
+interface FrameViewProps {
+  source: string;
+  title: string;
+}
+
+// The views a kind of the kinds table can ask for; any other content is a plain page.
+const FRAME_VIEWS = {
+  pdf: PdfDocumentView,
+  page: EmbeddedPage,
+} satisfies Record<FrameView, (props: FrameViewProps) => ReactNode>;
 
 /** The state as it came with the navigation, read member by member (a reload keeps old states). */
 function readFrameState(state: unknown): FrameState | null {
@@ -36,7 +46,7 @@ function readFrameState(state: unknown): FrameState | null {
 // Absent parts (no chapter for a news attachment, no material for the e-book) are written "none".
 const part = (value: unknown) => (value === undefined || value === null ? 'none' : String(value));
 
-/** One piece of content full screen: a PDF with zoom, or any other page embedded. */
+/** One piece of content full screen, in its kind's view: a PDF with zoom, or any other page embedded. */
 export function FrameContent({ state }: { state: unknown }) {
   const [frame] = useState(() => readFrameState(state));
   const context = useOpenerContext();
@@ -81,16 +91,12 @@ export function FrameContent({ state }: { state: unknown }) {
   }, [showable, materialId]);
 
   const title = frame?.title ?? '';
+  const View = FRAME_VIEWS[frameViewOf(frame?.type)];
   return (
     <div className="frame-screen">
       <ViewerHeader title={title} />
       <main className="frame-screen__content">
-        {showable &&
-          (frame.type === 'pdf' ? (
-            <PdfDocumentView source={frame.source} title={title} />
-          ) : (
-            <EmbeddedPage source={frame.source} title={title} />
-          ))}
+        {showable && <View source={frame.source} title={title} />}
       </main>
     </div>
   );

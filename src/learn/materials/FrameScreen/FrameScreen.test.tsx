@@ -10,7 +10,7 @@ import { createTestApp, renderWithProviders } from '@/test/renderWithProviders';
 import { settled } from '@/test/settled';
 import { FrameScreen } from '@/learn/materials/FrameScreen/FrameScreen';
 import { MINUTE_MS } from '@/learn/materials/FrameScreen/minute';
-import type { FrameState } from '@/learn/materials/materialOpener';
+import type { FrameState } from '@/learn/materials/materialTypes';
 
 beforeEach(() => {
   // Only the minute timer is faked: the database and the waiting below keep real timeouts.

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { RootState } from '@/app/store';
 import { toSubtopicMaterial } from '@/learn/learnApi';
 import type { SubtopicTest } from '@/learn/learnTypes';
-import type { Material } from '@/learn/materials/materialOpener';
+import type { Material } from '@/learn/materials/materialTypes';
 import { MaterialList } from '@/learn/materials/MaterialList/MaterialList';
 import { SubtopicSection } from '@/learn/materials/MaterialList/SubtopicSection';
 import { initialSubjectState } from '@/learn/subjectSlice';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { EmptyState } from '@/ui/kit/EmptyState';
-import type { Material } from '@/learn/materials/materialOpener';
+import type { Material } from '@/learn/materials/materialTypes';
 import { groupBySubtopic } from '@/learn/materials/MaterialList/groupBySubtopic';
 import { SubtopicSection } from '@/learn/materials/MaterialList/SubtopicSection';
 import './MaterialList.css';

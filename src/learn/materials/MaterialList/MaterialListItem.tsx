@@ -6,21 +6,16 @@ import { asId, asText, sameId } from '@/lib/wire';
 import { cx } from '@/ui/kit/classNames';
 import { Loader } from '@/ui/kit/Loader';
 import type { SubtopicTest } from '@/learn/learnTypes';
-import { useMaterialOpener, type Material } from '@/learn/materials/materialOpener';
+import { useMaterialOpener } from '@/learn/materials/materialOpener';
+import type { Material } from '@/learn/materials/materialTypes';
+import { setRecentViewedChapter } from '@/learn/materials/recentChapters';
 import { MaterialKindPicture } from '@/learn/materials/MaterialList/MaterialKindPicture';
-import { isMaterialKind, type MaterialKind } from '@/learn/materials/MaterialList/orderMaterials';
+import { isMaterialKind, MATERIAL_KINDS } from '@/learn/materials/materialKinds';
 import { SubtopicTestModal } from '@/learn/materials/MaterialList/SubtopicTestModal';
 import { selectSelectedSubject, selectTopics } from '@/learn/subjectSlice';
 import { useChapterRoute } from '@/learn/TopicScreen/useChapterRoute';
 import './MaterialListItem.css';
 import { routes } from '@/lib/routes';
-
-const LABELS: Record<MaterialKind, string> = {
-  pdf: 'Read',
-  video: 'Watch',
-  interactive: 'Interactive',
-  test: 'Test',
-};
 
 export interface MaterialListItemProps {
   material: Material;
@@ -49,13 +44,13 @@ export function MaterialListItem({
 
   if (!isMaterialKind(material.link_type)) return null;
   const kind = material.link_type;
-  const label = LABELS[kind];
+  const { label, viewer } = MATERIAL_KINDS[kind];
   const seen = material.seen_status === true;
   const subtopicName = material.subtopic?.name ?? '';
 
   const open = () => {
     if (disabled) return;
-    if (kind === 'interactive') {
+    if (viewer.opens === 'slides') {
       opener.handleInteractive(
         asId(material.id) ?? 0,
         material.seen_status ?? false,
@@ -64,14 +59,14 @@ export function MaterialListItem({
         true,
         material.interactive_type,
       );
-    } else if (kind === 'test') {
+    } else if (viewer.opens === 'test') {
       // The test material's id is also the id of its result.
       if (seen) navigate(routes.result(asText(material.id), 0));
       else if (test) setInstructionsShown(true);
     } else {
       void opener.handleMaterial(material, subtopicName, material.seen_status);
     }
-    opener.setRecentViewedChapter({
+    setRecentViewedChapter({
       subjectId: subject?.section_id,
       subjectName: subject?.section_name,
       subjectPicture: subject?.icon,

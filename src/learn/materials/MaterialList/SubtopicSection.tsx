@@ -2,8 +2,9 @@ import { useId, useState } from 'react';
 import { ChevronDown, CircleCheck, CircleDot } from 'lucide-react';
 import { sameId } from '@/lib/wire';
 import { cx } from '@/ui/kit/classNames';
+import { ListRowButton } from '@/ui/kit/ListRowButton';
 import type { SubtopicTest } from '@/learn/learnTypes';
-import type { Material } from '@/learn/materials/materialOpener';
+import type { Material } from '@/learn/materials/materialTypes';
 import { MaterialListItem } from '@/learn/materials/MaterialList/MaterialListItem';
 import { orderMaterials } from '@/learn/materials/MaterialList/orderMaterials';
 import './SubtopicSection.css';
@@ -38,8 +39,7 @@ export function SubtopicSection({
   return (
     <section className={cx('subtopic-section', open && 'subtopic-section--open')} data-status={status}>
       <h2 className="subtopic-section__heading">
-        <button
-          type="button"
+        <ListRowButton
           className="subtopic-section__header"
           aria-expanded={open}
           aria-controls={panelId}
@@ -51,7 +51,7 @@ export function SubtopicSection({
           <span className="subtopic-section__title">{title}</span>
           <span className="ui-visually-hidden">, {status}</span>
           <ChevronDown className="subtopic-section__arrow" aria-hidden="true" />
-        </button>
+        </ListRowButton>
       </h2>
       <div id={panelId} hidden={!open}>
         {open && (

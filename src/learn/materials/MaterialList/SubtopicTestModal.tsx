@@ -17,18 +17,11 @@ export function SubtopicTestModal({ test, onClose }: SubtopicTestModalProps) {
   };
   return (
     <InstructionsModal
-      title={test.title || 'Subtopic Test'}
+      test={test}
+      title="Subtopic Test"
       message="Instructions"
-      assessmentTitle={test.title ?? ''}
-      no_of_questions={asFigure(test.no_of_questions)}
-      total_marks={asFigure(test.total_marks)}
-      total_time={asFigure(test.total_time)}
       onCancel={onClose}
       onStart={start}
     />
   );
-}
-
-function asFigure(value: unknown): number | string | undefined {
-  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
 }

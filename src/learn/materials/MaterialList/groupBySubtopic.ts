@@ -2,7 +2,7 @@
 // (not in the order of the answer).
 
 import { asNumber } from '@/lib/wire';
-import type { Material } from '@/learn/materials/materialOpener';
+import type { Material } from '@/learn/materials/materialTypes';
 
 export interface SubtopicGroup {
   id: number;

@@ -1,19 +1,12 @@
-// The order in which a subtopic's materials stand: by `sequence`, and among equal sequences reading
-// first, then watching, the interactive slides and the test last.
+// The order in which a subtopic's materials stand: by `sequence`, and among equal sequences by their
+// kind's order in the kinds table (reading first, the test last).
 
 import { asNumber } from '@/lib/wire';
-
-/** The kinds a tile can show, in the order they take among equal sequences. */
-const MATERIAL_KINDS = ['pdf', 'video', 'interactive', 'test'] as const;
-export type MaterialKind = (typeof MATERIAL_KINDS)[number];
+import { materialKind } from '@/learn/materials/materialKinds';
 
 interface Orderable {
   link_type?: unknown;
   sequence?: unknown;
-}
-
-export function isMaterialKind(value: unknown): value is MaterialKind {
-  return (MATERIAL_KINDS as readonly unknown[]).includes(value);
 }
 
 // A material without a readable sequence goes after every numbered one.
@@ -21,14 +14,17 @@ function sequenceOf(material: Orderable): number {
   return asNumber(material.sequence) ?? Number.POSITIVE_INFINITY;
 }
 
-/** Materials of other kinds are dropped. Array sort is stable, so the kind order holds within a sequence. */
+function compare(left: number, right: number): number {
+  return left === right ? 0 : left < right ? -1 : 1;
+}
+
+/** Materials of kinds the table lacks are dropped. Array sort is stable: equal ones keep their order. */
 export function orderMaterials<T extends Orderable>(materials: readonly T[]): T[] {
-  const byKind = MATERIAL_KINDS.flatMap((kind) =>
-    materials.filter((material) => material.link_type === kind),
-  );
-  return byKind.sort((a, b) => {
-    const left = sequenceOf(a);
-    const right = sequenceOf(b);
-    return left === right ? 0 : left < right ? -1 : 1;
+  const known = materials.flatMap((material) => {
+    const kind = materialKind(material.link_type);
+    return kind ? [{ material, order: kind.order }] : [];
   });
+  return known
+    .sort((a, b) => compare(sequenceOf(a.material), sequenceOf(b.material)) || compare(a.order, b.order))
+    .map(({ material }) => material);
 }

@@ -7,7 +7,7 @@ import { reply } from '@/test/handlers/reply';
 import { createTestApp, renderWithProviders } from '@/test/renderWithProviders';
 import { requests, server } from '@/test/server';
 import { settled } from '@/test/settled';
-import type { SlideState } from '@/learn/materials/materialOpener';
+import type { SlideState } from '@/learn/materials/materialTypes';
 import { SlideViewer } from '@/learn/materials/SlideViewer/SlideViewer';
 
 const SEEN = '/v1/add-course-material-progress';
