@@ -21,7 +21,8 @@ import {
   type StudentStats,
 } from '@/dashboard/Dashboard/dashboardApi';
 import { customDimensions } from '@/dashboard/Dashboard/dashboardFormat';
-import { getSubjects, selectSubjects } from '@/learn/subjectSlice';
+import { selectSubjects } from '@/learn/subjectSlice';
+import { getSubjects } from '@/learn/subjectThunks';
 import type { Subject } from '@/learn/learnTypes';
 import { readRecentChapters, type RecentChapter } from '@/learn/materials/materialOpener';
 import { keyValueStore } from '@/lib/keyValueStore';
