@@ -20,7 +20,9 @@ import { useSession } from '@/session/SessionContext';
 import { selectProfile, selectUser } from '@/session/userSlice';
 import { isWebAddress } from '@/learn/materials/contentAddress';
 import { fetchPdfSource } from '@/learn/materials/materialFileCache';
+import { loadPdfLibrary } from '@/learn/materials/FrameScreen/pdfLibrary';
 import { routes } from '@/lib/routes';
+import { prefetchScreenCode } from '@/lib/screenPrefetch';
 import type {
   FrameState,
   OpenableMaterial,
@@ -99,7 +101,13 @@ export async function handleMaterial(
   if (seen !== undefined && !seen) void markMaterialSeen(context, id);
   const type = asText(material.link_type);
   let source = link;
-  if (type === 'pdf') source = (await fetchPdfSource(title, link, setMaterialLoading)) ?? link;
+  if (type === 'pdf') {
+    // The viewer's code, the library and its worker come while the file downloads, not after it (a
+    // failure here is left to the viewer, which loads them again).
+    prefetchScreenCode(routes.frame);
+    void loadPdfLibrary().catch(() => {});
+    source = (await fetchPdfSource(title, link, setMaterialLoading)) ?? link;
+  }
   const state: FrameState = { source, title, type, materialId: id };
   if (topicName !== undefined) state.topicName = topicName;
   if (topicId !== undefined) state.topicId = topicId;
