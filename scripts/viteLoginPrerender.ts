@@ -88,6 +88,14 @@ function chooseFormOrSplash(keys: readonly string[], templateId: string) {
   template?.remove();
 }
 
+/** The inline script that chooses, minified. */
+export function choiceScript(keys: readonly string[]): string {
+  const source = `(${chooseFormOrSplash.toString()})(${JSON.stringify(keys)},${JSON.stringify(TEMPLATE_ID)});`;
+  const minified = minifySync('login-prerender.js', source, { compress: true, mangle: true });
+  if (minified.errors?.length) throw new Error(`login-prerender: ${minified.errors[0].message}`);
+  return minified.code.trim();
+}
+
 /** The stylesheets of the screen's chunk and its static imports, the entry's own left out. */
 function screenCss(bundle: Rollup.OutputBundle, screen: Chunk, entry: Chunk): string[] {
   const skip = new Set<string>();
@@ -167,10 +175,7 @@ export function loginPrerenderPlugin(options: LoginPrerenderOptions): Plugin {
             return String(asset.source).trim();
           })
           .join('');
-        const source = `(${chooseFormOrSplash.toString()})(${JSON.stringify(options.sessionKeys)},${JSON.stringify(TEMPLATE_ID)});`;
-        const minified = minifySync('login-prerender.js', source, { compress: true, mangle: true });
-        if (minified.errors?.length) throw new Error(`login-prerender: ${minified.errors[0].message}`);
-        const script = minified.code.trim();
+        const script = choiceScript(options.sessionKeys);
         return withLoginForm(html, {
           markup,
           styles,
