@@ -77,23 +77,23 @@ function startWorker(pdfjs: PdfLibrary, address: string, port: Worker | null, en
 }
 
 let loading: Promise<LoadedLibrary> | null = null;
+// Started with the first load and kept through a failed one: the next load takes it as it is (its
+// script may still be on its way).
+let thread: { port: Worker | null; ends: Failure } | null = null;
 
 export function loadPdfLibrary(): Promise<LoadedLibrary> {
   if (!loading) {
     const current = runsCurrentPdfBuild();
     const address = settings.pdfWorkerUrl || (current ? bundledWorker : legacyWorker);
-    const ends = failure();
-    const port = openPort(address, ends);
+    if (!thread) {
+      const ends = failure();
+      thread = { port: openPort(address, ends), ends };
+    }
+    const { port, ends } = thread;
     const library: Promise<PdfLibrary> = current
       ? import('pdfjs-dist')
       : import('pdfjs-dist/legacy/build/pdf.mjs');
-    loading = library.then(
-      (pdfjs) => startWorker(pdfjs, address, port, ends),
-      (error: unknown) => {
-        port?.terminate();
-        throw error;
-      },
-    );
+    loading = library.then((pdfjs) => startWorker(pdfjs, address, port, ends));
   }
   const pending = loading;
   // A failed load (offline before the chunk was fetched) may be tried again on the next opening.
