@@ -20,7 +20,6 @@ import { useSession } from '@/session/SessionContext';
 import { selectProfile, selectUser } from '@/session/userSlice';
 import { isWebAddress } from '@/learn/materials/contentAddress';
 import { fetchPdfSource } from '@/learn/materials/materialFileCache';
-import { loadPdfLibrary } from '@/learn/materials/FrameScreen/pdfLibrary';
 import { routes } from '@/lib/routes';
 import { prefetchScreenCode } from '@/lib/screenPrefetch';
 import type {
@@ -104,8 +103,11 @@ export async function handleMaterial(
   if (type === 'pdf') {
     // The viewer's code, the library and its worker come while the file downloads, not after it (a
     // failure here is left to the viewer, which loads them again).
+    // The library's module is in already on the chapter, which starts it as it is drawn.
     prefetchScreenCode(routes.frame);
-    void loadPdfLibrary().catch(() => {});
+    void import('@/learn/materials/FrameScreen/pdfLibrary')
+      .then(({ loadPdfLibrary }) => loadPdfLibrary())
+      .catch(() => {});
     source = (await fetchPdfSource(title, link, setMaterialLoading)) ?? link;
   }
   const state: FrameState = { source, title, type, materialId: id };
