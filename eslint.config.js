@@ -9,11 +9,13 @@ const layers = ['config', 'platform', 'lib', 'ui', 'local', 'session', 'feature'
 const features = ['learn', 'assessment', 'dashboard'];
 const folders = (layer) => (layer === 'feature' ? features : [layer]).map((name) => `./src/${name}`);
 
-// What a feature shows the others: its slices, its record types and the operations named for that
-// purpose. Everything else in a feature folder is its own.
+// What a feature shows the others: its slices and their async actions (in a module of their own, so
+// that the API they call stays out of the store and the code before the login), its record types and
+// the operations named for that purpose. Everything else in a feature folder is its own.
 const publicEntries = {
   learn: [
     './subjectSlice.ts',
+    './subjectThunks.ts',
     './learnTypes.ts',
     './materials/materialOpener.ts',
     './materials/materialTypes.ts',
@@ -23,12 +25,13 @@ const publicEntries = {
   ],
   assessment: [
     './assessmentSlice.ts',
+    './assessmentThunks.ts',
     './assessmentTypes.ts',
     './useAssessmentService.ts',
     './InstructionsModal.tsx',
     './stateLevel/StateLevelBanner.tsx',
   ],
-  dashboard: ['./notifications/notificationSlice.ts', './news/newsSlice.ts'],
+  dashboard: ['./notifications/notificationSlice.ts', './news/newsSlice.ts', './news/newsThunks.ts'],
 };
 
 // What the features and the session may take from the composition root: the typed hooks and the

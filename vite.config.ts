@@ -7,10 +7,14 @@ import { phoneBuildPlugin } from './scripts/vitePhoneBuild.ts';
 import { firstScreenChunks } from './scripts/firstScreenChunks.ts';
 import { chunkModulesPlugin } from './scripts/viteChunkModules.ts';
 import { legacyEnginePlugin } from './scripts/viteLegacyEngine.ts';
+import { loginPrerenderPlugin } from './scripts/viteLoginPrerender.ts';
+import { PHONE_TARGET } from './scripts/vitePhoneBuild.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const signedOut = 'src/session/Login/Login.tsx';
 const signedIn = 'src/dashboard/Dashboard/Dashboard.tsx';
+// All non-empty: the route guard counts the student as signed in.
+const sessionKeys = ['isLoggedIn', 'token', 'state'];
 // What App imports lazily as it starts (the usage tracker, the documents folder's pruning) and the
 // bridge plugins it calls then, whose web implementations are lazy chunks of their own.
 const startImports = ['src/app/minutesAcrossTabs.ts', 'src/learn/materials/materialFileCache.ts'];
@@ -26,11 +30,20 @@ export default defineConfig({
     loadAfterPaint({
       signedOut,
       signedIn,
-      sessionKeys: ['isLoggedIn', 'token', 'state'],
+      sessionKeys,
       startImports,
       webStartImports,
     }),
     legacyEnginePlugin(),
+    // The web build's page holds the login form (the phone's app keeps its splash rules).
+    loginPrerenderPlugin({
+      form: 'src/session/Login/LoginForm.tsx',
+      exportName: 'LoginForm',
+      screen: signedOut,
+      sessionKeys,
+      marker: 'data-prerendered',
+      skip: process.env.BUILD_TARGET === PHONE_TARGET,
+    }),
     contentSecurityPolicyPlugin(),
     phoneBuildPlugin(),
     chunkModulesPlugin(),

@@ -73,7 +73,7 @@ describe('what the screens fetch ahead', () => {
     expect(requested.slice(beforeTap)).toEqual([]);
   });
 
-  it('fetches the PDF library and its worker on the chapter screen once it is idle, not on the Learn screen', async () => {
+  it('fetches the PDF library and its worker as the chapter screen is drawn, not on the Learn screen', async () => {
     const { page } = browser;
     const requested = codeRequests(page);
     const library = () => requested.filter((path) => /\/pdf-[\w-]+\.js$|\/pdf\.worker[^/]*\.mjs$/.test(path));
@@ -100,8 +100,13 @@ describe('what the screens fetch ahead', () => {
   it('fetches the next screens’ code while each screen is idle, so Learn, the chapter and the test ask for none', async () => {
     const { page } = browser;
     const requested = codeRequests(page);
-    // The PDF library is the chapter's own fetch ahead, checked above.
-    const screenCode = () => requested.filter((path) => !/\/pdf-[\w-]+\.js$|\/pdf\.worker/.test(path));
+    // The PDF library (with the helpers it imports) is the chapter's own fetch ahead, checked above.
+    const library = [
+      'node_modules/pdfjs-dist/build/pdf.mjs',
+      'node_modules/pdfjs-dist/legacy/build/pdf.mjs',
+    ].flatMap((source) => screenFiles(source).js);
+    const screenCode = () =>
+      requested.filter((path) => !library.includes(path) && !/\/pdf\.worker/.test(path));
     await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
     await page.getByRole('heading', { name: 'Leaderboard' }).waitFor();
     await page.waitForLoadState('networkidle');

@@ -44,38 +44,26 @@ async function stylesheets(page: Page): Promise<string[]> {
 }
 
 describe('splash and first drawing', () => {
-  it("shows the splash from the page itself until the app's code has come, then the login replaces it", async () => {
+  it("paints the login form from the page itself before any code, then the screen's own styles in their order", async () => {
     const { page } = browser;
     const release = await holdRequests(page, /\.(js|css)$/);
     // The page's load events wait for the held scripts.
     await page.goto(appUrl('/login'), { waitUntil: 'commit' });
 
-    const splash = page.getByRole('status').filter({ hasText: 'Student App' });
-    await splash.waitFor();
-    const logo = await page.locator('.app-shell__logo').evaluate((img: HTMLImageElement) => ({
-      src: img.getAttribute('src'),
-      width: img.getAttribute('width'),
-      height: img.getAttribute('height'),
-      loaded: img.complete && img.naturalWidth > 0,
-    }));
-    expect(logo).toEqual({
-      // Part of the page: the splash waits for no request.
-      src: expect.stringMatching(/^data:image\/svg\+xml,/),
-      width: '128',
-      height: '128',
-      loaded: true,
-    });
     // Painted with every script and stylesheet still held back: the page needs none for it.
+    await page.getByRole('textbox', { name: 'SRN' }).waitFor();
     await expect
       .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length))
       .toBe(1);
-    // Centred on the whole screen.
-    const box = await page.locator('.app-shell').boundingBox();
-    expect(box).toMatchObject({ x: 0, y: 0, width: 412, height: 915 });
+    expect(await page.locator('.app-shell').count()).toBe(0);
+    const logo = await page.locator('.login__logo').evaluate((img: HTMLImageElement) => ({
+      src: img.getAttribute('src'),
+      loaded: img.complete && img.naturalWidth > 0,
+    }));
+    expect(logo).toEqual({ src: expect.stringMatching(/^data:image\/svg\+xml,/), loaded: true });
 
     release();
-    await page.getByRole('heading', { name: 'Student Login' }).waitFor();
-    expect(await page.locator('.app-shell').count()).toBe(0);
+    await expect.poll(() => page.getByText(/^App version \S/).count()).toBe(1);
     // The cascade as the page wrote it: the app's styles inline, then the screen's own; after these
     // only the dashboard's, whose code the login screen fetches ahead.
     const applied = await stylesheets(page);
@@ -96,6 +84,40 @@ describe('splash and first drawing', () => {
       await goTo(page, route);
       await page.waitForLoadState('networkidle');
     }
+    await stylesheets(page);
+  });
+
+  it("shows a signed-in student the splash from the page itself until the app's code has come, then the dashboard replaces it", async () => {
+    const { page } = browser;
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    const release = await holdRequests(page, /\.(js|css)$/);
+    await page.reload({ waitUntil: 'commit' });
+
+    const splash = page.getByRole('status').filter({ hasText: 'Student App' });
+    await splash.waitFor();
+    const logo = await page.locator('.app-shell__logo').evaluate((img: HTMLImageElement) => ({
+      src: img.getAttribute('src'),
+      width: img.getAttribute('width'),
+      height: img.getAttribute('height'),
+      loaded: img.complete && img.naturalWidth > 0,
+    }));
+    expect(logo).toEqual({
+      // Part of the page: the splash waits for no request.
+      src: expect.stringMatching(/^data:image\/svg\+xml,/),
+      width: '128',
+      height: '128',
+      loaded: true,
+    });
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length))
+      .toBe(1);
+    // Centred on the whole screen.
+    const box = await page.locator('.app-shell').boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 0, width: 412, height: 915 });
+
+    release();
+    await page.getByRole('heading', { name: 'Leaderboard' }).waitFor();
+    expect(await page.locator('.app-shell').count()).toBe(0);
     await stylesheets(page);
   });
 

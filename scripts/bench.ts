@@ -201,7 +201,7 @@ else for (const { name, value, budget, ok } of pdf) allOk = row(name, value, bud
 
 console.log('\nLighthouse, mobile settings, median of three runs (a second opinion)');
 console.log(
-  '      LCP is the splash, which the page paints before any code arrives: reported, the roads below judge speed.',
+  '      LCP is drawn by the page before any code arrives (the login form, the splash): reported, the roads below judge speed.',
 );
 const lighthouse = await benchLighthouse(dist);
 if (typeof lighthouse === 'string') {
@@ -210,7 +210,7 @@ if (typeof lighthouse === 'string') {
   for (const { route, score, lcpMs, tbtMs, cls, runs } of lighthouse) {
     const each = (pick: (r: (typeof runs)[number]) => string) => runs.map(pick).join(', ');
     allOk = row(`${route} performance score`, String(score), '≥ 95', score >= 95) && allOk;
-    row(`${route} LCP (the splash)`, `${(lcpMs / 1000).toFixed(2)} s`, 'reported only', true);
+    row(`${route} LCP (from the page itself)`, `${(lcpMs / 1000).toFixed(2)} s`, 'reported only', true);
     allOk = row(`${route} TBT`, `${Math.round(tbtMs)} ms`, '≤ 200 ms', tbtMs <= 200) && allOk;
     allOk = row(`${route} CLS`, cls.toFixed(3), '≤ 0.02', cls <= 0.02) && allOk;
     console.log(

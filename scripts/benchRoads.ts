@@ -12,8 +12,8 @@
 //   a. page load → the SRN field drawn (it takes the key typed then)
 //   b. signed-in cold start (cache emptied) → dashboard drawn with its data
 //   c. tap on "Login" → dashboard drawn with its data
-//   d. dashboard → Learn → chapter drawn, then (once the student has looked at it, which is not
-//      counted) the tap on its first PDF, "Read Chapter" → first page drawn; the tap alone as d1
+//   d. dashboard → Learn → chapter drawn, then at once the tap on its first PDF, "Read Chapter" →
+//      first page drawn; the tap alone as d1
 //   e. a chapter's test tile → its instructions → first question drawn
 //   f. tap on a cached ten-page PDF, the chapter reloaded → first page drawn
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -94,7 +94,7 @@ export const phonePathDir = (dir: string) => `${dir.replace(/\/+$/, '')}-phone`;
 /** Budgets in milliseconds; a road without one on a path is reported only. */
 export const ROAD_BUDGETS: Record<NetworkPath, Partial<Record<Road, number>>> = {
   web: { a: 1000, b: 1500, c: 1100, d: 2000, e: 500, f: 500 },
-  phone: { a: 600, b: 800, c: 500, f: 400 },
+  phone: { a: 600, b: 800, c: 500, d: 1000, f: 400 },
 };
 
 // The page's side of the measurement: named conditions, and a driver that taps a target as soon as
@@ -376,15 +376,15 @@ export async function oneRoadRun(
     await settled(page);
     say('settled');
 
-    // The student looks at the chapter before the tap (the road counts the waits, not the look): the
-    // chapter's idle time is when it fetches the viewer's library.
+    // "Read Chapter" is tapped the moment it can be (the second road starts at once, with no wait for
+    // the chapter to fall quiet): the viewer's library and worker, the file and the viewer's code are
+    // all on the clock, none fetched ahead while the student looks.
     const [[learnTap, , , chapterDrawn], chapterPreflights] = await cdp.during(() =>
       road(page, [
         { tap: 'learnLink', text: 'Learn', until: 'learn' },
         { tap: 'chapterButton', text: 'Fractions', until: 'chapter' },
       ]),
     );
-    await settled(page);
     const [[pdfTap, pdfDrawn], pdfPreflights] = await cdp.during(() =>
       road(page, [{ tap: 'tile', text: '~Read Chapter', until: 'pdf' }]),
     );

@@ -20,7 +20,8 @@ import {
   practiceFromEntry,
   submitAnswers,
 } from '@/assessment/assessmentApi';
-import { addNewQuestion, getAssessment, resetAssessment, setLoading } from '@/assessment/assessmentSlice';
+import { addNewQuestion, resetAssessment, setLoading } from '@/assessment/assessmentSlice';
+import { getAssessment } from '@/assessment/assessmentThunks';
 import type {
   AssessmentListEntry,
   PracticeTest,

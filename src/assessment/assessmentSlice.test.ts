@@ -3,8 +3,6 @@ import type { MockInstance } from 'vitest';
 import { makeStore } from '@/app/store';
 import {
   addNewQuestion,
-  getAssessment,
-  type GetAssessmentArgs,
   resetAssessment,
   initialTestDetails,
   noteTimeLimit,
@@ -19,6 +17,7 @@ import {
   updateQuestion,
   updateScore,
 } from '@/assessment/assessmentSlice';
+import { getAssessment, type GetAssessmentArgs } from '@/assessment/assessmentThunks';
 import type { Question, TestDetails } from '@/assessment/assessmentTypes';
 import { timeLeftMs } from '@/assessment/timeLimitClock';
 import { onAssessment } from '@/test/handlers/assessment';

@@ -1,15 +1,6 @@
-import {
-  createAsyncThunk,
-  createSlice,
-  type Dispatch,
-  type PayloadAction,
-  type UnknownAction,
-} from '@reduxjs/toolkit';
-import { showToast } from '@/ui/toast/toast';
-import type { QueryValue } from '@/lib/http';
-import { log } from '@/lib/log';
-import { failureRecord } from '@/lib/requestError';
-import { fetchTestForStudent, type LoadedTest } from '@/assessment/assessmentApi';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+// Types only: the thunk and the test API load with the screens that dispatch it, not before the login.
+import type { getAssessment } from '@/assessment/assessmentThunks';
 import type { Question, TestDetails } from '@/assessment/assessmentTypes';
 import {
   markTimeLimit,
@@ -79,47 +70,6 @@ const initialState: AssessmentState = {
   questions: [],
   timeLimit: null,
 };
-
-export interface GetAssessmentArgs {
-  studentId: QueryValue;
-  /** The test id. */
-  id: QueryValue;
-  /** Every caller passes `getQuestionStatusOfAssessment`. */
-  apiURL: string;
-  /** Where the failure alert goes; without it no alert is shown. */
-  store?: { dispatch: Dispatch<UnknownAction> };
-  /** Takes the student back one step after a failure; without it the screen stays. */
-  navigation?: { goBack(): void };
-}
-
-/**
- * Loads a pre-built test. The result is the mapped test, or undefined when the server had nothing to
- * show (no assessment, no questions) or refused: then the slice keeps the empty test. A refusal and a
- * failed request both alert and step back.
- */
-export const getAssessment = createAsyncThunk<LoadedTest | undefined, GetAssessmentArgs>(
-  'assessment/getAssessment',
-  async (args) => {
-    try {
-      const answer = await fetchTestForStudent(args.apiURL, args.id, args.studentId);
-      if (answer.success) return answer.loaded;
-      log.warn('The test was refused by the server');
-    } catch (err) {
-      log.error('Could not load the test', failureRecord(err));
-    }
-    if (args.store) {
-      showToast(args.store.dispatch, {
-        label: 'Error Fetching Details!',
-        message: 'Please try again later',
-        backgroundColor: 'danger',
-        icon: 'danger',
-        iconColor: 'light',
-      });
-    }
-    args.navigation?.goBack();
-    return undefined;
-  },
-);
 
 const legacyMarks = new WeakMap<object, TimeLimitMark | null>();
 
@@ -197,25 +147,34 @@ const assessmentSlice = createSlice({
   extraReducers: (builder) => {
     builder
       // The totals stay until a test actually arrives.
-      .addCase(getAssessment.pending, (state) => {
-        state.loading = true;
-        state.test = initialTestDetails();
-        state.questions = [];
-        state.activeQuestion = 0;
-        state.timeLimit = null;
-      })
-      .addCase(getAssessment.fulfilled, (state, action) => {
-        state.loading = false;
-        if (!action.payload) return;
-        state.test = action.payload.test;
-        state.questions = action.payload.questions;
-        state.total_score = 0;
-        state.bonus_score = 0;
-        state.total_time_taken = 0;
-      })
-      .addCase(getAssessment.rejected, (state) => {
-        state.loading = false;
-      });
+      .addCase<string, ReturnType<typeof getAssessment.pending>>(
+        'assessment/getAssessment/pending',
+        (state) => {
+          state.loading = true;
+          state.test = initialTestDetails();
+          state.questions = [];
+          state.activeQuestion = 0;
+          state.timeLimit = null;
+        },
+      )
+      .addCase<string, ReturnType<typeof getAssessment.fulfilled>>(
+        'assessment/getAssessment/fulfilled',
+        (state, action) => {
+          state.loading = false;
+          if (!action.payload) return;
+          state.test = action.payload.test;
+          state.questions = action.payload.questions;
+          state.total_score = 0;
+          state.bonus_score = 0;
+          state.total_time_taken = 0;
+        },
+      )
+      .addCase<string, ReturnType<typeof getAssessment.rejected>>(
+        'assessment/getAssessment/rejected',
+        (state) => {
+          state.loading = false;
+        },
+      );
   },
 });
 

@@ -1,5 +1,5 @@
 import { makeStore } from '@/app/store';
-import { getSubjects } from '@/learn/subjectSlice';
+import { getSubjects } from '@/learn/subjectThunks';
 import { LEARNING } from '@/test/handlers/bases';
 import { onLearn } from '@/test/handlers/learn';
 import { reply } from '@/test/handlers/reply';

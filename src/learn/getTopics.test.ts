@@ -1,7 +1,7 @@
 import { http as mock, HttpResponse } from 'msw';
 import type { MockInstance } from 'vitest';
 import { makeStore } from '@/app/store';
-import { getTopics, type GetTopicsArgs } from '@/learn/subjectSlice';
+import { getTopics, type GetTopicsArgs } from '@/learn/subjectThunks';
 import type { Topic } from '@/learn/learnTypes';
 import { LEARNING } from '@/test/handlers/bases';
 import { server } from '@/test/server';

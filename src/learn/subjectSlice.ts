@@ -1,9 +1,8 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { log } from '@/lib/log';
-import { failureRecord } from '@/lib/requestError';
-import type { QueryValue } from '@/lib/http';
-import { fetchSubjects, fetchTopics } from '@/learn/learnApi';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import type { Subject, Topic } from '@/learn/learnTypes';
+// Types only: the thunks and the learning API they call load with the screens that dispatch them,
+// not before the login.
+import type { getSubjects, getTopics } from '@/learn/subjectThunks';
 
 /** Topic-screen tabs: 0 "Course", 1 "Remedial", 2 "Homework". */
 export type TopicTab = 0 | 1 | 2;
@@ -39,95 +38,6 @@ const initialState: SubjectState = {
   selectedSubjectIndex: 0,
 };
 
-export interface GetSubjectsArgs {
-  gradeId: number | string | undefined;
-  stream: number | string | null | undefined;
-  apiUrl: string;
-}
-
-export interface LoadMeta {
-  /** The request failed: an empty list is then not the server's answer, and the screen says so. */
-  failed: boolean;
-}
-
-// A failed request is logged: the action is fulfilled without a list and the strip stays empty.
-export const getSubjects = createAsyncThunk<
-  Subject[] | undefined,
-  GetSubjectsArgs,
-  { fulfilledMeta: LoadMeta }
->('subject/getSubjects', async (args, { fulfillWithValue }) => {
-  try {
-    return fulfillWithValue(await fetchSubjects(args.apiUrl, args.gradeId, args.stream), { failed: false });
-  } catch (err) {
-    log.error('Could not load the subjects', failureRecord(err));
-    return fulfillWithValue(undefined, { failed: true });
-  }
-});
-
-export interface GetTopicsArgs {
-  /** The subject's `section_id`. */
-  subId: QueryValue;
-  gradeId: QueryValue;
-  studentId: QueryValue;
-  medium: QueryValue;
-  session: QueryValue;
-  /** Cancels the request; the caller aborts it when the subject changes or its screen closes. */
-  source?: AbortController;
-  apiUrl: string;
-}
-
-interface TopicsMeta extends LoadMeta {
-  /** A newer topic request started while this one ran: the loading flag is the newer one's. */
-  superseded: boolean;
-}
-
-// The newest topic request of each store, known by the store's getState.
-const newestTopicRequest = new WeakMap<object, string>();
-
-function whenEither(a: AbortSignal | undefined, b: AbortSignal): AbortSignal {
-  if (!a) return b;
-  const both = new AbortController();
-  const abort = () => both.abort();
-  if (a.aborted || b.aborted) abort();
-  a.addEventListener('abort', abort, { once: true });
-  b.addEventListener('abort', abort, { once: true });
-  return both.signal;
-}
-
-// Failures and cancellations are only logged: the action is fulfilled without a list. A cancelled
-// request never writes its answer, even one that arrived just before the cancellation.
-export const getTopics = createAsyncThunk<Topic[] | undefined, GetTopicsArgs, { fulfilledMeta: TopicsMeta }>(
-  'subject/getTopics',
-  async (args, { getState, requestId, signal: thunkSignal, fulfillWithValue }) => {
-    newestTopicRequest.set(getState, requestId);
-    const signal = whenEither(args.source?.signal, thunkSignal);
-    let topics: Topic[] | undefined;
-    let failed = false;
-    try {
-      const answer = await fetchTopics(
-        args.apiUrl,
-        {
-          medium: args.medium,
-          grade: args.gradeId,
-          student: args.studentId,
-          subject: args.subId,
-          session: args.session,
-        },
-        signal,
-      );
-      if (signal.aborted) log.warn('Chapters dropped: their request was cancelled');
-      else topics = answer;
-    } catch (err) {
-      // A cancelled request is no failure: its screen has moved on.
-      failed = !signal.aborted;
-      log.error('Could not load the chapters', failureRecord(err));
-    }
-    const superseded = newestTopicRequest.get(getState) !== requestId;
-    // An older subject's chapters must not stand under the newer subject's heading.
-    return fulfillWithValue(superseded ? undefined : topics, { superseded, failed: failed && !superseded });
-  },
-);
-
 const subjectSlice = createSlice({
   name: 'subject',
   initialState,
@@ -153,30 +63,36 @@ const subjectSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder
-      .addCase(getSubjects.pending, (state) => {
+      .addCase<string, ReturnType<typeof getSubjects.pending>>('subject/getSubjects/pending', (state) => {
         state.loading = true;
       })
-      .addCase(getSubjects.fulfilled, (state, action) => {
-        state.subjects = action.payload ?? [];
+      .addCase<string, ReturnType<typeof getSubjects.fulfilled>>(
+        'subject/getSubjects/fulfilled',
+        (state, action) => {
+          state.subjects = action.payload ?? [];
+          state.loading = false;
+          state.failed = action.meta.failed;
+        },
+      )
+      .addCase<string, ReturnType<typeof getSubjects.rejected>>('subject/getSubjects/rejected', (state) => {
         state.loading = false;
-        state.failed = action.meta.failed;
       })
-      .addCase(getSubjects.rejected, (state) => {
-        state.loading = false;
-      })
-      .addCase(getTopics.pending, (state) => {
+      .addCase<string, ReturnType<typeof getTopics.pending>>('subject/getTopics/pending', (state) => {
         state.topic.loading = true;
       })
-      .addCase(getTopics.fulfilled, (state, action) => {
-        state.topic.topics = action.payload ?? [];
-        // Switching subjects quickly: the cancelled request ends while the next one is under way,
-        // and the chapters must stay covered until that one answers.
-        if (!action.meta.superseded) {
-          state.topic.loading = false;
-          state.topic.failed = action.meta.failed;
-        }
-      })
-      .addCase(getTopics.rejected, (state) => {
+      .addCase<string, ReturnType<typeof getTopics.fulfilled>>(
+        'subject/getTopics/fulfilled',
+        (state, action) => {
+          state.topic.topics = action.payload ?? [];
+          // Switching subjects quickly: the cancelled request ends while the next one is under way,
+          // and the chapters must stay covered until that one answers.
+          if (!action.meta.superseded) {
+            state.topic.loading = false;
+            state.topic.failed = action.meta.failed;
+          }
+        },
+      )
+      .addCase<string, ReturnType<typeof getTopics.rejected>>('subject/getTopics/rejected', (state) => {
         state.topic.loading = false;
       });
   },

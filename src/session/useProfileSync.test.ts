@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import type { UserRecord } from '@/session/sessionTypes';
-import { getSubjects } from '@/learn/subjectSlice';
+import { getSubjects } from '@/learn/subjectThunks';
 import { useProfileSync, type ProfileReloaded } from '@/session/useProfileSync';
 import { selectProfile, selectUser } from '@/session/userSlice';
 import { keyValueStore } from '@/lib/keyValueStore';

@@ -21,7 +21,8 @@ import {
   type StudentStats,
 } from '@/dashboard/Dashboard/dashboardApi';
 import { customDimensions } from '@/dashboard/Dashboard/dashboardFormat';
-import { getSubjects, selectSubjects } from '@/learn/subjectSlice';
+import { selectSubjects } from '@/learn/subjectSlice';
+import { getSubjects } from '@/learn/subjectThunks';
 import type { Subject } from '@/learn/learnTypes';
 import type { RecentChapter } from '@/learn/materials/materialTypes';
 import { readRecentChapters } from '@/learn/materials/recentChapters';

@@ -11,7 +11,8 @@ import { LoadFailed } from '@/ui/kit/LoadFailed';
 import { LoadingOverlay } from '@/ui/overlays/LoadingOverlay';
 import { NewsCard } from '@/dashboard/news/NewsCard';
 import { PageHeader } from '@/dashboard/news/PageHeader';
-import { getNewsUpdates, selectNews, selectNewsLoading } from '@/dashboard/news/newsSlice';
+import { selectNews, selectNewsLoading } from '@/dashboard/news/newsSlice';
+import { getNewsUpdates } from '@/dashboard/news/newsThunks';
 import './NewsScreen.css';
 import { routes } from '@/lib/routes';
 

@@ -1,7 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { Route, Switch } from 'wouter';
 import type { NewsItem } from '@/dashboard/news/newsApi';
-import { getNewsUpdates, selectNews } from '@/dashboard/news/newsSlice';
+import { selectNews } from '@/dashboard/news/newsSlice';
+import { getNewsUpdates } from '@/dashboard/news/newsThunks';
 import { NewsDetailScreen } from '@/dashboard/news/NewsDetailScreen';
 import { NewsScreen } from '@/dashboard/news/NewsScreen';
 import { selectAlert } from '@/ui/toast/alertSlice';

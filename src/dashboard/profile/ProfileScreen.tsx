@@ -2,7 +2,7 @@ import { useCallback, useEffect, useId, useState } from 'react';
 import { ArrowLeft, Info, UserRoundPen } from 'lucide-react';
 import { endpoint } from '@/lib/apiList';
 import { useAppDispatch } from '@/app/hooks';
-import { getSubjects } from '@/learn/subjectSlice';
+import { getSubjects } from '@/learn/subjectThunks';
 import { useProfileSync, type ProfileReloaded } from '@/session/useProfileSync';
 import {
   classAndSection,

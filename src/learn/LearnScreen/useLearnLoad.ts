@@ -11,7 +11,8 @@ import { useTracker } from '@/local/TrackerContext';
 import { useSession } from '@/session/SessionContext';
 import { selectProfile, selectUser } from '@/session/userSlice';
 import type { Subject } from '@/learn/learnTypes';
-import { getSubjects, getTopics, selectSelectedSubjectIndex, selectSubjects } from '@/learn/subjectSlice';
+import { selectSelectedSubjectIndex, selectSubjects } from '@/learn/subjectSlice';
+import { getSubjects, getTopics } from '@/learn/subjectThunks';
 import { useBackButton } from '@/lib/useBackButton';
 import { routes } from '@/lib/routes';
 

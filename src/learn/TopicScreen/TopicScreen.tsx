@@ -1,6 +1,6 @@
 import { TopicScreenContent } from '@/learn/TopicScreen/TopicScreenContent';
 import { useChapterRoute } from '@/learn/TopicScreen/useChapterRoute';
-import { usePdfLibraryWhenIdle } from '@/learn/TopicScreen/usePdfLibraryWhenIdle';
+import { usePdfLibraryAhead } from '@/learn/TopicScreen/usePdfLibraryAhead';
 import { useScreenCodeWhenIdle } from '@/lib/useScreenCodeWhenIdle';
 import { routePatterns } from '@/lib/routes';
 import { useWhenIdle } from '@/lib/useWhenIdle';
@@ -9,7 +9,7 @@ import { preloadHtmlSanitiser } from '@/ui/shared/ServerHtml';
 /** "/learn/:subject/:id/:t": each chapter gets a screen of its own, so nothing of the last one stays. */
 export function TopicScreen() {
   const { subject, topicId, tab } = useChapterRoute();
-  usePdfLibraryWhenIdle();
+  usePdfLibraryAhead();
   // The viewers and the test screens a chapter's tiles lead to, and what the tests draw questions with.
   useWhenIdle(preloadHtmlSanitiser);
   useScreenCodeWhenIdle(

@@ -12,7 +12,6 @@ import { selectProfile, selectUser } from '@/session/userSlice';
 import { fetchTopicDetail } from '@/learn/learnApi';
 import type { Topic } from '@/learn/learnTypes';
 import {
-  getTopics,
   selectSelectedSubject,
   selectSubjects,
   selectTopics,
@@ -21,6 +20,7 @@ import {
   setSelectedTopicIndex,
   type TopicTab,
 } from '@/learn/subjectSlice';
+import { getTopics } from '@/learn/subjectThunks';
 
 export interface ChapterRoute {
   /** The route's subject (`section_id`), as text. */

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { endpoint } from '@/lib/apiList';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { getAssessment } from '@/assessment/assessmentSlice';
+import { getAssessment } from '@/assessment/assessmentThunks';
 import { InstructionsModal } from '@/assessment/InstructionsModal';
 import { formatListDate } from '@/lib/localDate';
 import { goBack, navigate } from '@/lib/navigation';

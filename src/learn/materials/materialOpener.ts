@@ -7,6 +7,7 @@ import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import { showToast } from '@/ui/toast/toast';
 import { navigate } from '@/lib/navigation';
 import { routes } from '@/lib/routes';
+import { prefetchScreenCode } from '@/lib/screenPrefetch';
 import { asId, asOptionalText, asText, type Id } from '@/lib/wire';
 import { isWebAddress } from '@/learn/materials/contentAddress';
 import { fetchPdfSource } from '@/learn/materials/materialFileCache';
@@ -49,7 +50,16 @@ export async function handleMaterial(
   if (seen !== undefined && !seen) void markMaterialSeen(context, id);
   const type = asText(material.link_type);
   let source = link;
-  if (frameViewOf(type) === 'pdf') source = (await fetchPdfSource(title, link, setMaterialLoading)) ?? link;
+  if (frameViewOf(type) === 'pdf') {
+    // The viewer's code, the library and its worker come while the file downloads, not after it (a
+    // failure here is left to the viewer, which loads them again).
+    // The library's module is in already on the chapter, which starts it as it is drawn.
+    prefetchScreenCode(routes.frame);
+    void import('@/learn/materials/FrameScreen/pdfLibrary')
+      .then(({ loadPdfLibrary }) => loadPdfLibrary())
+      .catch(() => {});
+    source = (await fetchPdfSource(title, link, setMaterialLoading)) ?? link;
+  }
   const state: FrameState = { source, title, type, materialId: id };
   if (topicName !== undefined) state.topicName = topicName;
   if (topicId !== undefined) state.topicId = topicId;

@@ -1,37 +1,37 @@
-import { useEffect, useId, useState, type FormEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useState, type FormEvent } from 'react';
 import { ArrowRight, X } from 'lucide-react';
-import { PatternFormat } from 'react-number-format';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { isValidLoginDate } from '@/session/loginDate';
 import { showToast } from '@/ui/toast/toast';
 import { useSignInFlow } from '@/session/useSignInFlow';
 import { selectUserLoading } from '@/session/userSlice';
-import appLogo from '@/assets/appLogo.svg';
 import { useTracker } from '@/local/TrackerContext';
 import { readAppVersion } from '@/platform/appVersion';
 import { prefetchScreenCode } from '@/lib/screenPrefetch';
 import { routePatterns } from '@/lib/routes';
 import { Button } from '@/ui/kit/Button';
-import { FormInput } from '@/ui/kit/FormInput';
 import { IconButton } from '@/ui/kit/IconButton';
 import { Modal } from '@/ui/overlays/Modal';
-import { Spacer } from '@/ui/kit/Spacer';
-import './Login.css';
-
-const SRN_MAX_LENGTH = 10;
-const DATE_HINT = 'Date of Birth (DD-MM-YYYY)';
+import { LoginForm, SRN_MAX_LENGTH } from '@/session/Login/LoginForm';
+import { restoreFocus, takeTypedBeforeCode } from '@/session/Login/typedBeforeCode';
 
 export function Login() {
   const tracker = useTracker();
   const dispatch = useAppDispatch();
   const loading = useAppSelector(selectUserLoading);
   const { syncStudentData, logOutFromOldDevice, setLogOutFromOldDevice } = useSignInFlow();
-  const [srn, setSrn] = useState('');
-  const [date, setDate] = useState('');
+  // What the student typed into the page's own form before this code came.
+  const [typed] = useState(takeTypedBeforeCode);
+  const [srn, setSrn] = useState(typed?.srn ?? '');
+  const [date, setDate] = useState(typed?.date ?? '');
   const [version, setVersion] = useState('');
-  const dateId = useId();
   const modalTitleId = useId();
   const modalTextId = useId();
+
+  // Before the first frame: the field the student was typing in keeps the focus and the caret.
+  useLayoutEffect(() => {
+    if (typed) restoreFocus(typed);
+  }, [typed]);
 
   useEffect(() => {
     tracker.reportAndRemember('Login Screen', '/login');
@@ -83,66 +83,16 @@ export function Login() {
   const signInHere = () => void syncStudentData({ SrnNo: srn, Dob: date });
 
   return (
-    <main className="login">
-      <div className="login__card">
-        <img src={appLogo} alt="" className="login__logo" width={64} height={64} />
-        <h1 className="login__title">Student Login</h1>
-        <p className="login__subtitle">Login with your SRN and Date of Birth</p>
-
-        <form className="login__form" onSubmit={onSubmit} noValidate>
-          <FormInput
-            value={srn}
-            onChange={onSrnChange}
-            inputMode="numeric"
-            autoComplete="username"
-            placeholder="Enter SRN"
-            aria-label="SRN"
-            rounded="lg"
-            size="lg"
-          />
-          <Spacer size={2} />
-          <div className="login__date">
-            <label htmlFor={dateId} className="ui-visually-hidden">
-              Date of Birth
-            </label>
-            <PatternFormat
-              id={dateId}
-              format="##/##/####"
-              mask=" "
-              value={date}
-              onValueChange={(values) => setDate(values.formattedValue)}
-              inputMode="numeric"
-              autoComplete="bday"
-              placeholder={DATE_HINT}
-              className="login__date-input ui-focusable"
-            />
-            {/* The hint as drawn: a placeholder never wraps, and large text would cut it. */}
-            <span className="login__date-hint" aria-hidden="true">
-              {DATE_HINT}
-            </span>
-          </div>
-          <Spacer size={2} />
-          {loading ? (
-            <Button label="Loading..." color="primary" size="lg" isLoading block />
-          ) : (
-            <Button
-              type="submit"
-              label="Login"
-              color="primary"
-              size="lg"
-              icon_end={<ArrowRight />}
-              disabled={cannotSubmit}
-              block
-            />
-          )}
-        </form>
-
-        <p className="login__hint" lang="hi">
-          कृपया अपने 10 डिजिट SRN व जन्म की तिथि के साथ लॉगिन करें
-        </p>
-      </div>
-      <p className="login__version">App version {version}</p>
-
+    <LoginForm
+      srn={srn}
+      date={date}
+      onSrnChange={onSrnChange}
+      onDateChange={setDate}
+      onSubmit={onSubmit}
+      loading={loading}
+      cannotSubmit={cannotSubmit}
+      version={version}
+    >
       {logOutFromOldDevice && (
         // Only its cross closes it: a stray tap or key must not quietly drop the exclusive sign-in.
         <Modal labelledBy={modalTitleId} describedBy={modalTextId} className="login-elsewhere">
@@ -174,6 +124,6 @@ export function Login() {
           )}
         </Modal>
       )}
-    </main>
+    </LoginForm>
   );
 }

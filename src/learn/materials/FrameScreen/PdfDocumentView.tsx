@@ -3,6 +3,9 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { ZoomIn, ZoomOut } from 'lucide-react';
 import { settings } from '@/config/settings';
 import { log } from '@/lib/log';
+import { routePatterns } from '@/lib/routes';
+import { prefetchScreenCode } from '@/lib/screenPrefetch';
+import { whenIdle } from '@/lib/whenIdle';
 import { IconButton } from '@/ui/kit/IconButton';
 import { PinchTracker } from '@/learn/materials/PinchTracker';
 import { documentOpened, documentRefused } from '@/learn/materials/materialFileCache';
@@ -77,6 +80,17 @@ export function PdfDocumentView({ source, title }: PdfDocumentViewProps) {
       destroy?.();
     };
   }, [source]);
+
+  // Back on the chapter, its test tiles: a PDF opened at once leaves the chapter before its own idle
+  // moment, when it fetches their code. Only once the document is open, so that the library, its
+  // worker and the file (none of them counted as the screen's requests) have the connection alone.
+  const opened = loaded.state === 'ready';
+  useEffect(() => {
+    if (!opened) return;
+    return whenIdle(() =>
+      [routePatterns.assessment, routePatterns.adaptiveAssessment].forEach(prefetchScreenCode),
+    );
+  }, [opened]);
 
   useEffect(() => {
     const area = areaRef.current;

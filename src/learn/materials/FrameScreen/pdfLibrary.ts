@@ -31,8 +31,12 @@ export function runsCurrentPdfBuild(): boolean {
   return typeof bytes.toHex === 'function';
 }
 
-function startWorker(pdfjs: PdfLibrary, current: boolean): LoadedLibrary {
-  const address = settings.pdfWorkerUrl || (current ? bundledWorker : legacyWorker);
+interface Failure {
+  failed: Promise<never>;
+  fail(reason: Error): void;
+}
+
+function failure(): Failure {
   let fail: (reason: Error) => void = () => {};
   const failed = new Promise<never>((_resolve, reject) => {
     fail = reject;
@@ -40,34 +44,56 @@ function startWorker(pdfjs: PdfLibrary, current: boolean): LoadedLibrary {
   // Handled where a document waits on it; unwatched, a failure must not reach the console as
   // unhandled.
   failed.catch(() => {});
-  let worker: PDFWorker;
+  return { failed, fail };
+}
+
+/** The worker's thread, started before the library is in so that its script downloads beside it. */
+function openPort(address: string, { fail }: Failure): Worker | null {
   try {
     const port = new Worker(address, { type: 'module', name: 'pdf-viewer' });
     port.addEventListener('error', (event) => {
       event.preventDefault();
       fail(new Error('The PDF worker failed'));
     });
-    worker = pdfjs.PDFWorker.create({ port });
+    return port;
   } catch {
     // No module workers: the library runs its worker code on the page instead.
+    return null;
+  }
+}
+
+function startWorker(pdfjs: PdfLibrary, address: string, port: Worker | null, ends: Failure): LoadedLibrary {
+  let worker: PDFWorker;
+  if (port) {
+    worker = pdfjs.PDFWorker.create({ port });
+  } else {
     pdfjs.GlobalWorkerOptions.workerSrc = address;
     worker = pdfjs.PDFWorker.create({ name: 'pdf-viewer' });
   }
   // A worker that cannot be set up (its code does not load on the page either) fails the documents
   // waiting for it; fetched ahead with none waiting, it must not surface as an unhandled rejection.
-  worker.promise.catch(() => fail(new Error('The PDF worker could not start')));
-  return { pdfjs, worker, failed };
+  worker.promise.catch(() => ends.fail(new Error('The PDF worker could not start')));
+  return { pdfjs, worker, failed: ends.failed };
 }
 
 let loading: Promise<LoadedLibrary> | null = null;
+// Started with the first load and kept through a failed one: the next load takes it as it is (its
+// script may still be on its way).
+let thread: { port: Worker | null; ends: Failure } | null = null;
 
 export function loadPdfLibrary(): Promise<LoadedLibrary> {
   if (!loading) {
     const current = runsCurrentPdfBuild();
+    const address = settings.pdfWorkerUrl || (current ? bundledWorker : legacyWorker);
+    if (!thread) {
+      const ends = failure();
+      thread = { port: openPort(address, ends), ends };
+    }
+    const { port, ends } = thread;
     const library: Promise<PdfLibrary> = current
       ? import('pdfjs-dist')
       : import('pdfjs-dist/legacy/build/pdf.mjs');
-    loading = library.then((pdfjs) => startWorker(pdfjs, current));
+    loading = library.then((pdfjs) => startWorker(pdfjs, address, port, ends));
   }
   const pending = loading;
   // A failed load (offline before the chunk was fetched) may be tried again on the next opening.
