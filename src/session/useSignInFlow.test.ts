@@ -13,6 +13,7 @@ import { settings } from '@/config/settings';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { reply } from '@/test/handlers/reply';
 import { onAuth, onStudent } from '@/test/handlers/session';
+import { onDashboard } from '@/test/handlers/dashboard';
 import { gradeEntry, profileAnswer, student } from '@/test/fixtures';
 import { requests, server } from '@/test/server';
 import { quietConsole } from '@/test/lifecycle';
@@ -38,6 +39,8 @@ function happyBackend(user = student) {
     onAuth.signIn(() => reply.json({ ...tokens, user })),
     onAuth.signInExclusively(() => reply.json({ ...tokens, user })),
     onStudent.profile(() => reply.json(profileAnswer(user))),
+    // The session opens with the endpoint table asked for, as the demo backend answers it.
+    onDashboard.endpointOverride(() => reply.json({})),
   );
 }
 
