@@ -8,14 +8,15 @@
 
 import ky, { isHTTPError, type KyRequest, type NormalizedOptions } from 'ky';
 import { settings } from '@/config/settings';
-import { keyValueStore } from '@/lib/keyValueStore';
 import { missingEndpointKey } from '@/lib/missingEndpoint';
 import { MissingEndpointError, RequestError, type HttpMethod } from '@/lib/requestError';
 import { countedFetch } from '@/lib/requestsInFlight';
 
 export interface HttpRules {
+  /** The bearer of each request, read as it is sent; from the session's record. */
+  accessToken: () => string | null;
   /** Read when a 401 arrives, not when the request was sent. */
-  isLoggedIn: () => boolean;
+  signedIn: () => boolean;
   /** Resolves with the new access token (already stored) or rejects. */
   refreshAccessToken: () => Promise<string>;
 }
@@ -39,7 +40,11 @@ let rules: HttpRules | null = null;
  * the hooks themselves live on the one client and are never added twice.
  */
 export function installHttpRules(next: HttpRules): void {
-  rules = { isLoggedIn: next.isLoggedIn, refreshAccessToken: next.refreshAccessToken };
+  rules = {
+    accessToken: next.accessToken,
+    signedIn: next.signedIn,
+    refreshAccessToken: next.refreshAccessToken,
+  };
 }
 
 // "auth" anywhere in the address: the auth API and its four endpoints go without the header.
@@ -55,7 +60,7 @@ function applyBearer(request: KyRequest, options: NormalizedOptions): void {
   // A resend carries the token its own refresh returned: with several refreshes running at once the
   // stored token may already belong to another one.
   const pinned = options.context[PINNED_TOKEN];
-  const token = typeof pinned === 'string' ? pinned : keyValueStore.get('token');
+  const token = typeof pinned === 'string' ? pinned : (rules?.accessToken() ?? null);
   if (token) request.headers.set('Authorization', `Bearer ${token}`);
   else request.headers.delete('Authorization');
 }
@@ -72,12 +77,12 @@ async function refreshAndResend(
   const endpoint = options.context[ENDPOINT];
   if (typeof endpoint === 'string' && OUTSIDE_401_RULE.has(endpoint)) return undefined;
   if (options.context[RESENT] === true) return undefined;
-  if (!current.isLoggedIn()) return undefined;
+  if (!current.signedIn()) return undefined;
 
   // Sent with a token that a refresh has replaced since: the new one is tried without refreshing
   // again (the server would refuse a second use of the rotated pair).
   const sentWith = request.headers.get('Authorization');
-  const stored = keyValueStore.get('token');
+  const stored = current.accessToken();
   let token: string;
   if (stored && sentWith !== null && sentWith !== `Bearer ${stored}`) {
     token = stored;
