@@ -25,7 +25,7 @@ async function signOut(operations: SessionOperations): Promise<void> {
 
 /** Resolves once the user and profile are back; otherwise the student is signed out cleanly. */
 export async function restoreSession(operations: SessionOperations): Promise<boolean> {
-  const { store, session } = operations.deps;
+  const { session } = operations.deps;
   const user = storedUser();
   const pair = storedPair();
   if (!user || !pair) {
@@ -45,8 +45,7 @@ export async function restoreSession(operations: SessionOperations): Promise<boo
     await signOut(operations);
     return false;
   }
-  session.get().setUser(user);
   const avatar = resolveServerAddress(user.avatar_url, endpoint(session.get().apiList, 'signIn'));
-  restoreSignIn(store, { user, avatar, pair, profile: current.profile });
+  restoreSignIn(operations.deps, { user, avatar, pair, profile: current.profile });
   return true;
 }

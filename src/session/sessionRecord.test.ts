@@ -1,6 +1,7 @@
 import { makeStore } from '@/app/store';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
+import { createSessionStore } from '@/session/session';
 import {
   currentPair,
   recordSignIn,
@@ -77,8 +78,9 @@ describe('the sign-in', () => {
     ['without a medium', null, null],
   ])('%s stores the flag, the user and the medium, and opens the slice', (_case, medium, lang) => {
     const store = makeStore();
+    const session = createSessionStore();
     const profile = studentProfile();
-    recordSignIn(store, { user: student, pair, profile, avatar: null }, medium);
+    recordSignIn({ store, session }, { user: student, pair, profile, avatar: null }, medium);
 
     expect(keyValueStore.get('isLoggedIn')).toBe('true');
     expect(JSON.parse(keyValueStore.get('user') ?? '')).toEqual(student);
@@ -90,6 +92,7 @@ describe('the sign-in', () => {
       token: pair.accessToken,
       refreshToken: pair.refreshToken,
     });
+    expect(session.get().user).toEqual(student);
     // The route guard also wants the pair and a persisted state.
     expect(storedSessionComplete()).toBe(false);
   });

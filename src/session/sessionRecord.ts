@@ -6,6 +6,7 @@
 import { keyValueStore } from '@/lib/keyValueStore';
 import { hideSecretsOf, log } from '@/lib/log';
 import { isRecord } from '@/lib/wire';
+import type { SessionStore } from '@/session/session';
 import type { TokenPair } from '@/session/sessionApi';
 import type { StudentProfile, UserRecord } from '@/session/sessionTypes';
 import {
@@ -35,6 +36,12 @@ interface RecordStore {
   getState(): { user: UserState };
 }
 
+/** The user slice's store, and the session value whose copy of the user the screens greet. */
+interface Holders {
+  store: RecordStore;
+  session: Pick<SessionStore, 'get'>;
+}
+
 hideSecretsOf(() => [keyValueStore.get(TOKEN_KEY), keyValueStore.get(REFRESH_TOKEN_KEY)]);
 
 /** The pair to the user slice and the key-value store; a failed write only warns (it lives in memory). */
@@ -54,7 +61,7 @@ export interface OpenedSession {
 
 /** The student is signed in: the flag and the user go to the key-value store, then all to the slice. */
 export function recordSignIn(
-  store: RecordStore,
+  holders: Holders,
   opened: OpenedSession,
   mediumId: number | string | null | undefined,
 ): void {
@@ -62,11 +69,13 @@ export function recordSignIn(
   if (!keyValueStore.set(SIGNED_IN_KEY, 'true')) log.warn('Could not store the sign-in');
   if (!keyValueStore.set(USER_KEY, JSON.stringify(opened.user))) log.warn('Could not store the user');
   if (mediumId !== undefined && mediumId !== null) keyValueStore.set(LANG_KEY, String(mediumId));
-  restoreSignIn(store, opened);
+  restoreSignIn(holders, opened);
 }
 
 /** A signed-in start whose state lost the user: the slice takes the stored record back. */
-export function restoreSignIn(store: RecordStore, { user, pair, profile, avatar }: OpenedSession): void {
+export function restoreSignIn({ store, session }: Holders, opened: OpenedSession): void {
+  const { user, pair, profile, avatar } = opened;
+  session.get().setUser(user);
   store.dispatch(login({ user, avatar, token: pair.accessToken, refreshToken: pair.refreshToken, profile }));
 }
 

@@ -74,11 +74,10 @@ function createSignInSteps(deps: SessionDeps, flag: DeviceFlag) {
     // The dashboard comes next: its first request goes out now, not once the session is open and
     // the dashboard drawn.
     askEndpointOverrideAhead();
-    session.get().setUser(user);
     // The picture's address came with the sign-in answer.
     const avatar = resolveServerAddress(user.avatar_url, endpoint(apiList(), 'signIn'));
     recordSignIn(
-      store,
+      deps,
       { user, avatar, pair: { accessToken: token, refreshToken }, profile: current.profile },
       current.entry.school?.medium?.id,
     );
