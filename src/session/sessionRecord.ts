@@ -1,7 +1,8 @@
 // The one owner of the sign-in: the token pair, the user and the signed-in flag. The user slice holds
 // them for the screens and the persisted "state"; the key-value store keeps them under the keys below
-// for the next start, the route guard and the other tabs. Only this module writes either, and only
-// this module knows the keys.
+// for the next start, the route guard and the other tabs. Only this module sets them (the logout
+// clears everything at once; the profile sync updates the user record in the slice), and only this
+// module knows the keys.
 
 import { keyValueStore } from '@/lib/keyValueStore';
 import { hideSecretsOf, log } from '@/lib/log';
@@ -42,6 +43,7 @@ interface Holders {
   session: Pick<SessionStore, 'get'>;
 }
 
+// The logger hides the stored pair from whatever it writes, as the pair rotates.
 hideSecretsOf(() => [keyValueStore.get(TOKEN_KEY), keyValueStore.get(REFRESH_TOKEN_KEY)]);
 
 /** The pair to the user slice and the key-value store; a failed write only warns (it lives in memory). */
