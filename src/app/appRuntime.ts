@@ -4,7 +4,7 @@ import { installHttpRules } from '@/lib/http';
 import { navigate } from '@/lib/navigation';
 import { createSessionStore, type SessionStore } from '@/session/session';
 import { createSessionOperations, type SessionOperations } from '@/session/sessionOperations';
-import { accessToken, signedIn, storedUserRecord } from '@/session/sessionRecord';
+import { signedIn, storedUserRecord } from '@/session/sessionRecord';
 import type { AppStore } from '@/app/store';
 
 export interface AppRuntime {
@@ -20,7 +20,6 @@ export function createAppRuntime(
   const operations = createSessionOperations({ store, session, navigate, reload });
   session.setLogoutHandler(operations.handleLogout);
   installHttpRules({
-    accessToken,
     signedIn: () => signedIn(store),
     refreshAccessToken: operations.refreshAccessToken,
   });

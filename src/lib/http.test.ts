@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, http as mock, HttpResponse } from 'msw';
 import { settings } from '@/config/settings';
-import { installHttpRules, requestJson, withQuery } from '@/lib/http';
+import { installHttpRules, readBearerFrom, requestJson, withQuery } from '@/lib/http';
 import { bodyMessage, bodyStatus, failureRecord, RequestError } from '@/lib/requestError';
 import { builtInApiList } from '@/lib/apiList';
 import { keyValueStore } from '@/lib/keyValueStore';
@@ -29,7 +29,8 @@ beforeEach(() => {
     keyValueStore.set('token', 'tok-new');
     return 'tok-new';
   });
-  installHttpRules({ accessToken: bearer, signedIn: () => loggedIn, refreshAccessToken: refresh });
+  readBearerFrom(bearer);
+  installHttpRules({ signedIn: () => loggedIn, refreshAccessToken: refresh });
   keyValueStore.set('token', 'tok-old');
 });
 
@@ -244,7 +245,7 @@ describe('401 rule', () => {
 
   it('replaces the injected functions on a second installation', async () => {
     const other = vi.fn(async () => 'tok-new');
-    installHttpRules({ accessToken: bearer, signedIn: () => true, refreshAccessToken: other });
+    installHttpRules({ signedIn: () => true, refreshAccessToken: other });
     acceptOnly(url, 'tok-new');
     await requestJson('GET', url);
     expect(other).toHaveBeenCalledTimes(1);

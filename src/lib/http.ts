@@ -13,8 +13,6 @@ import { MissingEndpointError, RequestError, type HttpMethod } from '@/lib/reque
 import { countedFetch } from '@/lib/requestsInFlight';
 
 export interface HttpRules {
-  /** The bearer of each request, read as it is sent; from the session's record. */
-  accessToken: () => string | null;
   /** Read when a 401 arrives, not when the request was sent. */
   signedIn: () => boolean;
   /** Resolves with the new access token (already stored) or rejects. */
@@ -40,11 +38,15 @@ let rules: HttpRules | null = null;
  * the hooks themselves live on the one client and are never added twice.
  */
 export function installHttpRules(next: HttpRules): void {
-  rules = {
-    accessToken: next.accessToken,
-    signedIn: next.signedIn,
-    refreshAccessToken: next.refreshAccessToken,
-  };
+  rules = { signedIn: next.signedIn, refreshAccessToken: next.refreshAccessToken };
+}
+
+// The bearer of each request, read as it is sent. The session's record names it as it loads, before
+// App installs the rules: the endpoint table of a signed-in start is asked for before App runs.
+let bearer: () => string | null = () => null;
+
+export function readBearerFrom(source: () => string | null): void {
+  bearer = source;
 }
 
 // "auth" anywhere in the address: the auth API and its four endpoints go without the header.
@@ -60,7 +62,7 @@ function applyBearer(request: KyRequest, options: NormalizedOptions): void {
   // A resend carries the token its own refresh returned: with several refreshes running at once the
   // stored token may already belong to another one.
   const pinned = options.context[PINNED_TOKEN];
-  const token = typeof pinned === 'string' ? pinned : (rules?.accessToken() ?? null);
+  const token = typeof pinned === 'string' ? pinned : bearer();
   if (token) request.headers.set('Authorization', `Bearer ${token}`);
   else request.headers.delete('Authorization');
 }
@@ -82,7 +84,7 @@ async function refreshAndResend(
   // Sent with a token that a refresh has replaced since: the new one is tried without refreshing
   // again (the server would refuse a second use of the rotated pair).
   const sentWith = request.headers.get('Authorization');
-  const stored = current.accessToken();
+  const stored = bearer();
   let token: string;
   if (stored && sentWith !== null && sentWith !== `Bearer ${stored}`) {
     token = stored;

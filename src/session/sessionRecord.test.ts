@@ -1,3 +1,4 @@
+import { http, HttpResponse } from 'msw';
 import { makeStore } from '@/app/store';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
@@ -11,6 +12,8 @@ import {
 } from '@/session/sessionRecord';
 import { selectRefreshToken, selectToken } from '@/session/userSlice';
 import { signedInUser, student, studentProfile } from '@/test/fixtures';
+import { LEARNING } from '@/test/handlers/bases';
+import { requests, server } from '@/test/server';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -62,6 +65,20 @@ describe('the token pair', () => {
   ])('current pair when %s', (_case, user, stored: Record<string, string>, expected) => {
     Object.entries(stored).forEach(([key, value]) => keyValueStore.set(key, value));
     expect(currentPair(makeStore({ user }))).toEqual(expected);
+  });
+
+  // The endpoint table of a signed-in start is asked for before App installs the HTTP rules.
+  it('is the bearer of a request sent before the HTTP rules are installed', async () => {
+    vi.resetModules();
+    await import('@/session/sessionRecord');
+    const { requestJson } = await import('@/lib/http');
+    window.localStorage.setItem('token', pair.accessToken);
+    const url = `${LEARNING}v1/api-changed`;
+    server.use(http.get(url, () => HttpResponse.json({})));
+    await requestJson('GET', url);
+    expect(requests.received.map((request) => request.headers.get('Authorization'))).toEqual([
+      `Bearer ${pair.accessToken}`,
+    ]);
   });
 
   it('is hidden from whatever the logger writes', () => {

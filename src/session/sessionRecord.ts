@@ -4,6 +4,7 @@
 // clears everything at once; the profile sync updates the user record in the slice), and only this
 // module knows the keys.
 
+import { readBearerFrom } from '@/lib/http';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { hideSecretsOf, log } from '@/lib/log';
 import { isRecord } from '@/lib/wire';
@@ -43,7 +44,9 @@ interface Holders {
   session: Pick<SessionStore, 'get'>;
 }
 
-// The logger hides the stored pair from whatever it writes, as the pair rotates.
+// As this module loads, before any request: the HTTP client takes the bearer from here, and the
+// logger hides the stored pair from whatever it writes, as the pair rotates.
+readBearerFrom(accessToken);
 hideSecretsOf(() => [keyValueStore.get(TOKEN_KEY), keyValueStore.get(REFRESH_TOKEN_KEY)]);
 
 /** The pair to the user slice and the key-value store; a failed write only warns (it lives in memory). */

@@ -20,7 +20,7 @@ import {
   type SessionOperations,
 } from '@/session/sessionOperations';
 import { SessionOperationsProvider } from '@/session/SessionOperationsContext';
-import { accessToken, signedIn } from '@/session/sessionRecord';
+import { signedIn } from '@/session/sessionRecord';
 import { attachPersistence, makeStore, type AppStore, type RootState } from '@/app/store';
 import type { AlertInput } from '@/ui/toast/alertSlice';
 
@@ -70,7 +70,6 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const operations = createSessionOperations({ store, session, navigate: recordedNavigate, reload });
   session.setLogoutHandler(operations.handleLogout);
   installHttpRules({
-    accessToken,
     signedIn: () => signedIn(store),
     refreshAccessToken: operations.refreshAccessToken,
   });
