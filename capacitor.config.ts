@@ -8,7 +8,8 @@ const read = (value: string | undefined, fallback: string) =>
 const config: CapacitorConfig = {
   appId: read(process.env.APP_ID, 'org.example.students'),
   appName: read(process.env.APP_NAME, 'Student App'),
-  webDir: 'dist',
+  // Where the build went: `npm test`'s phone build has a folder of its own, so dist/ stays the web build.
+  webDir: read(process.env.BUILD_OUT_DIR, 'dist'),
   server: {
     // Shown instead of the app when the phone's web view is older than minWebViewVersion (from
     // public/, at the root of the build).

@@ -44,6 +44,41 @@ async function logoutThroughNavBar(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Student Login' }).waitFor();
 }
 
+interface TokenAnswer {
+  accessToken: string;
+  refreshToken: string;
+  user?: Record<string, unknown>;
+}
+
+/** The JSON answer of the next response whose path ends with `path`. */
+async function nextAnswer(page: Page, path: string): Promise<TokenAnswer> {
+  const response = await page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(path) && r.ok());
+  return (await response.json()) as TokenAnswer;
+}
+
+/** What the page keeps: every localStorage entry ("state" parsed) and the IndexedDB databases. */
+async function storedNow(page: Page) {
+  const { state, ...texts } = await readLocalStorage(page);
+  return {
+    texts,
+    state: state === undefined ? undefined : (JSON.parse(state) as { user: Record<string, unknown> }),
+    databases: (await indexedDbNames(page)).sort(),
+  };
+}
+
+// The user slice as the persisted state holds it before any sign-in, and again after a logout.
+const SIGNED_OUT_USER = {
+  isLoggedIn: false,
+  user: null,
+  token: null,
+  refreshToken: null,
+  profile: null,
+  avatar: null,
+  language: 'en',
+  loading: false,
+  error: { error: {}, message: '' },
+};
+
 describe('session', () => {
   it('refreshes an expired access token on the next request, which then succeeds', async () => {
     const { page } = browser;
@@ -124,6 +159,96 @@ describe('session', () => {
     ).toContain('Chapter1-ab12cd.pdf');
     const paths = (await backend.log()).map((entry) => entry.path);
     expect(paths).toContain('/api/auth/v1/auth/logout');
+  });
+
+  // The stored keys and values are what other builds of the app and the phone's restarts read back:
+  // each moment of the session leaves exactly these.
+  it('stores the same keys and values after sign-in, a token refresh and logout', async () => {
+    const { page } = browser;
+    const watch = watchPage(page);
+    const signedIn = nextAnswer(page, '/auth/v1/auth/signin');
+    await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
+    const first = await signedIn;
+    await watch.settled();
+    const user = first.user!;
+
+    const signedInAs = (pair: TokenAnswer) => ({
+      texts: {
+        isLoggedIn: 'true',
+        lang: '1',
+        refreshToken: pair.refreshToken,
+        stateLevelCardShown: '1',
+        token: pair.accessToken,
+        user: JSON.stringify(user),
+      },
+      user: { isLoggedIn: true, user, token: pair.accessToken, refreshToken: pair.refreshToken },
+      // The file service's store (the documents folder); the session itself writes no database.
+      databases: ['Disc'],
+    });
+    const moments: Array<[string, () => Promise<ReturnType<typeof signedInAs> | null>]> = [
+      ['signed in', async () => signedInAs(first)],
+      [
+        'after a token refresh',
+        async () => {
+          await backend.expireTokens();
+          const refreshed = nextAnswer(page, '/auth/v1/auth/refresh');
+          await reopenDashboard(page);
+          const second = await refreshed;
+          await expect.poll(async () => (await tokenPair(page))[0]).toBe(second.accessToken);
+          await watch.settled();
+          return signedInAs(second);
+        },
+      ],
+      [
+        'after logout',
+        async () => {
+          await logoutThroughNavBar(page);
+          return null;
+        },
+      ],
+    ];
+    for (const [moment, reach] of moments) {
+      const expected = await reach();
+      const stored = await storedNow(page);
+      if (expected) {
+        expect({ moment, texts: stored.texts }).toEqual({ moment, texts: expected.texts });
+        const {
+          isLoggedIn,
+          user: storedUser,
+          token,
+          refreshToken,
+          profile,
+          avatar,
+          ...rest
+        } = stored.state!.user;
+        expect({
+          moment,
+          session: { isLoggedIn, user: storedUser, token, refreshToken },
+          rest,
+          profile: profile !== null,
+          avatar,
+        }).toEqual({
+          moment,
+          session: expected.user,
+          rest: { language: 'en', loading: false, error: { error: {}, message: '' } },
+          profile: true,
+          avatar: expect.stringMatching(/\/files\/avatars\/aarav\.svg$/),
+        });
+        expect({ moment, databases: stored.databases }).toEqual({ moment, databases: expected.databases });
+      } else {
+        expect({
+          moment,
+          texts: stored.texts,
+          user: stored.state?.user,
+          databases: stored.databases,
+        }).toEqual({
+          moment,
+          texts: {},
+          user: SIGNED_OUT_USER,
+          databases: ['Disc'],
+        });
+      }
+    }
   });
 
   it('never writes a token to the console during sign-in, refresh and logout', async () => {

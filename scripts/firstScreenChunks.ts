@@ -83,6 +83,8 @@ export function firstScreenChunks(
     groups: [
       {
         name: (id, ctx) => (plan ??= planFor(ctx)).get(id) ?? null,
+        // A name chosen by a function needs a label of its own in the bundler's timing report.
+        debugName: 'first screens',
         // The plan already holds each module's imports; pulling in more would take the entry's.
         includeDependenciesRecursively: false,
       },

@@ -1,8 +1,10 @@
 // @vitest-environment node
 // The serve step of `npm start`, run as `npm start` runs it: its own process, stopped by its id.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
-import { networkInterfaces } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -29,11 +31,17 @@ function serve(
   const [command, args] = throughShell
     ? ['sh', ['-c', `"${process.execPath}" scripts/serveDemo.mjs; exit $?`]]
     : [process.execPath, ['scripts/serveDemo.mjs']];
-  const child = spawn(command, args, {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  return started(
+    spawn(command, args, {
+      cwd: ROOT,
+      env: { ...process.env, PORT: '0', ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    }),
+  );
+}
+
+/** Resolves once the child has printed the server's address. */
+function started(child: ChildProcess): Promise<{ child: ChildProcess; port: number }> {
   running = child;
   return new Promise((resolve, reject) => {
     let printed = '';
@@ -44,6 +52,24 @@ function serve(
     });
     child.once('exit', (code) => reject(new Error(`the server ended early with ${code}: ${printed}`)));
   });
+}
+
+/** The process ids below the given one, children first. */
+function descendants(pid: number): number[] {
+  const children = spawnSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
+    .stdout.split('\n')
+    .map((line) => Number(line.trim()))
+    .filter((id) => id > 0);
+  return children.flatMap((id) => [id, ...descendants(id)]);
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Whether something accepts a connection at that address. */
@@ -96,6 +122,32 @@ describe('the demo server of npm start', () => {
     await ended(child);
     await expect.poll(() => accepts('127.0.0.1', port), { timeout: 10_000 }).toBe(false);
   }, 15_000);
+
+  // npm, the start script and the server it starts, with the build in a folder of its own.
+  it.each(['SIGINT', 'SIGTERM'] as const)(
+    'npm start stopped by the id of npm with %s stops npm, the start script and the server',
+    async (signal) => {
+      const out = mkdtempSync(path.join(tmpdir(), 'start-build-'));
+      try {
+        const { child, port } = await started(
+          spawn('npm', ['start'], {
+            cwd: ROOT,
+            env: { ...process.env, PORT: '0', BUILD_OUT_DIR: out, NODE_ENV: 'production' },
+            stdio: ['ignore', 'pipe', 'inherit'],
+          }),
+        );
+        const below = descendants(child.pid!);
+        expect(below.length).toBeGreaterThanOrEqual(2);
+        child.kill(signal);
+        await ended(child);
+        await expect.poll(() => below.filter(alive), { timeout: 10_000 }).toEqual([]);
+        expect(await accepts('127.0.0.1', port)).toBe(false);
+      } finally {
+        rmSync(out, { recursive: true, force: true });
+      }
+    },
+    60_000,
+  );
 
   it('listens on every interface with HOST=0.0.0.0', async () => {
     const outside = outsideAddress();

@@ -1,5 +1,7 @@
 // npm start: install what is missing, build the app, serve it with the demo backend (serveDemo.mjs:
-// loopback by default, HOST and PORT to change). A stop signal reaches the build or the server.
+// loopback by default, HOST and PORT to change). A stop signal reaches the build or the server. The
+// start script is `exec node ...`: npm passes a signal sent to its own id on to the shell it starts,
+// which, waiting for its command, kept it; with exec this process is that command.
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensureDeps.mjs';
 import { exitAs, runInForeground, stopping } from './foreground.mjs';

@@ -22,6 +22,10 @@ function androidState() {
   return { diff: diff.stdout, status: status.stdout };
 }
 
+// The sync check's phone build, kept out of dist/ (the web build that `npm start` and `npm run serve`
+// serve); capacitor.config.ts takes its web files from BUILD_OUT_DIR.
+const PHONE_SYNC_BUILD = 'e2e/.build-phone-sync';
+
 /**
  * A phone build, then `npx cap sync android`: the committed shell must come out of it unchanged (the
  * synced web files are ignored by git). Compared with the state before, so edits in progress count
@@ -32,8 +36,13 @@ function androidSync() {
   if (!before) {
     console.log('not a git checkout: the shell is synced but not compared');
   }
-  const env = { ...process.env, ...EXAMPLE_SERVERS, BUILD_TARGET: 'android', NODE_ENV: 'production' };
-  delete env.BUILD_OUT_DIR;
+  const env = {
+    ...process.env,
+    ...EXAMPLE_SERVERS,
+    BUILD_TARGET: 'android',
+    NODE_ENV: 'production',
+    BUILD_OUT_DIR: PHONE_SYNC_BUILD,
+  };
   for (const [command, args] of [
     ['npx', ['vite', 'build', '--logLevel', 'warn']],
     ['npx', ['cap', 'sync', 'android']],

@@ -64,13 +64,12 @@ describe('App start-up', () => {
     expect(fakes.appLifecycle.exitCalls).toBe(1);
   });
 
-  it('reads isLoggedIn and the user from the key-value store; a "user" that is not JSON is an empty record', async () => {
+  it('reads the user from the key-value store; a "user" that is not JSON is an empty record', async () => {
     keyValueStore.set('isLoggedIn', 'true');
     keyValueStore.set('user', '{not json');
     const preloaded = { user: { ...makeStore().getState().user, user: { id: 5 } as UserRecord } };
     const { runtime } = renderApp({ preloaded });
-    await waitFor(() => expect(runtime.session.get().isLoggedIn).toBe(true));
-    expect(runtime.session.get().user).toEqual({});
+    await waitFor(() => expect(runtime.session.get().user).toEqual({}));
   });
 
   it('hides the splash screen after 2000 ms and removes its subscriptions when torn down', async () => {

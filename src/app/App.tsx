@@ -15,7 +15,6 @@ import { VersionBadge } from '@/app/VersionBadge';
 import { setLoading as setAssessmentLoading } from '@/assessment/assessmentSlice';
 import { PushNotificationHandler } from '@/dashboard/notifications/PushNotificationHandler';
 import { configureTracker } from '@/local/analytics';
-import { keyValueStore } from '@/lib/keyValueStore';
 import { TrackerProvider } from '@/local/TrackerContext';
 import { appLifecycle } from '@/platform/appLifecycle';
 import { readAppVersion } from '@/platform/appVersion';
@@ -68,7 +67,6 @@ export function App({ runtime: given }: { runtime?: AppRuntime }) {
       .getStatus()
       .then((status) => alive && setConnected(status.connected))
       .catch(() => {});
-    session.get().setIsLoggedIn(keyValueStore.has('isLoggedIn'));
     session.get().setUser(readStoredUser());
     void startupDuties.pruneDocumentsFolder().catch(() => {});
     readAppVersion()

@@ -4,10 +4,10 @@ import { Route, Router, Switch } from 'wouter';
 import { useAppSelector } from '@/app/hooks';
 import { selectUser } from '@/session/userSlice';
 import { loggedInCheck } from '@/session/loggedInCheck';
+import { hasStoredSignIn } from '@/session/sessionRecord';
 import { entryPattern, parseRoute } from '@/lib/routeMatch';
 import { routeTable, type RouteEntry } from '@/app/routeTable';
 import { Redirect } from '@/app/Redirect';
-import { keyValueStore } from '@/lib/keyValueStore';
 import { useLocationPath } from '@/lib/navigation';
 import { useScreenHeadingFocus } from '@/app/useScreenHeadingFocus';
 import { initializeLister, setUserId } from '@/local/analytics';
@@ -43,7 +43,7 @@ export const AppRoutes = memo(function AppRoutes() {
   }, []);
 
   useEffect(() => {
-    if (user && keyValueStore.has('isLoggedIn')) setUserId(String(user.srn_no));
+    if (user && hasStoredSignIn()) setUserId(String(user.srn_no));
   }, [user]);
 
   return (

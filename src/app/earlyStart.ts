@@ -3,5 +3,7 @@
 import { startEntry } from '@/app/firstScreen';
 import { askEndpointOverrideAhead } from '@/lib/endpointOverride';
 import { routePatterns } from '@/lib/routes';
+// Hands the HTTP client its bearer as it loads: the request below must carry the stored token.
+import '@/session/sessionRecord';
 
 if (startEntry()?.path === routePatterns.dashboard) askEndpointOverrideAhead();

@@ -3,9 +3,7 @@
 import { isRecord } from '@/lib/wire';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
-
-export const STATE_KEY = 'state';
-const LOGGED_IN_KEY = 'isLoggedIn';
+import { hasStoredSignIn, STATE_KEY } from '@/session/sessionRecord';
 
 /**
  * Whether a stored value has the shape of the initial one, field by field: a list where the initial
@@ -31,7 +29,7 @@ function fitsShape(initial: unknown, stored: unknown): boolean {
  * gone): its selectors and screens would otherwise crash at every start.
  */
 export function loadPersistedState<S extends object>(initial: S): Partial<S> | undefined {
-  if (!keyValueStore.has(LOGGED_IN_KEY)) return undefined;
+  if (!hasStoredSignIn()) return undefined;
   const text = keyValueStore.get(STATE_KEY);
   if (text === null) return undefined;
 

@@ -1,7 +1,7 @@
 import { attachPersistence, initialRootState, makeStore } from '@/app/store';
 import { logout } from '@/session/logoutAction';
 import { hideAlert, showAlert } from '@/ui/toast/alertSlice';
-import { login, setRefreshToken, setToken } from '@/session/userSlice';
+import { login } from '@/session/userSlice';
 import { setActiveQuestion } from '@/assessment/assessmentSlice';
 import { setSelectedSubjectIndex } from '@/learn/subjectSlice';
 import { updateNotification } from '@/dashboard/notifications/notificationSlice';
@@ -119,38 +119,6 @@ describe('LOGOUT', () => {
 
   it('has the type "LOGOUT"', () => {
     expect(logout()).toEqual({ type: 'LOGOUT' });
-  });
-});
-
-describe('token actions', () => {
-  it.each([
-    ['token', setToken],
-    ['refreshToken', setRefreshToken],
-  ] as const)('write "%s" to the key-value store, even with the same value', (key, action) => {
-    const store = makeStore();
-    store.dispatch(action('abc'));
-    window.localStorage.removeItem(key);
-    const setItem = vi.spyOn(Storage.prototype, 'setItem');
-
-    store.dispatch(action('abc'));
-
-    expect(setItem).toHaveBeenCalledWith(key, 'abc');
-    expect(window.localStorage.getItem(key)).toBe('abc');
-    expect(store.getState().user[key]).toBe('abc');
-  });
-
-  it('only warns when the token cannot be stored', () => {
-    const store = makeStore();
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
-    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
-
-    expect(() => store.dispatch(setToken('abc'))).not.toThrow();
-
-    expect(store.getState().user.token).toBe('abc');
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(JSON.stringify(warn.mock.calls)).not.toContain('abc');
   });
 });
 

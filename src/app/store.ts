@@ -7,10 +7,9 @@ import {
 } from '@reduxjs/toolkit';
 import { alertReducer } from '@/ui/toast/alertSlice';
 import { loadingReducer } from '@/app/loadingSlice';
-import { log } from '@/lib/log';
 import { writeStateText } from '@/app/persistence';
 import { logout } from '@/session/logoutAction';
-import { setRefreshToken, setToken, userReducer } from '@/session/userSlice';
+import { userReducer } from '@/session/userSlice';
 import { assessmentReducer } from '@/assessment/assessmentSlice';
 import { newsReducer } from '@/dashboard/news/newsSlice';
 import { notificationReducer } from '@/dashboard/notifications/notificationSlice';
@@ -41,7 +40,8 @@ export function initialRootState(): RootState {
 const rootReducer: Reducer<RootState, UnknownAction, Partial<RootState>> = (state, action) =>
   sliceReducer(logout.match(action) ? undefined : state, action);
 
-// Side effects that belong to actions, kept out of the reducers.
+// The logout's side effect on the key-value store, kept out of the reducers. The session's own keys
+// are written by session/sessionRecord alone.
 const keyValueMiddleware: Middleware = () => (next) => (action) => {
   if (logout.match(action)) {
     // The initial state goes to "state" first, then everything goes; the persistence writer puts
@@ -49,15 +49,8 @@ const keyValueMiddleware: Middleware = () => (next) => (action) => {
     writeStateText(JSON.stringify(initialRootState()));
     keyValueStore.clear();
     forgetServerAnswers();
-    return next(action);
   }
-  const result = next(action);
-  if (setToken.match(action)) {
-    if (!keyValueStore.set('token', action.payload)) log.warn('Could not store the access token');
-  } else if (setRefreshToken.match(action)) {
-    if (!keyValueStore.set('refreshToken', action.payload)) log.warn('Could not store the refresh token');
-  }
-  return result;
+  return next(action);
 };
 
 export function makeStore(preloaded?: Partial<RootState>) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, http as mock, HttpResponse } from 'msw';
 import { settings } from '@/config/settings';
-import { installHttpRules, requestJson, sendEarly, withQuery } from '@/lib/http';
+import { installHttpRules, readBearerFrom, requestJson, sendEarly, withQuery } from '@/lib/http';
 import { bodyMessage, bodyStatus, failureRecord, RequestError } from '@/lib/requestError';
 import { builtInApiList } from '@/lib/apiList';
 import { keyValueStore } from '@/lib/keyValueStore';
@@ -18,6 +18,8 @@ const seen = () =>
   }));
 
 let loggedIn = true;
+// The session's record reads the bearer from the key-value store; so does this one.
+const bearer = () => keyValueStore.get('token');
 const refresh = vi.fn<() => Promise<string>>();
 
 beforeEach(() => {
@@ -27,7 +29,8 @@ beforeEach(() => {
     keyValueStore.set('token', 'tok-new');
     return 'tok-new';
   });
-  installHttpRules({ isLoggedIn: () => loggedIn, refreshAccessToken: refresh });
+  readBearerFrom(bearer);
+  installHttpRules({ signedIn: () => loggedIn, refreshAccessToken: refresh });
   keyValueStore.set('token', 'tok-old');
 });
 
@@ -151,7 +154,7 @@ describe('401 rule', () => {
     ['signed out when sent and when answered', false, false, 0],
     ['signed in when sent, signed out when answered', true, false, 0],
     ['signed out when sent, signed in when answered', false, true, 1],
-  ])('reads isLoggedIn when the 401 arrives: %s', async (_name, atSend, atAnswer, refreshes) => {
+  ])('reads the signed-in rule when the 401 arrives: %s', async (_name, atSend, atAnswer, refreshes) => {
     loggedIn = atSend;
     server.use(
       mock.get(url, () => {
@@ -242,7 +245,7 @@ describe('401 rule', () => {
 
   it('replaces the injected functions on a second installation', async () => {
     const other = vi.fn(async () => 'tok-new');
-    installHttpRules({ isLoggedIn: () => true, refreshAccessToken: other });
+    installHttpRules({ signedIn: () => true, refreshAccessToken: other });
     acceptOnly(url, 'tok-new');
     await requestJson('GET', url);
     expect(other).toHaveBeenCalledTimes(1);

@@ -8,14 +8,13 @@
 
 import ky, { isHTTPError, type KyRequest, type NormalizedOptions } from 'ky';
 import { settings } from '@/config/settings';
-import { keyValueStore } from '@/lib/keyValueStore';
 import { missingEndpointKey } from '@/lib/missingEndpoint';
 import { MissingEndpointError, RequestError, type HttpMethod } from '@/lib/requestError';
 import { countedFetch } from '@/lib/requestsInFlight';
 
 export interface HttpRules {
   /** Read when a 401 arrives, not when the request was sent. */
-  isLoggedIn: () => boolean;
+  signedIn: () => boolean;
   /** Resolves with the new access token (already stored) or rejects. */
   refreshAccessToken: () => Promise<string>;
 }
@@ -39,7 +38,15 @@ let rules: HttpRules | null = null;
  * the hooks themselves live on the one client and are never added twice.
  */
 export function installHttpRules(next: HttpRules): void {
-  rules = { isLoggedIn: next.isLoggedIn, refreshAccessToken: next.refreshAccessToken };
+  rules = { signedIn: next.signedIn, refreshAccessToken: next.refreshAccessToken };
+}
+
+// The bearer of each request, read as it is sent. The session's record names it as it loads, before
+// App installs the rules: the endpoint table of a signed-in start is asked for before App runs.
+let bearer: () => string | null = () => null;
+
+export function readBearerFrom(source: () => string | null): void {
+  bearer = source;
 }
 
 // "auth" anywhere in the address: the auth API and its four endpoints go without the header.
@@ -52,7 +59,7 @@ function bearerFor(url: string, pinned?: unknown): string | null {
   if (isAuthAddress(url)) return null;
   // A resend carries the token its own refresh returned: with several refreshes running at once the
   // stored token may already belong to another one.
-  const token = typeof pinned === 'string' ? pinned : keyValueStore.get('token');
+  const token = typeof pinned === 'string' ? pinned : bearer();
   return token ? `Bearer ${token}` : null;
 }
 
@@ -120,12 +127,12 @@ async function refreshAndResend(
   const endpoint = options.context[ENDPOINT];
   if (typeof endpoint === 'string' && OUTSIDE_401_RULE.has(endpoint)) return undefined;
   if (options.context[RESENT] === true) return undefined;
-  if (!current.isLoggedIn()) return undefined;
+  if (!current.signedIn()) return undefined;
 
   // Sent with a token that a refresh has replaced since: the new one is tried without refreshing
   // again (the server would refuse a second use of the rotated pair).
   const sentWith = request.headers.get('Authorization');
-  const stored = keyValueStore.get('token');
+  const stored = bearer();
   let token: string;
   if (stored && sentWith !== null && sentWith !== `Bearer ${stored}`) {
     token = stored;

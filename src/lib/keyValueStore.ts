@@ -3,7 +3,7 @@
 //
 // A value the store refused is kept in memory for the rest of the run and read before the stored
 // one, so a full store cannot sign the student out half-way: the route guard still finds
-// "isLoggedIn" and the bearer rule still finds the token the sign-in or the last refresh gave. It is
+// the signed-in flag and the bearer rule still finds the token the sign-in or the last refresh gave. It is
 // gone with the page, and `clear` (the logout) drops it at once, so nothing reaches the next student.
 
 const refused = new Map<string, string>();

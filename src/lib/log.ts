@@ -1,7 +1,5 @@
 // The one logger. It never prints the HTTP client's error or request objects, and it scrubs the
-// stored tokens and anything that looks like a bearer header from whatever it is given.
-
-import { keyValueStore } from '@/lib/keyValueStore';
+// session's tokens and anything that looks like a bearer header from whatever it is given.
 
 type Level = 'info' | 'warn' | 'error';
 export type LogDetail = string | number | boolean | null | undefined | Record<string, unknown>;
@@ -9,10 +7,15 @@ export type LogDetail = string | number | boolean | null | undefined | Record<st
 const BEARER = /Bearer\s+[^\s"',]+/gi;
 const SECRET_KEYS = /token|password|authorization/i;
 
+// The session's record names its secrets (the stored tokens); read at every write, as they rotate.
+let secretSource: () => Array<string | null> = () => [];
+
+export function hideSecretsOf(source: () => Array<string | null>): void {
+  secretSource = source;
+}
+
 function secrets(): string[] {
-  return ['token', 'refreshToken']
-    .map((key) => keyValueStore.get(key))
-    .filter((value): value is string => !!value && value.length >= 8);
+  return secretSource().filter((value): value is string => !!value && value.length >= 8);
 }
 
 function scrubText(text: string, known: string[]): string {

@@ -4,46 +4,31 @@
 
 import { endpoint } from '@/lib/apiList';
 import { log } from '@/lib/log';
-import { keyValueStore } from '@/lib/keyValueStore';
 import { failureRecord } from '@/lib/requestError';
 import { resolveServerAddress } from '@/lib/serverAddress';
-import { isRecord } from '@/lib/wire';
 import { requestStudentProfile } from '@/session/sessionApi';
 import type { SessionOperations } from '@/session/sessionOperations';
-import type { UserRecord } from '@/session/sessionTypes';
+import { hasStoredSignIn, restoreSignIn, storedPair, storedUser, userHere } from '@/session/sessionRecord';
 import { readCurrentProfile } from '@/session/studentProfile';
-import { login, selectUser } from '@/session/userSlice';
 
 /** True when the key-value store says signed in but the user slice holds no user. */
 export function needsRestore(operations: SessionOperations): boolean {
-  return keyValueStore.has('isLoggedIn') && selectUser(operations.deps.store.getState()) === null;
-}
-
-function storedUser(): UserRecord | null {
-  try {
-    const parsed: unknown = JSON.parse(keyValueStore.get('user') ?? '');
-    return isRecord(parsed) && parsed.id !== undefined && parsed.id !== null
-      ? (parsed as unknown as UserRecord)
-      : null;
-  } catch {
-    return null;
-  }
+  return hasStoredSignIn() && userHere(operations.deps.store) === null;
 }
 
 // The server logout first; when it cannot be reached the local clean-up runs all the same, since a
 // session without its user cannot be used at all.
 async function signOut(operations: SessionOperations): Promise<void> {
   await operations.handleLogout();
-  if (keyValueStore.has('isLoggedIn')) await operations.clearLocalSession();
+  if (hasStoredSignIn()) await operations.clearLocalSession();
 }
 
 /** Resolves once the user and profile are back; otherwise the student is signed out cleanly. */
 export async function restoreSession(operations: SessionOperations): Promise<boolean> {
-  const { store, session } = operations.deps;
+  const { session } = operations.deps;
   const user = storedUser();
-  const token = keyValueStore.get('token');
-  const refreshToken = keyValueStore.get('refreshToken');
-  if (!user || !token || !refreshToken) {
+  const pair = storedPair();
+  if (!user || !pair) {
     log.warn('Signed in without a readable user or token pair; signing out');
     await signOut(operations);
     return false;
@@ -60,8 +45,7 @@ export async function restoreSession(operations: SessionOperations): Promise<boo
     await signOut(operations);
     return false;
   }
-  session.get().setUser(user);
   const avatar = resolveServerAddress(user.avatar_url, endpoint(session.get().apiList, 'signIn'));
-  store.dispatch(login({ user, avatar, token, refreshToken, profile: current.profile }));
+  restoreSignIn(operations.deps, { user, avatar, pair, profile: current.profile });
   return true;
 }

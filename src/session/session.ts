@@ -1,5 +1,7 @@
-// The session value that App provides. It lives outside React so that the HTTP rules, timers and the
-// logout read the current value at the moment they run, not the one of the last drawing.
+// The session value that App provides: the endpoint table, the user the screens greet and the logout.
+// It lives outside React so that timers and the logout read the current value at the moment they run,
+// not the one of the last drawing. The token pair and the signed-in flag are the user slice's
+// (session/sessionRecord), not this value's.
 
 import { builtInApiList, type ApiList } from '@/lib/apiList';
 import type { UserRecord } from '@/session/sessionTypes';
@@ -7,19 +9,12 @@ import type { UserRecord } from '@/session/sessionTypes';
 export type SessionUser = UserRecord | Record<string, never>;
 
 export interface SessionState {
-  /** Undefined during the first drawing, then read from the key-value store. */
-  isLoggedIn: boolean | undefined;
   user: SessionUser | undefined;
-  token: string | null;
-  refreshToken: string | null;
   apiList: ApiList;
 }
 
 export interface SessionActions {
-  setIsLoggedIn(value: boolean): void;
   setUser(user: SessionUser): void;
-  setToken(token: string | null): void;
-  setRefreshToken(token: string | null): void;
   setApiList(list: ApiList): void;
   handleLogout(): Promise<void>;
 }
@@ -39,10 +34,7 @@ export function createSessionStore(initial: Partial<SessionState> = {}): Session
   const listeners = new Set<Listener>();
   let logoutHandler: () => Promise<void> = async () => {};
   let state: SessionState = {
-    isLoggedIn: undefined,
     user: undefined,
-    token: null,
-    refreshToken: null,
     apiList: builtInApiList(),
     ...initial,
   };
@@ -54,10 +46,7 @@ export function createSessionStore(initial: Partial<SessionState> = {}): Session
   };
 
   const actions: SessionActions = {
-    setIsLoggedIn: (isLoggedIn) => update({ isLoggedIn }),
     setUser: (user) => update({ user }),
-    setToken: (token) => update({ token }),
-    setRefreshToken: (refreshToken) => update({ refreshToken }),
     setApiList: (apiList) => update({ apiList }),
     handleLogout: () => logoutHandler(),
   };
@@ -77,19 +66,13 @@ export function createSessionStore(initial: Partial<SessionState> = {}): Session
   };
 }
 
-/** What a consumer outside App sees: signed in, nobody, no tokens, setters that do nothing. */
+/** What a consumer outside App sees: nobody, the built-in table, setters that do nothing. */
 export function defaultSessionValue(): SessionValue {
   const noop = () => {};
   return {
-    isLoggedIn: true,
     user: undefined,
-    token: null,
-    refreshToken: null,
     apiList: builtInApiList(),
-    setIsLoggedIn: noop,
     setUser: noop,
-    setToken: noop,
-    setRefreshToken: noop,
     setApiList: noop,
     handleLogout: async () => {},
   };

@@ -4,7 +4,7 @@ import { requestJson } from '@/lib/http';
 import { RequestError } from '@/lib/requestError';
 import { initialRootState } from '@/app/store';
 import { selectAlert, selectAlertVisible } from '@/ui/toast/alertSlice';
-import { selectRefreshToken, selectToken } from '@/session/userSlice';
+import { selectSignedIn, selectRefreshToken, selectToken } from '@/session/userSlice';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { registerConnection } from '@/local/localDatabases';
 import { AUTH, LEARNING } from '@/test/handlers/bases';
@@ -27,11 +27,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// Signed in with the pair, but no student to post minutes for.
 function signedIn() {
   keyValueStore.set('token', 'access-1');
   keyValueStore.set('refreshToken', 'refresh-1');
   keyValueStore.set('isLoggedIn', 'true');
-  return createTestApp({ persist: true, session: signedInSession });
+  return createTestApp({
+    persist: true,
+    session: signedInSession,
+    preloadedState: { user: signedInUser({ user: null, profile: null }) },
+  });
 }
 
 async function databaseNames() {
@@ -39,8 +44,8 @@ async function databaseNames() {
 }
 
 describe('refreshAccessToken', () => {
-  it('puts the new pair in all three places and returns the access token', async () => {
-    const { operations, store, session } = signedIn();
+  it('puts the new pair in the user slice and the key-value store and returns the access token', async () => {
+    const { operations, store } = signedIn();
     server.use(onAuth.refresh(() => reply.json({ accessToken: 'access-2', refreshToken: 'refresh-2' })));
 
     await expect(operations.refreshAccessToken()).resolves.toBe('access-2');
@@ -57,7 +62,6 @@ describe('refreshAccessToken', () => {
       'access-2',
       'refresh-2',
     ]);
-    expect([session.get().token, session.get().refreshToken]).toEqual(['access-2', 'refresh-2']);
   });
 
   it('answers a 401 of a learning request with one refresh and one resend', async () => {
@@ -168,7 +172,8 @@ describe.each(['refreshAccessToken', 'handleLogout'] as const)('%s without a tok
   it('shows "Unauthorized" and clears the session without asking the server', async () => {
     const { operations, toasts, reload } = createTestApp({
       persist: true,
-      session: { ...signedInSession, refreshToken: null },
+      session: signedInSession,
+      preloadedState: { user: signedInUser({ refreshToken: null }) },
     });
     await operations[operation]().catch((err: unknown) => expect(err).toBeInstanceOf(RequestError));
     expect(toasts).toEqual([
@@ -190,10 +195,10 @@ describe('handleLogout', () => {
     ['200 with a body that is not JSON', () => new HttpResponse('OK', { status: 200 })],
     ['204', () => new HttpResponse(null, { status: 204 })],
   ])('answered %s signs out locally', async (_status, resolver) => {
-    const { operations, session, reload, navigate } = signedIn();
+    const { operations, store, reload, navigate } = signedIn();
     server.use(onAuth.logout(resolver));
     await operations.handleLogout();
-    expect(session.get().isLoggedIn).toBe(false);
+    expect(selectSignedIn(store.getState())).toBe(false);
     expect(navigate).toHaveBeenCalledWith('/', { replace: true });
     expect(reload).toHaveBeenCalledTimes(1);
     expect(keyValueStore.keys()).toEqual(['state']);
@@ -204,7 +209,7 @@ describe('handleLogout', () => {
     ['a 401', () => reply.json({ status: 401 }, 401)],
     ['no answer', () => reply.error()],
   ])('answered with %s keeps the session and says so', async (_case, resolver) => {
-    const { operations, session, reload, store } = signedIn();
+    const { operations, reload, store } = signedIn();
     server.use(onAuth.logout(resolver));
     await operations.handleLogout();
     expect(selectAlert(store.getState())).toEqual({
@@ -212,7 +217,7 @@ describe('handleLogout', () => {
       timeOut: 4000,
       backgroundColor: 'warning',
     });
-    expect(session.get().isLoggedIn).toBe(true);
+    expect(selectSignedIn(store.getState())).toBe(true);
     expect(keyValueStore.get('token')).toBe('access-1');
     expect(reload).not.toHaveBeenCalled();
     // A 401 from the auth API never starts a refresh.
@@ -222,7 +227,7 @@ describe('handleLogout', () => {
 
 describe('clearLocalSession', () => {
   it('wipes the stored data, keeps the documents folder and reloads once the databases are gone', async () => {
-    const { operations, store, session, navigate, reload } = signedIn();
+    const { operations, store, navigate, reload } = signedIn();
     keyValueStore.set('user', '{"id":41}');
     keyValueStore.set('lang', '2');
     await fakes.bridgeStorage.service.set('prefs', 'x');
@@ -243,7 +248,7 @@ describe('clearLocalSession', () => {
     expect(JSON.parse(keyValueStore.get('state') ?? '')).toEqual(initialRootState());
     expect(store.getState()).toEqual(initialRootState());
     expect(fakes.bridgeStorage.clearCalls).toBe(1);
-    expect(session.get().isLoggedIn).toBe(false);
+    expect(selectSignedIn(store.getState())).toBe(false);
     expect(navigate).toHaveBeenCalledWith('/', { replace: true });
     expect(navigate.mock.invocationCallOrder[0]).toBeLessThan(reload.mock.invocationCallOrder[0] ?? 0);
     expect(fakes.documentsFolder.files.has('tiv-student/Chapter1-ab12.pdf')).toBe(true);
@@ -474,7 +479,7 @@ describe('minutes not yet posted at logout', () => {
     'after a refused logout, a slow post that then %s leaves in the store only what no post took',
     async (_case, answer, left) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const { operations, session } = studentSignedIn();
+      const { operations, store } = studentSignedIn();
       await storeMinutes(15, 0);
       const tracker = createUsageTracker({
         identity: () => ({ userId: student.id, sessionId: SESSION_ID }),
@@ -499,7 +504,7 @@ describe('minutes not yet posted at logout', () => {
       await vi.advanceTimersByTimeAsync(3000);
       await loggingOut;
       expect(order()).toEqual([APP_USAGE, APP_USAGE, LOGOUT]);
-      expect(session.get().isLoggedIn).toBe(true);
+      expect(selectSignedIn(store.getState())).toBe(true);
 
       slowAnswer.open();
       await tick;
@@ -534,13 +539,13 @@ describe('minutes not yet posted at logout', () => {
   });
 
   it('lets the counters post again after a logout that did not go through', async () => {
-    const { operations, session } = studentSignedIn();
+    const { operations, store } = studentSignedIn();
     server.use(
       onAuth.logout(() => reply.json({ message: 'boom' }, 500)),
       onUsage.post(() => reply.json({ Is_Success: true })),
     );
     await operations.handleLogout();
-    expect(session.get().isLoggedIn).toBe(true);
+    expect(selectSignedIn(store.getState())).toBe(true);
 
     await storeMinutes(15, 0);
     const tracker = createUsageTracker({

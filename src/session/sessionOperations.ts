@@ -9,7 +9,8 @@ import { refreshTokens, signOut, type TokenPair } from '@/session/sessionApi';
 import type { AppStore } from '@/app/store';
 import { logout } from '@/session/logoutAction';
 import { showToast } from '@/ui/toast/toast';
-import { selectProfile, selectUser, setRefreshToken, setToken } from '@/session/userSlice';
+import { selectProfile, selectUser } from '@/session/userSlice';
+import { currentPair, storeTokenPair } from '@/session/sessionRecord';
 import { keyValueStore } from '@/lib/keyValueStore';
 import {
   clearMaterialsStore,
@@ -66,25 +67,6 @@ export const LOCAL_DATABASES = ['appusage', 'materials', 'DOCUMENTS', 'tiv-stude
 
 const UNAUTHORIZED = 'Unauthorized. Logout from the app and try again.';
 
-/**
- * The one token pair goes to all three places at once: the user slice's token actions also write the
- * key-value store (and warn when that fails), then the session.
- */
-export function storeTokenPair(
-  { store, session }: Pick<SessionDeps, 'store' | 'session'>,
-  pair: TokenPair,
-): void {
-  store.dispatch(setToken(pair.accessToken));
-  store.dispatch(setRefreshToken(pair.refreshToken));
-  session.get().setToken(pair.accessToken);
-  session.get().setRefreshToken(pair.refreshToken);
-}
-
-function currentPair(session: SessionStore): TokenPair | null {
-  const { token, refreshToken } = session.get();
-  return token && refreshToken ? { accessToken: token, refreshToken } : null;
-}
-
 function within(work: Promise<unknown>, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<void>((resolve) => {
@@ -109,7 +91,6 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
       .then(() => deleteDatabases(LOCAL_DATABASES, { timeoutMs: DELETE_TIMEOUT_MS }));
     keyValueStore.clear();
     const bridge = bridgeStorage.clear().catch(() => log.warn('Bridge storage could not be cleared'));
-    session.get().setIsLoggedIn(false);
     store.dispatch(logout());
     deps.navigate(routes.root, { replace: true });
     // The reload waits for the deletions, but never longer than the time-out.
@@ -162,7 +143,7 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
   }
 
   async function logOutOnce(): Promise<void> {
-    const pair = currentPair(session);
+    const pair = currentPair(store);
     if (!pair) {
       warn(UNAUTHORIZED);
       await clearLocalSession();
@@ -171,7 +152,7 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
     // No other tab counts or posts from here on; they go on if this logout does not go through.
     if (tabs && !(await tabs.beginLogout())) return;
     await postMinutesBeforeLogout(pair);
-    const sent = currentPair(session) ?? pair;
+    const sent = currentPair(store) ?? pair;
     try {
       // A refresh during the last posts may have rotated the pair.
       await signOut(endpoint(session.get().apiList, 'signOut'), sent);
@@ -195,7 +176,7 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
 
   async function refreshOnce(): Promise<string> {
     const url = endpoint(session.get().apiList, 'refreshUserToken');
-    const pair = currentPair(session);
+    const pair = currentPair(store);
     if (!pair) {
       warn(UNAUTHORIZED);
       void clearLocalSession();
@@ -227,7 +208,7 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
       setTimeout(() => void handleLogout(), LOGOUT_AFTER_FAILED_REFRESH_MS);
       throw err;
     }
-    storeTokenPair(deps, next);
+    storeTokenPair(store, next);
     return next.accessToken;
   }
 

@@ -76,8 +76,6 @@ function openTab(): Tab {
 }
 
 const tokensOf = ({ app }: Tab) => [
-  app.session.get().token,
-  app.session.get().refreshToken,
   selectToken(app.store.getState()),
   selectRefreshToken(app.store.getState()),
 ];
@@ -113,7 +111,7 @@ describe('token refresh', () => {
 
     await expect(Promise.all([firstRefresh, secondRefresh])).resolves.toEqual(['access-2', 'access-2']);
     expect(requests.paths().filter((path) => path.endsWith(REFRESH))).toHaveLength(1);
-    expect(tokensOf(second)).toEqual(['access-2', 'refresh-2', 'access-2', 'refresh-2']);
+    expect(tokensOf(second)).toEqual(['access-2', 'refresh-2']);
     expect(second.app.toasts).toEqual([]);
   });
 
@@ -140,7 +138,7 @@ describe('token refresh', () => {
 
     await expect(refresh).resolves.toBe('access-2');
     expect(requests.paths().filter((path) => path.endsWith(REFRESH))).toHaveLength(1);
-    expect(tokensOf(second)).toEqual(['access-2', 'refresh-2', 'access-2', 'refresh-2']);
+    expect(tokensOf(second)).toEqual(['access-2', 'refresh-2']);
   });
 
   it('a new pair another tab stored comes into this tab with the storage event', async () => {
@@ -148,7 +146,7 @@ describe('token refresh', () => {
     keyValueStore.set('token', 'access-7');
     keyValueStore.set('refreshToken', 'refresh-7');
     window.dispatchEvent(new StorageEvent('storage', { key: 'refreshToken' }));
-    expect(tokensOf(tab)).toEqual(['access-7', 'refresh-7', 'access-7', 'refresh-7']);
+    expect(tokensOf(tab)).toEqual(['access-7', 'refresh-7']);
   });
 
   it('refused, still ends in "Session Expired!" and the logout, which signs the other tab out too', async () => {

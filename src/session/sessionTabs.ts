@@ -7,7 +7,6 @@
 // login (or go on, when the logout did not go through). A tab whose student is no longer the one the
 // key-value store holds (signed out, or another student signed in elsewhere) leaves as well.
 
-import { keyValueStore } from '@/lib/keyValueStore';
 import { log } from '@/lib/log';
 import { RequestError } from '@/lib/requestError';
 import { routes } from '@/lib/routes';
@@ -16,7 +15,17 @@ import { isRecord, sameId } from '@/lib/wire';
 import { closeAppConnections } from '@/local/localDatabases';
 import type { MinuteLead } from '@/local/minuteLead';
 import type { TokenPair } from '@/session/sessionApi';
-import { storeTokenPair, type OtherTabs, type SessionDeps } from '@/session/sessionOperations';
+import type { OtherTabs, SessionDeps } from '@/session/sessionOperations';
+import {
+  currentPair,
+  hasStoredSignIn,
+  isSessionKey,
+  signedInHere as signedInHereOf,
+  storedPair,
+  storedUserId,
+  storeTokenPair,
+  userHere,
+} from '@/session/sessionRecord';
 
 export const SESSION_NAMES = {
   refreshLock: 'app-token-refresh',
@@ -47,21 +56,6 @@ export interface SessionTabs extends OtherTabs {
   close(): void;
 }
 
-function storedUserId(): unknown {
-  try {
-    const parsed: unknown = JSON.parse(keyValueStore.get('user') ?? '');
-    return isRecord(parsed) && parsed.id !== null ? parsed.id : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function storedPair(): TokenPair | null {
-  const accessToken = keyValueStore.get('token');
-  const refreshToken = keyValueStore.get('refreshToken');
-  return accessToken && refreshToken ? { accessToken, refreshToken } : null;
-}
-
 // A token's short mark for a lock's name, which keeps the token itself out of it (FNV-1a).
 function tokenMark(token: string): string {
   let hash = 0x811c9dc5;
@@ -82,7 +76,7 @@ function within(work: Promise<unknown>, ms: number): Promise<void> {
 
 export function createSessionTabs(spec: SessionTabsSpec): SessionTabs {
   const { links, deps, minutes } = spec;
-  const { session } = deps;
+  const { store } = deps;
   const names = SESSION_NAMES;
   const channel = links.openChannel<SessionMessage>(names.channel);
   // Another tab's logout is under way: this one counts, posts and refreshes nothing meanwhile.
@@ -91,14 +85,13 @@ export function createSessionTabs(spec: SessionTabsSpec): SessionTabs {
   let logoutLock: HeldLock | null = null;
   let replacedMark: HeldLock | null = null;
 
-  const signedInHere = () => session.get().isLoggedIn === true;
+  const signedInHere = () => signedInHereOf(store);
 
   // A "user" that cannot be read says nothing about who is signed in: leaving on it would only
   // start the app again on the same unreadable record, and again.
   function stillSignedIn(): boolean {
-    if (!keyValueStore.has('isLoggedIn')) return false;
-    const user = session.get().user;
-    const ours = user && 'id' in user ? user.id : undefined;
+    if (!hasStoredSignIn()) return false;
+    const ours = userHere(store)?.id;
     const stored = storedUserId();
     return ours === undefined || stored === undefined || sameId(ours, stored);
   }
@@ -132,9 +125,10 @@ export function createSessionTabs(spec: SessionTabsSpec): SessionTabs {
   function takeStoredPair(): void {
     if (stopped || !signedInHere() || !stillSignedIn()) return;
     const stored = storedPair();
-    const { token, refreshToken } = session.get();
-    if (!stored || (stored.accessToken === token && stored.refreshToken === refreshToken)) return;
-    storeTokenPair(deps, stored);
+    const here = currentPair(store);
+    if (!stored || (stored.accessToken === here?.accessToken && stored.refreshToken === here.refreshToken))
+      return;
+    storeTokenPair(store, stored);
   }
 
   // Each tab keeps its own copy of the key-value store, which another tab's writes reach a little
@@ -175,7 +169,7 @@ export function createSessionTabs(spec: SessionTabsSpec): SessionTabs {
     else takeStoredPair();
   };
   const onStorage = (event: StorageEvent) => {
-    if (event.key === null || ['isLoggedIn', 'user', 'token', 'refreshToken'].includes(event.key)) check();
+    if (isSessionKey(event.key)) check();
   };
   const onVisible = () => {
     if (document.visibilityState === 'visible') check();
@@ -206,7 +200,7 @@ export function createSessionTabs(spec: SessionTabsSpec): SessionTabs {
             throw new RequestError({ method: 'POST', url, message: 'The new token pair did not arrive' });
         }
         if (stored && stored.accessToken !== sent.accessToken) {
-          storeTokenPair(deps, stored);
+          storeTokenPair(store, stored);
           return stored.accessToken;
         }
         const token = await refresh();

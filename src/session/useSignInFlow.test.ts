@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import {
   selectAvatar,
+  selectSignedIn,
   selectProfile,
   selectToken,
   selectUser,
@@ -13,6 +14,7 @@ import { settings } from '@/config/settings';
 import { keyValueStore } from '@/lib/keyValueStore';
 import { reply } from '@/test/handlers/reply';
 import { onAuth, onStudent } from '@/test/handlers/session';
+import { onDashboard } from '@/test/handlers/dashboard';
 import { gradeEntry, profileAnswer, student } from '@/test/fixtures';
 import { requests, server } from '@/test/server';
 import { quietConsole } from '@/test/lifecycle';
@@ -38,6 +40,8 @@ function happyBackend(user = student) {
     onAuth.signIn(() => reply.json({ ...tokens, user })),
     onAuth.signInExclusively(() => reply.json({ ...tokens, user })),
     onStudent.profile(() => reply.json(profileAnswer(user))),
+    // The session opens with the endpoint table asked for, as the demo backend answers it.
+    onDashboard.endpointOverride(() => reply.json({})),
   );
 }
 
@@ -53,7 +57,7 @@ describe('syncStudentData', () => {
           .filter((key) => key !== 'state')
           .sort(),
         loading: selectUserLoading(store.getState()),
-        sessionIn: session.get().isLoggedIn,
+        sessionIn: selectSignedIn(store.getState()),
       };
     });
 
@@ -77,7 +81,6 @@ describe('syncStudentData', () => {
     expect(JSON.parse(keyValueStore.get('user') ?? '')).toEqual(student);
     expect(keyValueStore.get('lang')).toBe('2');
     expect(session.get().user).toEqual(student);
-    expect([session.get().token, session.get().refreshToken]).toEqual(['access-1', 'refresh-1']);
     const state = store.getState();
     expect(selectUser(state)).toEqual(student);
     expect(selectAvatar(state)).toBe(student.avatar_url);
@@ -230,7 +233,7 @@ describe('signInUser', () => {
   });
 
   it('refuses another role: tokens stay stored, no session', async () => {
-    const { flow, session, toasts, navigate } = renderFlow();
+    const { flow, store, toasts, navigate } = renderFlow();
     happyBackend({ ...student, role: 7 });
     await act(() => flow().signInUser(credentials));
     expect(toasts).toEqual([
@@ -241,7 +244,7 @@ describe('signInUser', () => {
       'refresh-1',
     ]);
     expect(keyValueStore.has('isLoggedIn')).toBe(false);
-    expect(session.get().isLoggedIn).not.toBe(true);
+    expect(selectSignedIn(store.getState())).toBe(false);
     expect(requests.paths()).not.toContain('/api/learning/v1/student-profile');
     expect(navigate).not.toHaveBeenCalled();
   });
@@ -263,14 +266,14 @@ describe('signInUser', () => {
       'Profile service down',
     ],
   ])('%s opens no session', async (_case, resolver, label) => {
-    const { flow, session, store, toasts, navigate } = renderFlow();
+    const { flow, store, toasts, navigate } = renderFlow();
     happyBackend();
     server.use(onStudent.profile(resolver));
     await act(() => flow().signInUser(credentials));
     expect(toasts).toEqual([{ label, timeOut: 4000, backgroundColor: 'danger' }]);
     expect(keyValueStore.has('isLoggedIn')).toBe(false);
     expect(keyValueStore.has('user')).toBe(false);
-    expect(session.get().isLoggedIn).not.toBe(true);
+    expect(selectSignedIn(store.getState())).toBe(false);
     expect(store.getState().user.isLoggedIn).toBe(false);
     expect(selectUserLoading(store.getState())).toBe(false);
     expect(navigate).not.toHaveBeenCalled();
@@ -337,14 +340,14 @@ describe('answers of the wrong shape', () => {
       [{ label: noProfile, timeOut: 4000, backgroundColor: 'danger' }],
     ],
   ])('%s ends in its failure path without opening a session', async (_case, handlers, shown) => {
-    const { flow, store, session, toasts, navigate } = renderFlow();
+    const { flow, store, toasts, navigate } = renderFlow();
     happyBackend();
     server.use(...handlers);
     await act(() => flow().syncStudentData(credentials));
     expect(toasts).toEqual(shown);
     expect(selectUserLoading(store.getState())).toBe(false);
     expect(keyValueStore.has('isLoggedIn')).toBe(false);
-    expect(session.get().isLoggedIn).not.toBe(true);
+    expect(selectSignedIn(store.getState())).toBe(false);
     expect(navigate).not.toHaveBeenCalled();
   });
 });
@@ -370,7 +373,7 @@ describe('a server that never answers', () => {
       [{ label: noProfile, timeOut: 4000, backgroundColor: 'danger' }],
     ],
   ])('%s ends "Loading..." at the time limit with its own failure', async (_step, hanging, shown) => {
-    const { flow, store, session, toasts, navigate } = renderFlow();
+    const { flow, store, toasts, navigate } = renderFlow();
     happyBackend();
     server.use(hanging());
     const signingIn = flow().syncStudentData(credentials);
@@ -387,7 +390,7 @@ describe('a server that never answers', () => {
     expect(selectUserLoading(store.getState())).toBe(false);
     expect(hangingRequest.signal.aborted).toBe(true);
     if (shown) expect(toasts).toEqual(shown);
-    expect(session.get().isLoggedIn).not.toBe(true);
+    expect(selectSignedIn(store.getState())).toBe(false);
     expect(navigate).not.toHaveBeenCalled();
   });
 });

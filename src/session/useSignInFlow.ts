@@ -9,14 +9,14 @@ import { loginDateDigits, loginDateToIso } from '@/session/loginDate';
 import { bodyMessage, bodyStatus, failureRecord } from '@/lib/requestError';
 import { asMessage } from '@/lib/wire';
 import { requestStudentProfile, signIn, verifyStudent, type SignInAnswer } from '@/session/sessionApi';
-import { storeTokenPair, type SessionDeps } from '@/session/sessionOperations';
+import type { SessionDeps } from '@/session/sessionOperations';
+import { recordSignIn, storeTokenPair } from '@/session/sessionRecord';
 import { useSessionOperations } from '@/session/SessionOperationsContext';
 import type { UserRecord } from '@/session/sessionTypes';
 import { readCurrentProfile } from '@/session/studentProfile';
 import { showToast } from '@/ui/toast/toast';
-import { login, setError, setLoading } from '@/session/userSlice';
+import { setError, setLoading } from '@/session/userSlice';
 import { settings } from '@/config/settings';
-import { keyValueStore } from '@/lib/keyValueStore';
 import { routes } from '@/lib/routes';
 import { resolveServerAddress } from '@/lib/serverAddress';
 
@@ -74,16 +74,13 @@ function createSignInSteps(deps: SessionDeps, flag: DeviceFlag) {
     // The dashboard comes next: its first request goes out now, not once the session is open and
     // the dashboard drawn.
     askEndpointOverrideAhead();
-    session.get().setUser(user);
-    // A full store keeps the sign-in for this run only (the store holds it in memory).
-    if (!keyValueStore.set('isLoggedIn', 'true')) log.warn('Could not store the sign-in');
-    if (!keyValueStore.set('user', JSON.stringify(user))) log.warn('Could not store the user');
-    session.get().setIsLoggedIn(true);
-    const mediumId = current.entry.school?.medium?.id;
-    if (mediumId !== undefined && mediumId !== null) keyValueStore.set('lang', String(mediumId));
     // The picture's address came with the sign-in answer.
     const avatar = resolveServerAddress(user.avatar_url, endpoint(apiList(), 'signIn'));
-    dispatch(login({ user, avatar, token, refreshToken, profile: current.profile }));
+    recordSignIn(
+      deps,
+      { user, avatar, pair: { accessToken: token, refreshToken }, profile: current.profile },
+      current.entry.school?.medium?.id,
+    );
     dispatch(setError({ error: {}, message: '' }));
     dispatch(setLoading(false));
     deps.navigate(routes.dashboard);
@@ -114,7 +111,7 @@ function createSignInSteps(deps: SessionDeps, flag: DeviceFlag) {
     }
 
     flag.set(false);
-    storeTokenPair(deps, answer);
+    storeTokenPair(store, answer);
     if (Number(answer.user.role) !== STUDENT_ROLE) {
       showToast(dispatch, { label: 'Please enter a valid student credential.', backgroundColor: 'dark' });
       dispatch(setLoading(false));

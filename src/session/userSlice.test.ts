@@ -2,7 +2,7 @@ import { makeStore } from '@/app/store';
 import {
   login,
   selectAvatar,
-  selectIsLoggedIn,
+  selectSignedIn,
   selectProfile,
   selectUser,
   selectUserError,
@@ -34,7 +34,7 @@ describe('user slice', () => {
     store.dispatch(login({ user, profile, token: 't', refreshToken: 'r', avatar: 'pic.png' }));
     const state = store.getState();
 
-    expect(selectIsLoggedIn(state)).toBe(true);
+    expect(selectSignedIn(state)).toBe(true);
     expect(selectUser(state)).toEqual(user);
     expect(selectProfile(state)).toEqual(profile);
     expect(selectAvatar(state)).toBe('pic.png');
@@ -56,7 +56,7 @@ describe('user slice', () => {
     expect(selectAvatar(state)).toBe('a.png');
     expect(selectUserLoading(state)).toBe(true);
     expect(selectUserError(state)).toEqual({ error: { code: 1 }, message: 'bad' });
-    expect(selectIsLoggedIn(state)).toBe(false);
+    expect(selectSignedIn(state)).toBe(false);
   });
 
   it('uses "slice/action" types', () => {

@@ -39,8 +39,8 @@ const initialState: UserState = {
   error: { error: {}, message: '' },
 };
 
-// setToken and setRefreshToken also belong in the key-value store; the store's middleware writes them
-// there so these reducers stay pure.
+// The token pair, the user and the signed-in flag are set through session/sessionRecord, which writes
+// the key-value store beside them; these reducers stay pure.
 const userSlice = createSlice({
   name: 'user',
   initialState,
@@ -95,7 +95,7 @@ interface WithUser {
   user: UserState;
 }
 
-export const selectIsLoggedIn = (state: WithUser) => state.user.isLoggedIn;
+export const selectSignedIn = (state: WithUser) => state.user.isLoggedIn;
 export const selectUser = (state: WithUser) => state.user.user;
 export const selectProfile = (state: WithUser) => state.user.profile;
 export const selectAvatar = (state: WithUser) => state.user.avatar;

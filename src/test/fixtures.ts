@@ -92,12 +92,8 @@ export const subjects: Subject[] = frozen([
   { id: 2, section_id: 4, section_name: 'Science' },
 ]);
 
-/** The session value of a signed-in student, with the token pair the user slice holds. */
-export const signedInSession: Partial<SessionState> = frozen({
-  isLoggedIn: true,
-  token: 'access-1',
-  refreshToken: 'refresh-1',
-});
+/** The session value of a signed-in student: the user it greets (the pair and the flag are the slice's). */
+export const signedInSession: Partial<SessionState> = frozen({ user: student });
 
 /** The user slice of the signed-in demo student: the record, the profile and the token pair. */
 export function signedInUser(patch: Partial<UserState> = {}): UserState {

@@ -20,6 +20,7 @@ import {
   type SessionOperations,
 } from '@/session/sessionOperations';
 import { SessionOperationsProvider } from '@/session/SessionOperationsContext';
+import { signedIn } from '@/session/sessionRecord';
 import { attachPersistence, makeStore, type AppStore, type RootState } from '@/app/store';
 import type { AlertInput } from '@/ui/toast/alertSlice';
 
@@ -69,7 +70,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const operations = createSessionOperations({ store, session, navigate: recordedNavigate, reload });
   session.setLogoutHandler(operations.handleLogout);
   installHttpRules({
-    isLoggedIn: () => session.get().isLoggedIn === true,
+    signedIn: () => signedIn(store),
     refreshAccessToken: operations.refreshAccessToken,
   });
   const Providers = ({ children }: { children: ReactNode }) => (

@@ -26,11 +26,22 @@ if (typeof window !== 'undefined') {
   // the animation player meets in jsdom either way: it fails to load, and the box stays empty.
   HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
   let stopWatching = () => {};
+  // A request no handler answers fails the case that sent it: msw's own 'error' only prints (and
+  // stops the request, which it still does here).
+  const unhandled: string[] = [];
   beforeAll(() => {
-    server.listen({ onUnhandledRequest: 'error' });
+    server.listen({
+      onUnhandledRequest: (request, print) => {
+        unhandled.push(`${request.method} ${request.url}`);
+        print.error();
+      },
+    });
     stopWatching = watchFetches();
   });
-  beforeEach(() => requests.clear());
+  beforeEach(() => {
+    requests.clear();
+    unhandled.length = 0;
+  });
   afterEach(() => {
     cleanup();
     server.resetHandlers();
@@ -40,6 +51,8 @@ if (typeof window !== 'undefined') {
     // The tracker's command queue and script belong to the page; jsdom never runs the script.
     Reflect.deleteProperty(window, '_paq');
     document.querySelectorAll('script').forEach((script) => script.remove());
+    const sent = unhandled.splice(0);
+    if (sent.length > 0) throw new Error(`Requests without a matching handler:\n  ${sent.join('\n  ')}`);
   });
   afterAll(() => {
     stopWatching();

@@ -17,6 +17,7 @@ import { LEARNING } from '@/test/handlers/bases';
 import { onDashboard } from '@/test/handlers/dashboard';
 import { onLearn } from '@/test/handlers/learn';
 import { onAssessment } from '@/test/handlers/assessment';
+import { onNotifications } from '@/test/handlers/notifications';
 import { reply } from '@/test/handlers/reply';
 import { requests, server } from '@/test/server';
 import { settled } from '@/test/settled';
@@ -72,6 +73,8 @@ function answer(given: Answers = {}) {
     onLearn.subjects(() => reply.json({ response: subjects })),
     onDashboard.pushId(() => reply.json({})),
     onAssessment.stateLevel(() => reply.json({ Is_Success: true, response: [] })),
+    // What the bell's panel asks for once it opens.
+    onNotifications.page(() => reply.json({ data: [] })),
   );
 }
 

@@ -4,6 +4,7 @@ import { tracker, type Tracker } from '@/local/analytics';
 import { TrackerProvider } from '@/local/TrackerContext';
 import { reply } from '@/test/handlers/reply';
 import { onAuth, onStudent } from '@/test/handlers/session';
+import { onDashboard } from '@/test/handlers/dashboard';
 import { profileAnswer, student } from '@/test/fixtures';
 import { requests, server } from '@/test/server';
 import { platformFakesEachCase, quietConsole } from '@/test/lifecycle';
@@ -101,6 +102,7 @@ it('checks the SRN first and shows "Loading..." until the sign-in ends; pressing
     ),
     onAuth.signIn(() => reply.json({ ...tokens, user: student })),
     onStudent.profile(() => reply.json(profileAnswer(student))),
+    onDashboard.endpointOverride(() => reply.json({})),
   );
   await fill('0123456789', '05032011');
   await user.click(screen.getByRole('button', { name: 'Login' }));
@@ -165,6 +167,7 @@ describe('"User is Already Logged In"', () => {
     server.use(
       onAuth.signInExclusively(() => reply.json({ ...tokens, user: student })),
       onStudent.profile(() => reply.json(profileAnswer(student))),
+      onDashboard.endpointOverride(() => reply.json({})),
     );
     await user.click(within(dialog).getByRole('button', { name: 'Logout & Login Here' }));
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('/dashboard'));
