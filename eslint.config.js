@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importPlugin from 'eslint-plugin-import';
 import globals from 'globals';
+import catchSaysWhy from './scripts/eslint/catchSaysWhy.js';
 
 // Layers from the bottom up: each imports only from the layers below it.
 const layers = ['config', 'platform', 'lib', 'ui', 'local', 'session', 'feature', 'app'];
@@ -92,6 +93,18 @@ export default tseslint.config(
           'newlines-between': 'never',
         },
       ],
+    },
+  },
+  {
+    // The app's code is read with its types: a promise left unhandled is a failure nobody sees.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    plugins: { local: catchSaysWhy },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      'local/catch-says-why': 'error',
     },
   },
   {

@@ -1,27 +1,16 @@
-// A caught failure is either logged or put aside with a comment that says why nothing is to be
-// done; a silent `catch {}` or `.catch(() => {})` hides faults from the next reader and from the log.
+// A caught failure is handled (logged, rethrown, acted on) or put aside with a comment that says why
+// nothing is to be done; a silent `catch {}` or `.catch(() => {})` hides faults from the next reader.
 
-const isLogCall = (node) =>
-  node?.type === 'CallExpression' &&
-  node.callee.type === 'MemberExpression' &&
-  node.callee.object.type === 'Identifier' &&
-  node.callee.object.name === 'log';
+// A handler that does nothing with the failure: an empty body, or one that only gives back a fixed
+// value (`return null`, `() => undefined`). One that acts on it (a call, an assignment) is handling.
+const isFixedValue = (node) =>
+  !node || node.type === 'Literal' || (node.type === 'Identifier' && node.name === 'undefined');
 
-/** Walks the handler's own code (not nested functions) for a log call or a rethrow. */
-function handles(root) {
-  const stack = [root];
-  while (stack.length > 0) {
-    const node = stack.pop();
-    if (!node || typeof node.type !== 'string') continue;
-    if (isLogCall(node) || node.type === 'ThrowStatement') return true;
-    if (node !== root && /Function/.test(node.type)) continue;
-    for (const [key, value] of Object.entries(node)) {
-      if (key === 'parent') continue;
-      if (Array.isArray(value)) stack.push(...value);
-      else if (value && typeof value === 'object') stack.push(value);
-    }
-  }
-  return false;
+function swallows(body) {
+  if (body.type !== 'BlockStatement') return isFixedValue(body);
+  return body.body.every(
+    (statement) => statement.type === 'ReturnStatement' && isFixedValue(statement.argument),
+  );
 }
 
 const paramUsed = (context, param) =>
@@ -30,12 +19,19 @@ const paramUsed = (context, param) =>
     .getDeclaredVariables(param.parent)
     .some((v) => v.name === param.name && v.references.length > 0);
 
-/** A comment inside the node, or on the lines just above the statement that holds it. */
+/**
+ * A comment inside the node, or on the line just above the statement that holds it (or above an
+ * enclosing statement that starts on the same line, as `if (…) p.catch(() => {})` does).
+ */
 function explained(context, node, statement) {
   const { sourceCode } = context;
   if (sourceCode.getCommentsInside(node).length > 0) return true;
-  const before = sourceCode.getCommentsBefore(statement);
-  return before.length > 0 && before.at(-1).loc.end.line >= statement.loc.start.line - 1;
+  const line = statement.loc.start.line;
+  for (let current = statement; current && current.loc.start.line === line; current = current.parent) {
+    const before = sourceCode.getCommentsBefore(current);
+    if (before.length > 0 && before.at(-1).loc.end.line >= line - 1) return true;
+  }
+  return false;
 }
 
 const enclosingStatement = (node) => {
@@ -47,7 +43,7 @@ const enclosingStatement = (node) => {
 export const catchSaysWhy = {
   meta: {
     type: 'suggestion',
-    docs: { description: 'A caught failure is logged, rethrown, or commented with why nothing is done' },
+    docs: { description: 'A caught failure is handled, or commented with why nothing is done' },
     schema: [],
     messages: {
       silent: 'Log what was caught, or say in a comment why nothing is to be done.',
@@ -57,14 +53,14 @@ export const catchSaysWhy = {
     return {
       CatchClause(node) {
         if (paramUsed(context, node.param)) return;
-        if (handles(node.body) || explained(context, node.body, node.body)) return;
+        if (!swallows(node.body) || explained(context, node.body, node.body)) return;
         context.report({ node, messageId: 'silent' });
       },
       'CallExpression[callee.property.name="catch"]'(node) {
         const handler = node.arguments[0];
         if (!handler || !/FunctionExpression$/.test(handler.type)) return;
         if (handler.params.some((param) => paramUsed(context, param))) return;
-        if (handles(handler.body) || explained(context, handler, enclosingStatement(node))) return;
+        if (!swallows(handler.body) || explained(context, handler, enclosingStatement(node))) return;
         context.report({ node: handler, messageId: 'silent' });
       },
     };

@@ -63,17 +63,21 @@ export function App({ runtime: given }: { runtime?: AppRuntime }) {
     const { session } = runtime;
     let alive = true;
     const stopUsageTracker = startUsageTracking(store, session, runtime.operations);
+    // Without a status the app takes itself as online; the listener below brings the next one.
     network
       .getStatus()
       .then((status) => alive && setConnected(status.connected))
       .catch(() => {});
     session.get().setUser(readStoredUser());
+    // A folder left unpruned is pruned at the next start.
     void startupDuties.pruneDocumentsFolder().catch(() => {});
+    // Without a version the bar shows none.
     readAppVersion()
       .then((text) => alive && setVersion(text))
       .catch(() => {});
     void appLifecycle.addBackButtonListener(() => {});
     void network.addListener((status) => alive && setConnected(status.connected));
+    // A splash the shell has already hidden (or never had) has nothing more to do.
     const splash = window.setTimeout(() => void splashScreen.hide().catch(() => {}), SPLASH_MS);
     const stopFollowingScheme = followColorScheme();
     return () => {
@@ -87,6 +91,7 @@ export function App({ runtime: given }: { runtime?: AppRuntime }) {
   }, [runtime, store]);
 
   const retry = () => {
+    // A status that cannot be read leaves the cover up; the student can try again.
     network
       .getStatus()
       .then((status) => setConnected(status.connected))

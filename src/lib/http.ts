@@ -181,6 +181,7 @@ async function readJson(response: Response): Promise<unknown> {
     const text = await response.text();
     return text.trim() === '' ? undefined : (JSON.parse(text) as unknown);
   } catch {
+    // An error page or a cut body carries no answer; the status is what the caller acts on.
     return undefined;
   }
 }

@@ -15,6 +15,7 @@ export const keyValueStore = {
     try {
       return window.localStorage.getItem(key);
     } catch {
+      // Storage refused (a private window, a locked profile): read as not stored.
       return null;
     }
   },

@@ -16,11 +16,13 @@ export function useBackButton(onBack: () => void, enabled = true): void {
       .addBackButtonListener(() => handle())
       .then((added) => {
         // The screen closed while the subscription was being made.
+        // A listener the shell has dropped already is gone either way.
         if (!shown) void added.remove().catch(() => {});
       })
       .catch((err) => log.warn('Back button subscription failed', failureRecord(err)));
     return () => {
       shown = false;
+      // Listeners the shell has dropped already are gone either way.
       void appLifecycle.removeAllListeners().catch(() => {});
     };
   }, [enabled]);

@@ -53,6 +53,7 @@ export function createMinuteCounter<R>(spec: MinuteCounterSpec<R>): MinuteCounte
   let storeWork: Promise<unknown> = Promise.resolve();
   function inTurn<T>(work: () => Promise<T>): Promise<T> {
     const run = storeWork.then(work);
+    // The caller gets the failure through `run`; the queue only waits for its turn to end.
     storeWork = run.catch(() => undefined);
     return run;
   }

@@ -41,6 +41,7 @@ const bridge = swappable<DocumentsFolderService>({
       await Filesystem.stat({ path, directory });
       return true;
     } catch {
+      // The bridge answers a missing file with a failure.
       return false;
     }
   },

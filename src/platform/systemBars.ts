@@ -30,6 +30,7 @@ export const setSystemBarsImplementation = bridge.use;
 export function followColorScheme(): () => void {
   if (!isNativePlatform() || typeof window.matchMedia !== 'function') return () => {};
   const dark = window.matchMedia('(prefers-color-scheme: dark)');
+  // A shell without the plugin keeps its own bars; nothing to do in the page.
   const apply = () => void systemBars.setColorScheme(dark.matches ? 'dark' : 'light').catch(() => {});
   apply();
   dark.addEventListener('change', apply);

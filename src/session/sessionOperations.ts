@@ -86,6 +86,7 @@ export function createSessionOperations(deps: SessionDeps): SessionOperations {
     // Our own connections would block the deletions; the minutes in them belong to this student and
     // must not be posted under the next one's id.
     closeAppConnections();
+    // A store that cannot be cleared is deleted with the databases next.
     const databases = clearMaterialsStore()
       .catch(() => false)
       .then(() => deleteDatabases(LOCAL_DATABASES, { timeoutMs: DELETE_TIMEOUT_MS }));

@@ -130,6 +130,7 @@ export function storedUserRecord(): Record<string, unknown> | null {
     const parsed: unknown = JSON.parse(keyValueStore.get(USER_KEY) ?? '');
     return isRecord(parsed) ? parsed : null;
   } catch {
+    // Absent or not JSON: no stored user.
     return null;
   }
 }

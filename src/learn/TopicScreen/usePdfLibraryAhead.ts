@@ -9,6 +9,7 @@ import { loadPdfLibrary } from '@/learn/materials/FrameScreen/pdfLibrary';
  */
 export function usePdfLibraryAhead(): void {
   useEffect(() => {
+    // Only a head start: a failure here is met again, and shown, by the viewer.
     if (navigator.onLine !== false) void loadPdfLibrary().catch(() => {});
   }, []);
 }

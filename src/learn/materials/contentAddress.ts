@@ -24,6 +24,7 @@ export function isWebAddress(address: unknown): address is string {
   try {
     url = new URL(address, window.location.href);
   } catch {
+    // Not an address at all.
     return false;
   }
   return url.protocol === 'http:' || url.protocol === 'https:';
@@ -40,6 +41,7 @@ export function isSameOrigin(address: string): boolean {
   try {
     return new URL(address, window.location.href).origin === window.location.origin;
   } catch {
+    // Not an address at all, so of no origin.
     return false;
   }
 }

@@ -89,6 +89,7 @@ export async function downloadFile(address: string, signal?: AbortSignal): Promi
   const stalledOut = new Promise<never>((_resolve, reject) => {
     giveUp = () => reject(new Error('No data within the time limit'));
   });
+  // Read by the race below; this only keeps an unraced rejection from being reported as unhandled.
   stalledOut.catch(() => {});
   const waitForBytes = () => {
     clearTimeout(timer);
@@ -174,6 +175,7 @@ export async function checkDir(): Promise<string[] | null> {
   try {
     return (await documentsFolder.list(CACHE_FOLDER)).map((file) => file.name);
   } catch {
+    // No folder yet, or none readable: the caller treats both as nothing stored.
     return null;
   }
 }
@@ -220,6 +222,7 @@ export async function checkFile(fileName: string): Promise<string | null> {
   try {
     data = await documentsFolder.read(CACHE_FOLDER + fileName);
   } catch {
+    // Not stored (or gone since the listing): the file is downloaded again.
     return null;
   }
   if (!data) return null;

@@ -55,6 +55,7 @@ export async function handleMaterial(
     // failure here is left to the viewer, which loads them again).
     // The library's module is in already on the chapter, which starts it as it is drawn.
     prefetchScreenCode(routes.frame);
+    // Only a head start: a failure is met again, and shown, by the viewer.
     void import('@/learn/materials/FrameScreen/pdfLibrary')
       .then(({ loadPdfLibrary }) => loadPdfLibrary())
       .catch(() => {});

@@ -80,6 +80,7 @@ function slidesOf(value: unknown): unknown {
   try {
     return JSON.parse(value) as unknown;
   } catch {
+    // Text that is not JSON reads as no value; the caller's defaults stand.
     return undefined;
   }
 }

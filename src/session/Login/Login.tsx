@@ -51,6 +51,7 @@ export function Login() {
 
   useEffect(() => {
     let alive = true;
+    // Without a version the line shows none.
     readAppVersion()
       .then((text) => alive && setVersion(text))
       .catch(() => {});
