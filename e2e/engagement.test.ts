@@ -145,11 +145,12 @@ describe('notifications', () => {
     await bell(page).click();
     const panel = page.getByRole('dialog', { name: 'Notifications' });
     await backend.waitForRequest((entry) => entry.path.endsWith(NOTIFICATIONS_PATH));
+    const watch = watchPage(page);
     await panel.getByRole('button', { name: 'Close' }).click();
     await panel.waitFor({ state: 'detached' });
     await ended;
-    // A late answer would be read and stored within a few frames.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // A late answer would be read, stored and drawn by the time the page falls quiet.
+    await watch.settled();
     expect(await storedNotifications(page)).toEqual([]);
     expect(await bell(page).getAttribute('aria-label')).toBe('Notifications');
 
