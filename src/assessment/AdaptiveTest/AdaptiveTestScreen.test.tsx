@@ -164,9 +164,7 @@ async function play(press: (element: Element) => Promise<void>, moves: string, f
   }
 }
 
-// Each case walks up to seven answers through the whole screen (a tap, a post, a fetch, a render):
-// real work that on a busy machine can pass vitest's 5 s with nothing wrong.
-describe('level of the next question', { timeout: 20_000 }, () => {
+describe('level of the next question', () => {
   it('climbs 1, 2, 3, 3 on four right answers and falls 3, 2, 1 on three wrong ones', async () => {
     server.use(questionBank(), answersAccepted());
     const { press } = renderScreen({ test: { total_questions: 8 } });
