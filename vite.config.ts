@@ -77,6 +77,7 @@ export default defineConfig({
     // many times its usual time and still be right.
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    expect: { poll: { timeout: 10_000 } },
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     env: {
       VITE_LEARNING_API_URL: 'http://backend.test/api/learning/',
