@@ -88,7 +88,14 @@ describe('app usage', () => {
     const { page } = browser;
     await backend.fault({ path: 'v1/app-usage', status: 500, times: 1 });
     await signedInWithClock(page);
-    await minutesPass(page, 17);
+    const kept = page.waitForEvent('console', (message) =>
+      message.text().startsWith('Minutes not posted; kept for the next batch'),
+    );
+    await minutesPass(page, 16);
+    // The refused post answered before the next minute: a minute that comes while a post is on its
+    // way only counts, and the next post would wait for the minute after.
+    await kept;
+    await minutesPass(page, 1);
 
     await expect.poll(async () => (await backend.received('appUsage')).length).toBe(1);
     const [post] = await backend.received('appUsage');
