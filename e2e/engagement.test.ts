@@ -7,6 +7,7 @@ import { appUrl, backend, DEMO_STUDENT } from './harness';
 import { signIn } from './signIn';
 import { freshBrowserEachTest } from './freshBrowser';
 import { watchPage } from './pageSettled';
+import { minuteLockHeld } from './minuteLock';
 
 const browser = freshBrowserEachTest();
 
@@ -49,6 +50,8 @@ async function signedInWithClock(page: Page) {
   await page.clock.install();
   await page.reload();
   await page.getByRole('navigation', { name: 'Main' }).waitFor();
+  // The minute timer starts after the first screen: a minute moved on before it would pass uncounted.
+  await minuteLockHeld(page);
 }
 
 /** What is stored, without opening (and so making) the database before the app has made it. */
