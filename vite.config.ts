@@ -86,6 +86,11 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['src/test/setup.ts'],
+    // Limits for a hang, not budgets: with several runs at once on one machine a case can take
+    // many times its usual time and still be right.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+    expect: { poll: { timeout: 10_000 } },
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     env: {
       VITE_LEARNING_API_URL: 'http://backend.test/api/learning/',

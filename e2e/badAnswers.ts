@@ -1,6 +1,6 @@
 // Bad servers, answered from the browser side: the six ways an endpoint can answer badly, the routes
 // that give them, and the checks that nothing of it reaches the student as a crash.
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 import { expect } from 'vitest';
 
 export const BAD_ANSWERS = [
@@ -174,22 +174,28 @@ export interface Probe {
 /** Uncaught errors and the requests on their way, for one page. */
 export function probe(page: Page): Probe {
   const pageErrors: string[] = [];
-  const open = new Set<unknown>();
+  const open = new Set<Request>();
   let lastChange = Date.now();
   page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
+  // A new document begins with its own request; a route change inside the app sends none.
+  let leaving = false;
   page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) leaving = true;
     open.add(request);
     lastChange = Date.now();
   });
-  const done = (request: unknown) => {
+  const done = (request: Request) => {
     open.delete(request);
     lastChange = Date.now();
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
-  // A navigation drops the requests of the document it leaves without telling either event.
+  // A new document drops the requests of the one it replaces without telling either event. The
+  // app's own route changes count too, but its requests go on: they stay on the list.
   page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) open.clear();
+    if (frame !== page.mainFrame() || !leaving) return;
+    leaving = false;
+    for (const request of open) if (!request.isNavigationRequest()) open.delete(request);
   });
   return {
     pageErrors,
@@ -203,7 +209,8 @@ export function probe(page: Page): Probe {
         if (open.size === 0 && Date.now() - lastChange >= quietMs) return;
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
-      throw new Error(`Requests still on their way: ${open.size}`);
+      const urls = [...open].map((request) => `${request.method()} ${request.url()}`).join(', ');
+      throw new Error(`Requests still on their way: ${open.size} (${urls})`);
     },
   };
 }

@@ -19,6 +19,7 @@ import { MINUTE_POSTS } from './endpoints';
 import { appUrl, backend, DEMO_STUDENT, launch, type Launched, type ReceivedEntry } from './harness';
 import { signIn } from './signIn';
 import { storedRecords } from './pageReads';
+import { minuteLockHeld } from './minuteLock';
 
 const SEED = 24;
 const FAILURE_SHARE = 0.2;
@@ -256,7 +257,8 @@ class Minutes {
     await page.clock.install();
     await page.reload();
     await page.getByRole('navigation', { name: 'Main' }).waitFor();
-    // The usage tracker's minute began when the app started; no minute of it has passed yet.
+    await minuteLockHeld(page);
+    // The usage tracker's minute began when this page took the lock; no minute of it has passed yet.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     return new Minutes(page);
   }

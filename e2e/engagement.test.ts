@@ -7,6 +7,7 @@ import { appUrl, backend, DEMO_STUDENT } from './harness';
 import { signIn } from './signIn';
 import { freshBrowserEachTest } from './freshBrowser';
 import { watchPage } from './pageSettled';
+import { minuteLockHeld } from './minuteLock';
 
 const browser = freshBrowserEachTest();
 
@@ -49,6 +50,8 @@ async function signedInWithClock(page: Page) {
   await page.clock.install();
   await page.reload();
   await page.getByRole('navigation', { name: 'Main' }).waitFor();
+  // The minute timer starts after the first screen: a minute moved on before it would pass uncounted.
+  await minuteLockHeld(page);
 }
 
 /** What is stored, without opening (and so making) the database before the app has made it. */
@@ -88,7 +91,14 @@ describe('app usage', () => {
     const { page } = browser;
     await backend.fault({ path: 'v1/app-usage', status: 500, times: 1 });
     await signedInWithClock(page);
-    await minutesPass(page, 17);
+    const kept = page.waitForEvent('console', (message) =>
+      message.text().startsWith('Minutes not posted; kept for the next batch'),
+    );
+    await minutesPass(page, 16);
+    // The refused post answered before the next minute: a minute that comes while a post is on its
+    // way only counts, and the next post would wait for the minute after.
+    await kept;
+    await minutesPass(page, 1);
 
     await expect.poll(async () => (await backend.received('appUsage')).length).toBe(1);
     const [post] = await backend.received('appUsage');
@@ -145,11 +155,12 @@ describe('notifications', () => {
     await bell(page).click();
     const panel = page.getByRole('dialog', { name: 'Notifications' });
     await backend.waitForRequest((entry) => entry.path.endsWith(NOTIFICATIONS_PATH));
+    const watch = watchPage(page);
     await panel.getByRole('button', { name: 'Close' }).click();
     await panel.waitFor({ state: 'detached' });
     await ended;
-    // A late answer would be read and stored within a few frames.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // A late answer would be read, stored and drawn by the time the page falls quiet.
+    await watch.settled();
     expect(await storedNotifications(page)).toEqual([]);
     expect(await bell(page).getAttribute('aria-label')).toBe('Notifications');
 

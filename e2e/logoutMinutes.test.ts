@@ -7,6 +7,7 @@ import { appUrl, backend, DEMO_STUDENT, indexedDbNames, type ReceivedEntry } fro
 import { signIn } from './signIn';
 import { freshBrowserEachTest } from './freshBrowser';
 import { storedRecords } from './pageReads';
+import { minuteLockHeld } from './minuteLock';
 
 const browser = freshBrowserEachTest();
 
@@ -52,6 +53,8 @@ async function signedInWithClock(page: Page) {
   await page.clock.install();
   await page.reload();
   await page.getByRole('navigation', { name: 'Main' }).waitFor();
+  // The minute timer starts after the first screen: a minute moved on before it would pass uncounted.
+  await minuteLockHeld(page);
 }
 
 /** One minute after another, each tick's database work done before the next. */

@@ -5,7 +5,7 @@
 // per pool slot is reused, its stored session put back before every case.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import {
   answerWith,
   BAD_ANSWERS,
@@ -26,6 +26,7 @@ import { E, MINUTE_POSTS, SIGNED_IN_ELSEWHERE } from './endpoints';
 import { fillLoginForm, signIn } from './signIn';
 import { pushRoute } from './goTo';
 import { statCards } from './pageReads';
+import { watchPage } from './pageSettled';
 
 const ids = backend.ids;
 const FRACTIONS = `/learn/601/${ids.topics.fractions}`;
@@ -482,14 +483,16 @@ const SCENARIOS: Scenario[] = [
     failed: async (page) => {
       await topicFailed(page);
       // Without the assessments the tile ignores taps: no test is created.
-      const created = page.waitForRequest(
-        (request) => E.createDiagnostic.path.test(new URL(request.url()).pathname),
-        {
-          timeout: 1000,
-        },
-      );
+      const created: string[] = [];
+      const seen = (request: Request) => {
+        if (E.createDiagnostic.path.test(new URL(request.url()).pathname)) created.push(request.url());
+      };
+      page.on('request', seen);
+      const watch = watchPage(page);
       await tile(page, 'Generate Test').click();
-      await expect(created).rejects.toThrow();
+      await watch.settled();
+      page.off('request', seen);
+      expect(created).toEqual([]);
     },
     empty: topicEmpty,
   },

@@ -8,6 +8,7 @@ import { signIn } from './signIn';
 import { freshBrowserEachTest } from './freshBrowser';
 import { storedRecords } from './pageReads';
 import { watchPage } from './pageSettled';
+import { minuteLockHeld } from './minuteLock';
 
 const browser = freshBrowserEachTest();
 
@@ -40,24 +41,6 @@ async function signedInWithClock(page: Page): Promise<void> {
   await page.clock.install();
   await page.reload();
   await mainNavigation(page).waitFor();
-}
-
-/**
- * Waits until this page holds the minute lock: a page just closed can still show as its holder for
- * a moment. The page learns its own client id from a lock of its own.
- */
-async function minuteLockHeld(page: Page): Promise<void> {
-  const holder = () =>
-    page.evaluate(async () => {
-      const probe = `probe-${Math.random()}`;
-      const self = await navigator.locks.request(probe, async () => {
-        const { held = [] } = await navigator.locks.query();
-        return held.find((lock) => lock.name === probe)?.clientId;
-      });
-      const { held = [] } = await navigator.locks.query();
-      return held.some((lock) => lock.name === 'app-minutes' && lock.clientId === self);
-    });
-  await expect.poll(holder, { timeout: 10_000 }).toBe(true);
 }
 
 /** Every minute counted so far: those the backend received and those the stores still hold. */

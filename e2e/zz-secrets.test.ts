@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accounts } from '../server/seed/accounts';
 import { backend, DEMO_STUDENT, launch, type Launched, type Observation } from './harness';
+import { watchPage } from './pageSettled';
 import { fillLoginForm, signIn } from './signIn';
 
 const THIS_FILE = 'e2e/zz-secrets.test.ts';
@@ -75,8 +76,12 @@ beforeAll(async () => {
   await backend.waitForRequest((entry) => entry.path === '/api/learning/v1/verify-student');
 
   await page.goto('about:blank');
+  const watch = watchPage(page);
   await signIn(page, DEMO_STUDENT.srn, DEMO_STUDENT.dob);
   await page.getByRole('navigation', { name: 'Main' }).waitFor();
+  // The first dashboard's requests answered first: one still on its way would take the fault, or
+  // meet the expired tokens and refresh before the restart.
+  await watch.settled();
 
   // A refresh on the next start, with one of its requests failing on the server.
   await backend.fault({ path: 'v1/leaderboard', status: 500, times: 1 });

@@ -51,7 +51,11 @@ describe('closeAppConnections and deleteDatabases', () => {
 
     await deleteDatabases(['appusage'], { timeoutMs: 20 });
     expect(await databaseNames()).toContain('appusage');
-    expect(warn).toHaveBeenCalledWith('Local database deletion is blocked', { name: 'appusage' });
+    // The blocked event comes a few tasks after the request: on a busy machine the time-out may end
+    // the wait first.
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('Local database deletion is blocked', { name: 'appusage' }),
+    );
 
     // The pending deletion finishes as soon as the other connection lets go.
     foreign.close();

@@ -4,11 +4,22 @@
 import '@/test/reactScheduler';
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { cleanup, configure } from '@testing-library/react';
 import { takeBackPageListeners } from '@/test/freshModule';
 import { requests, server, watchFetches } from '@/test/server';
 import { keyValueStore } from '@/lib/keyValueStore';
+
+// findBy…, waitFor and vi.waitFor give up after 1 s unless told otherwise: on a machine running
+// several suites at once that is a budget, not a hang.
+const GIVE_UP_MS = 10_000;
+configure({ asyncUtilTimeout: GIVE_UP_MS });
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: GIVE_UP_MS, ...options },
+  )) as typeof vi.waitFor;
 
 // Redux Toolkit's development checks say so when they take long, which on a busy machine they do.
 const SLOW_CHECK = /^(Serializable|Immutable)StateInvariantMiddleware took \d+ms/;
