@@ -71,10 +71,22 @@ describe('bearer rule', () => {
     expect(seen()[0]!.auth).toBe(expected);
   });
 
-  it('treats "auth" anywhere in the address as an auth address', async () => {
-    const url = withQuery(`${LEARNING}v1/materials`, [['note', 'author']]);
-    server.use(mock.get(`${LEARNING}v1/materials`, () => HttpResponse.json({})));
+  it.each([
+    [
+      'a learning address whose query holds "author"',
+      withQuery(`${LEARNING}v1/materials`, [['note', 'author']]),
+    ],
+    ['a learning path with "auth" in it', `${LEARNING}v1/authors`],
+  ])('sends the token to %s: only the auth server goes without', async (_case, url) => {
+    server.use(mock.get(url.split('?')[0]!, () => HttpResponse.json({})));
     await requestJson('GET', url);
+    expect(seen()[0]!.auth).toBe('Bearer tok-old');
+  });
+
+  it('sends an auth endpoint the override moved without the token, known by its key', async () => {
+    const moved = 'http://elsewhere.test/v1/signin';
+    server.use(mock.post(moved, () => HttpResponse.json({})));
+    await requestJson('POST', moved, { endpoint: 'signIn' });
     expect(seen()[0]!.auth).toBeNull();
   });
 

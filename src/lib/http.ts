@@ -49,14 +49,17 @@ export function readBearerFrom(source: () => string | null): void {
   bearer = source;
 }
 
-// "auth" anywhere in the address: the auth API and its four endpoints go without the header.
-function isAuthAddress(url: string): boolean {
-  return url.includes('auth');
+// The auth server's addresses, and its endpoints wherever the override puts them, go without the
+// header. Matched on the server's base address, not on "auth" anywhere: a learning address whose
+// query holds "author" still needs the student's token.
+function isAuthAddress(url: string, endpointKey?: unknown): boolean {
+  if (typeof endpointKey === 'string' && OUTSIDE_401_RULE.has(endpointKey)) return true;
+  return url.startsWith(new URL(settings.authApiUrl, globalThis.location?.href).href);
 }
 
 /** The Authorization header a request to `url` goes with, or null for none. */
-function bearerFor(url: string, pinned?: unknown): string | null {
-  if (isAuthAddress(url)) return null;
+function bearerFor(url: string, pinned?: unknown, endpointKey?: unknown): string | null {
+  if (isAuthAddress(url, endpointKey)) return null;
   // A resend carries the token its own refresh returned: with several refreshes running at once the
   // stored token may already belong to another one.
   const token = typeof pinned === 'string' ? pinned : bearer();
@@ -64,7 +67,7 @@ function bearerFor(url: string, pinned?: unknown): string | null {
 }
 
 function applyBearer(request: KyRequest, options: NormalizedOptions): void {
-  const authorization = bearerFor(request.url, options.context[PINNED_TOKEN]);
+  const authorization = bearerFor(request.url, options.context[PINNED_TOKEN], options.context[ENDPOINT]);
   if (authorization) request.headers.set('Authorization', authorization);
   else request.headers.delete('Authorization');
 }
@@ -123,9 +126,7 @@ async function refreshAndResend(
   if (response.status !== 401) return undefined;
   const current = rules;
   if (!current) return undefined;
-  if (isAuthAddress(request.url)) return undefined;
-  const endpoint = options.context[ENDPOINT];
-  if (typeof endpoint === 'string' && OUTSIDE_401_RULE.has(endpoint)) return undefined;
+  if (isAuthAddress(request.url, options.context[ENDPOINT])) return undefined;
   if (options.context[RESENT] === true) return undefined;
   if (!current.signedIn()) return undefined;
 
