@@ -74,10 +74,17 @@ function closure(manifest: Manifest, keys: string[]): Set<string> {
 const gzipOf = (dir: string, files: Iterable<string>) =>
   [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file)), { level: 9 }).length, 0);
 
-/** The PDF library's files of a build: its chunk and its worker. */
+/** The PDF library's files of a build: its chunk and its worker, current and legacy builds. */
 function libraryFiles(dir: string): string[] {
   return Object.entries(readManifest(dir))
     .filter(([key, chunk]) => PDF_LIBRARY.test(key) || PDF_LIBRARY.test(chunk.file))
+    .map(([, chunk]) => `/${chunk.file}`);
+}
+
+/** The ones a current engine loads: the old engines' legacy build and worker stay away from it. */
+function currentLibraryFiles(dir: string): string[] {
+  return Object.entries(readManifest(dir))
+    .filter(([key, chunk]) => (PDF_LIBRARY.test(key) || PDF_LIBRARY.test(chunk.file)) && !/legacy/i.test(key))
     .map(([, chunk]) => `/${chunk.file}`);
 }
 
@@ -181,7 +188,12 @@ interface Timings {
   loadedOnFrame: boolean;
 }
 
-async function measure(browser: Browser, url: string, library: string[]): Promise<Timings> {
+async function measure(
+  browser: Browser,
+  url: string,
+  library: string[],
+  current: string[],
+): Promise<Timings> {
   const timings: Timings = { networkMs: [], cacheMs: [], loadedBeforeFrame: [], loadedOnFrame: false };
   for (let run = 0; run < RUNS; run += 1) {
     // A new profile per run: an empty documents folder and IndexedDB.
@@ -201,7 +213,7 @@ async function measure(browser: Browser, url: string, library: string[]): Promis
 
       await slowDown(page);
       timings.networkMs.push(await tapToFirstPage(page));
-      if (run === 0) timings.loadedOnFrame = library.every((file) => requested.includes(file));
+      if (run === 0) timings.loadedOnFrame = current.every((file) => requested.includes(file));
       await page.waitForFunction(
         async () =>
           ((await (window as HookedWindow).__testHooks?.listDocuments('tiv-student/')) ?? []).length > 0,
@@ -250,7 +262,7 @@ export async function benchPdf(dist: string): Promise<PdfBenchRow[] | string> {
     const library = libraryFiles(hooked);
     if (library.length < 2)
       throw new Error('the PDF library or its worker is not a file of its own in the build');
-    const timings = await measure(browser, server.url, library);
+    const timings = await measure(browser, server.url, library, currentLibraryFiles(hooked));
     const cacheMs = median(timings.cacheMs);
     const each = (values: number[]) => values.map((ms) => seconds(ms)).join(', ');
     return [
