@@ -90,6 +90,7 @@ describe('the login form before the code', () => {
       if (shows === 'form') {
         expect(parts).toEqual(ONE_FORM);
         expect(splash).toBe(0);
+        expect(new URL(page.url()).hash).toBe('#/login');
       } else {
         expect(Object.values(parts).every((count) => count === 0)).toBe(true);
         expect(splash).toBe(1);

@@ -66,6 +66,7 @@ describe('the login form written into the page', () => {
     },
     { stored: { isLoggedIn: 'true', token: '', state: '{}' }, route: '', native: false, form: true },
     { stored: {}, route: '#/login', native: true, form: false },
+    { stored: {}, route: '#/login', native: false, form: true },
   ])(
     'stored $stored on "$route", native $native: the form drawn is $form',
     ({ stored, route, native, form }) => {
@@ -83,7 +84,12 @@ describe('the login form written into the page', () => {
           this.removed = true;
         },
       };
+      const addresses: string[] = [];
       const context = createContext({
+        history: {
+          state: null,
+          replaceState: (_state: unknown, _title: string, url: string) => addresses.push(url),
+        },
         window: {
           localStorage: { getItem: (key: string) => (stored as Record<string, string>)[key] ?? null },
           Capacitor: { isNativePlatform: () => native },
@@ -98,6 +104,8 @@ describe('the login form written into the page', () => {
       expect(root.appended).toEqual(form ? ['form'] : []);
       expect(root.textContent).toBe(form ? '' : 'splash');
       expect(template.removed).toBe(true);
+      // A form drawn on another route puts the login's address in place, as the guard's redirect does.
+      expect(addresses).toEqual(form && route !== '#/login' ? ['#/login'] : []);
     },
   );
 });

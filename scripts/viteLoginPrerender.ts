@@ -76,11 +76,14 @@ function chooseFormOrSplash(keys: readonly string[], templateId: string) {
     const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
     const route = location.hash.replace(/^#/, '').split('?')[0] || '/';
     const signedIn = keys.every((key) => !!window.localStorage.getItem(key));
-    const form = /^\/login(\/|$)/.test(route) || (!signedIn && route !== '/signup');
+    const onLogin = /^\/login(\/|$)/.test(route);
+    const form = onLogin || (!signedIn && route !== '/signup');
     const root = document.getElementById('root');
     if (template && root && form && bridge?.isNativePlatform?.() !== true) {
       root.textContent = '';
       root.appendChild(document.importNode(template.content, true));
+      // The address says what the page shows, as the route guard's redirect will once the code runs.
+      if (!onLogin) history.replaceState(history.state, '', '#/login');
     }
   } catch {
     // No storage (private mode, blocked): the splash, and the screen loads the usual way.
