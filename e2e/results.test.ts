@@ -107,11 +107,24 @@ describe('result screen', () => {
     // goes back (the screen may not even have put up its loading cover yet).
     await expect.poll(() => statCards(page)).toMatchObject({ Accuracy: '50%' });
     await noLoadingCover(page);
+    // The write itself is what is checked: the chapter screen counts the value down, and removes it
+    // as soon as its tests say the diagnostic was taken (the demo student has taken this one).
+    await page.evaluate(() => {
+      const writes: [string, string][] = [];
+      (window as unknown as { countdownWrites: typeof writes }).countdownWrites = writes;
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.endsWith('_test')) writes.push([key, value]);
+        setItem.call(this, key, value);
+      };
+    });
     await page.getByRole('button', { name: 'Begin Remedial' }).click();
     await page.waitForURL(new RegExp(`#/learn/${SCIENCE}/${FOOD_CHAPTER}/1$`));
-    const stored = await readLocalStorage(page);
-    // Written by this screen as "60"; a topic screen may already be counting it down.
-    expect(Number(JSON.parse(stored[`subject_${SCIENCE}_topic_${FOOD_CHAPTER}_test`]))).toBeGreaterThan(50);
+    const writes = await page.evaluate(
+      () => (window as unknown as { countdownWrites: [string, string][] }).countdownWrites,
+    );
+    expect(writes[0]?.[0]).toBe(`subject_${SCIENCE}_topic_${FOOD_CHAPTER}_test`);
+    expect(Number(JSON.parse(writes[0]![1]))).toBe(60);
   });
 
   it('a state-level result offers "Home", which leads to the dashboard without a countdown', async () => {
