@@ -2,6 +2,7 @@
 // dashboard's own requests go out, so that they already use the refreshed addresses.
 
 import { useEffect, useEffectEvent, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { endpoint, type ApiList } from '@/lib/apiList';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { log } from '@/lib/log';
@@ -68,11 +69,22 @@ export function useDashboardLoad(onBackButton: () => void): DashboardLoad {
   const profile = useAppSelector(selectProfile);
   const subjects = useAppSelector(selectSubjects);
 
-  // Step 1: the endpoint refresh, alone. The table belongs to the session: a student who has
+  // First the endpoint refresh, alone. The table belongs to the session: a student who has
   // already left the dashboard still needs it.
   const [refreshed, setRefreshed] = useState<{ apiList: ApiList; continueLearn: RecentChapter[] } | null>(
     null,
   );
+  // With the subjects known once the table is refreshed.
+  const loadSubjects = useEffectEvent((table: ApiList) => {
+    if (subjects.length > 0) return;
+    void dispatch(
+      getSubjects({
+        gradeId: profile?.grade?.id ?? undefined,
+        stream: profile?.stream_id,
+        apiUrl: endpoint(table, 'getSubjectsBasedOnGradeAndStream'),
+      }),
+    );
+  });
   const refresh = useEffectEvent(async () => {
     const apiList = await fetchEndpointOverride(session.apiList);
     session.setApiList(apiList);
@@ -81,7 +93,11 @@ export function useDashboardLoad(onBackButton: () => void): DashboardLoad {
   useEffect(() => {
     let shown = true;
     void refresh().then((apiList) => {
-      if (shown) setRefreshed({ apiList, continueLearn: readRecentChapters() });
+      if (!shown) return;
+      // Drawn at once: the queries below go out in this same task, then the subjects, so that all
+      // three are sent even when the student leaves at once.
+      flushSync(() => setRefreshed({ apiList, continueLearn: readRecentChapters() }));
+      loadSubjects(apiList);
     });
     return () => {
       shown = false;
@@ -90,7 +106,7 @@ export function useDashboardLoad(onBackButton: () => void): DashboardLoad {
   const ready = refreshed !== null;
   const apiList = refreshed?.apiList ?? session.apiList;
 
-  // Steps 2.2 and 2.3 (2.1, the back button, is further down): asked once the table is refreshed.
+  // The homework and the class standing, asked once the table is refreshed.
   const homework = useServerQuery(
     'todayHomework',
     [endpoint(apiList, 'todayAssessment'), user?.id, today()],
@@ -109,27 +125,13 @@ export function useDashboardLoad(onBackButton: () => void): DashboardLoad {
     { failure: 'Could not load the class standing', enabled: ready },
   );
 
-  // After the two queries above have gone out, with the subjects known by then.
-  const loadSubjects = useEffectEvent((table: ApiList) => {
-    if (subjects.length > 0) return;
-    void dispatch(
-      getSubjects({
-        gradeId: profile?.grade?.id ?? undefined,
-        stream: profile?.stream_id,
-        apiUrl: endpoint(table, 'getSubjectsBasedOnGradeAndStream'),
-      }),
-    );
-  });
-  useEffect(() => {
-    if (refreshed) loadSubjects(refreshed.apiList);
-  }, [refreshed]);
-
   // The back button, once the refresh has finished, for as long as the dashboard is shown.
   useBackButton(onBackButton, ready);
 
   const [appVersion, setAppVersion] = useState<string | null>(null);
 
-  // Step 2.4, after the steps above and again whenever the session user changes.
+  // The push registration and the page view, after the requests above and again whenever the
+  // session user changes.
   const identify = useEffectEvent((version: string) => {
     setAppVersion(isNativePlatform() && version !== '' ? version : null);
     tracker.setUserId(asText(user?.srn_no));
