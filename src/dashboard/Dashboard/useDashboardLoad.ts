@@ -71,9 +71,9 @@ export function useDashboardLoad(onBackButton: () => void): DashboardLoad {
 
   // First the endpoint refresh, alone. The table belongs to the session: a student who has
   // already left the dashboard still needs it.
-  const [refreshed, setRefreshed] = useState<{ apiList: ApiList; continueLearn: RecentChapter[] } | null>(
-    null,
-  );
+  const [refreshed, setRefreshed] = useState<ApiList | null>(null);
+  // The rest of the screen follows once the requests below have gone out.
+  const [continueLearn, setContinueLearn] = useState<RecentChapter[] | null>(null);
   // With the subjects known once the table is refreshed.
   const loadSubjects = useEffectEvent((table: ApiList) => {
     if (subjects.length > 0) return;
@@ -94,24 +94,25 @@ export function useDashboardLoad(onBackButton: () => void): DashboardLoad {
     let shown = true;
     void refresh().then((apiList) => {
       if (!shown) return;
-      // Drawn at once: the queries below go out in this same task, then the subjects, so that all
-      // three are sent even when the student leaves at once.
-      flushSync(() => setRefreshed({ apiList, continueLearn: readRecentChapters() }));
+      // Drawn at once: the queries below go out in this same task, then the subjects, and only then
+      // what the rest of the screen asks for; all three are sent even when the student leaves at once.
+      flushSync(() => setRefreshed(apiList));
       loadSubjects(apiList);
+      setContinueLearn(readRecentChapters());
     });
     return () => {
       shown = false;
     };
   }, []);
-  const ready = refreshed !== null;
-  const apiList = refreshed?.apiList ?? session.apiList;
+  const ready = continueLearn !== null;
+  const apiList = refreshed ?? session.apiList;
 
   // The homework and the class standing, asked once the table is refreshed.
   const homework = useServerQuery(
     'todayHomework',
     [endpoint(apiList, 'todayAssessment'), user?.id, today()],
     (signal) => fetchTodayHomework(apiList, user?.id, today(), signal),
-    { failure: "Could not load today's homework", enabled: ready },
+    { failure: "Could not load today's homework", enabled: refreshed !== null },
   );
   const standingQuery = {
     studentId: user?.id,
@@ -122,7 +123,7 @@ export function useDashboardLoad(onBackButton: () => void): DashboardLoad {
     'classStanding',
     [endpoint(apiList, 'getStudentStats'), standingQuery],
     (signal) => fetchClassStanding(apiList, standingQuery, signal),
-    { failure: 'Could not load the class standing', enabled: ready },
+    { failure: 'Could not load the class standing', enabled: refreshed !== null },
   );
 
   // The back button, once the refresh has finished, for as long as the dashboard is shown.
@@ -167,7 +168,7 @@ export function useDashboardLoad(onBackButton: () => void): DashboardLoad {
   // Only this showing's answers are drawn: a kept one would show before the server has said so.
   return {
     ready,
-    continueLearn: refreshed?.continueLearn ?? [],
+    continueLearn: continueLearn ?? [],
     homework: {
       data: (homework.answered ? homework.data : undefined) ?? noHomework,
       status: homework.status,
