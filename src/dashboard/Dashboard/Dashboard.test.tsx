@@ -171,6 +171,20 @@ describe('Dashboard', () => {
     expect(homeworkRequest?.query).toMatch(/^\?student=41&date=\d{4}-\d{2}-\d{2}&category=homework$/);
   });
 
+  it('sends the homework, the class standing and then the subjects once the refresh has answered', async () => {
+    answer();
+    renderDashboard({ subjectList: [] });
+    await loaded();
+    await waitFor(() => expect(paths().some((path) => path.endsWith('v1/subject-detail/grade'))).toBe(true));
+    const own = paths().filter((path) => !path.includes('student-weekly-stat'));
+    expect(own.slice(0, 4)).toEqual([
+      '/api/learning/v1/api-changed',
+      '/api/learning/v1/student-homework',
+      '/api/learning/v1/leaderboard',
+      '/api/learning/v1/subject-detail/grade',
+    ]);
+  });
+
   it('hides the leaderboard when every entry has 0 points and shows 0 and 0 without standing', async () => {
     answer({
       standing: {

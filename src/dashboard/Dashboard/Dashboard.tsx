@@ -55,24 +55,22 @@ export function Dashboard() {
   const closePanel = useCallback(() => setPanel(null), []);
 
   const {
-    todayHomeWork,
+    ready: hasApiRequestURLbeenCalled,
     continueLearn,
-    studentStats,
-    leaderBoard,
-    loading,
-    hasApiRequestURLbeenCalled,
     homework,
     standing,
     appVersion,
-    retryHomework,
-    retryStanding,
   } = useDashboardLoad(() => {
     if (panel !== null) closePanel();
     else void appLifecycle.exitApp().catch((err) => log.warn('Could not leave the app', failureRecord(err)));
   });
 
   const showPanel = panel !== null;
-  const standingFailed = standing === 'failed' || standing === 'retrying';
+  const todayHomeWork = homework.data;
+  const { studentStats, leaderBoard } = standing.data;
+  // Until the standing's first answer, whether or not it succeeded.
+  const loading = standing.status === 'waiting';
+  const standingFailed = standing.status === 'failed' || standing.status === 'retrying';
   const leaders = rankedLeaderboard(leaderBoard);
   const sessionUser = session.user as { first_name?: unknown } | null | undefined;
   const srnNo = useAppSelector((state) => state.user.user?.srn_no);
@@ -114,8 +112,8 @@ export function Dashboard() {
         {standingFailed && (
           <LoadFailed
             label="Your marks, rank and the class leaderboard could not load."
-            onRetry={retryStanding}
-            retrying={standing === 'retrying'}
+            onRetry={standing.retry}
+            retrying={standing.status === 'retrying'}
           />
         )}
 
@@ -123,13 +121,13 @@ export function Dashboard() {
           {loading && todayHomeWork.length === 0 ? null : <WeeklyProgressCard />}
         </div>
 
-        {homework === 'failed' || homework === 'retrying' ? (
+        {homework.status === 'failed' || homework.status === 'retrying' ? (
           <LoadFailed
             label="Today's homework could not load."
-            onRetry={retryHomework}
-            retrying={homework === 'retrying'}
+            onRetry={homework.retry}
+            retrying={homework.status === 'retrying'}
           />
-        ) : homework === 'waiting' && todayHomeWork.length === 0 ? (
+        ) : homework.status === 'waiting' && todayHomeWork.length === 0 ? (
           // "No homework" only once the answer says so.
           <div className="dashboard__homework dashboard__homework--loading">
             <Loader label="Loading homework" />
@@ -203,12 +201,12 @@ export function Dashboard() {
         )}
 
         {/* A failed standing says so under the marks and rank, once for both. */}
-        {loading || standing === 'waiting' ? (
+        {loading ? (
           <div className="dashboard__loader">
             <Loader label="Loading leaderboard" />
           </div>
         ) : (
-          standing === 'loaded' &&
+          standing.status === 'loaded' &&
           leaders.length > 0 && (
             <SectionCard title="Leaderboard" subtitle="Top 10 in your class">
               <HorizontalScroller aria-label="Class leaderboard">

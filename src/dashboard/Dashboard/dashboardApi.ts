@@ -1,7 +1,7 @@
 // The dashboard's requests and their wire shapes. Answers are read defensively: a missing or
 // ill-typed member gives its default, so a broken answer never reaches the screen as a crash.
-// Every call resolves; a failure is logged here and resolves to null, so that the screen can say
-// that the part did not load instead of drawing its defaults as if the server had sent them.
+// Homework and standing reject when the request fails (the screen's query logs it and says that the
+// part did not load); the other calls log here and resolve.
 
 import { asId, asNumber, asOptionalText, asRecord, asText, recordOrEmpty, type Id } from '@/lib/wire';
 import { endpoint, type ApiList } from '@/lib/apiList';
@@ -104,30 +104,26 @@ function toWeeklyStats(body: unknown): WeeklyStats | null {
   return week ? weeklyStatsFrom(week) : null;
 }
 
-/** Null when the request failed. */
 export async function fetchTodayHomework(
   apiList: ApiList,
   studentId: Id | null | undefined,
   date: string,
-): Promise<HomeworkEntry[] | null> {
+  signal?: AbortSignal,
+): Promise<HomeworkEntry[]> {
   const url = endpoint(apiList, 'todayAssessment');
-  try {
-    const body = await requestJson(
-      'GET',
-      withQuery(url, [
-        ['student', studentId],
-        ['date', date],
-        ['category', 'homework'],
-      ]),
-    );
-    return toHomeworkList(body);
-  } catch (err) {
-    log.error("Could not load today's homework", failureRecord(err));
-    return null;
-  }
+  const body = await requestJson(
+    'GET',
+    withQuery(url, [
+      ['student', studentId],
+      ['date', date],
+      ['category', 'homework'],
+    ]),
+    signal ? { signal } : {},
+  );
+  return toHomeworkList(body);
 }
 
-/** Null when the request failed; an answer without `user` or `top_ten` gives empty ones. */
+/** An answer without `user` or `top_ten` gives empty ones. */
 export async function fetchClassStanding(
   apiList: ApiList,
   query: {
@@ -135,22 +131,19 @@ export async function fetchClassStanding(
     gradeId: Id | null | undefined;
     sessionId: Id | null | undefined;
   },
-): Promise<ClassStanding | null> {
+  signal?: AbortSignal,
+): Promise<ClassStanding> {
   const url = endpoint(apiList, 'getStudentStats');
-  try {
-    const body = await requestJson(
-      'GET',
-      withQuery(url, [
-        ['student_id', query.studentId],
-        ['grade_id', query.gradeId],
-        ['session_id', query.sessionId],
-      ]),
-    );
-    return toClassStanding(body, url);
-  } catch (err) {
-    log.error('Could not load the class standing', failureRecord(err));
-    return null;
-  }
+  const body = await requestJson(
+    'GET',
+    withQuery(url, [
+      ['student_id', query.studentId],
+      ['grade_id', query.gradeId],
+      ['session_id', query.sessionId],
+    ]),
+    signal ? { signal } : {},
+  );
+  return toClassStanding(body, url);
 }
 
 /** The outcome does not matter: the id is sent again the next time the dashboard opens. */
