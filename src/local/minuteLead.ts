@@ -6,6 +6,7 @@
 import { askLock, type HeldLock } from '@/lib/tabLinks';
 import { closeAppConnections } from '@/local/localDatabases';
 import { holdPosts, releasePosts } from '@/local/minutePosts';
+import { within } from '@/lib/within';
 
 export const MINUTE_LOCK = 'app-minutes';
 
@@ -37,14 +38,6 @@ export interface MinuteLead {
   takeOver(): Promise<void>;
   /** After a logout that did not go through: counts or asks again. */
   resume(): void;
-}
-
-function within(work: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  return Promise.race([work.then(() => undefined), deadline]).finally(() => clearTimeout(timer));
 }
 
 export function createMinuteLead(spec: MinuteLeadSpec): MinuteLead {

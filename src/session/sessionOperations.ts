@@ -22,6 +22,7 @@ import { bridgeStorage } from '@/platform/bridgeStorage';
 import { holdPosts, postRemainingMinutes, releasePosts } from '@/local/minutePosts';
 import { routes } from '@/lib/routes';
 import { endpoint } from '@/lib/apiList';
+import { within } from '@/lib/within';
 
 export interface SessionDeps {
   store: AppStore;
@@ -66,14 +67,6 @@ export const POSTS_ON_THEIR_WAY_MS = 3000;
 export const LOCAL_DATABASES = ['appusage', 'materials', 'DOCUMENTS', 'tiv-student'] as const;
 
 const UNAUTHORIZED = 'Unauthorized. Logout from the app and try again.';
-
-function within(work: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  return Promise.race([work.then(() => undefined), deadline]).finally(() => clearTimeout(timer));
-}
 
 export function createSessionOperations(deps: SessionDeps): SessionOperations {
   const { store, session } = deps;

@@ -26,6 +26,7 @@ import {
   storeTokenPair,
   userHere,
 } from '@/session/sessionRecord';
+import { within } from '@/lib/within';
 
 export const SESSION_NAMES = {
   refreshLock: 'app-token-refresh',
@@ -64,14 +65,6 @@ function tokenMark(token: string): string {
     hash = Math.imul(hash, 0x01000193);
   }
   return `${(hash >>> 0).toString(36)}.${token.length.toString(36)}`;
-}
-
-function within(work: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  return Promise.race([work.then(() => undefined), deadline]).finally(() => clearTimeout(timer));
 }
 
 export function createSessionTabs(spec: SessionTabsSpec): SessionTabs {
